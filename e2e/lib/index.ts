@@ -1,0 +1,2 @@
+export { startServer, freePort, repoRoot, type RunningServer } from './server.ts';
+export { launchBrowser, phonePage, chromiumPath } from './browser.ts';

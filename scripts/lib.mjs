@@ -1,0 +1,121 @@
+// Shared steps of npm start, npm run server and npm test. Plain Node so it runs before any install.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const isRoot = process.getuid?.() === 0;
+
+export function log(message) {
+  process.stdout.write(`[zibora] ${message}\n`);
+}
+
+/** Runs a command, streaming its output; resolves with the exit code. */
+export function run(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: 'inherit', cwd: root, ...options });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.on('error', () => resolve(127));
+  });
+}
+
+export function which(command) {
+  const found = spawnSync('sh', ['-c', `command -v ${command}`], { encoding: 'utf8' });
+  return found.status === 0 ? found.stdout.trim() : '';
+}
+
+function newestMtime(target, skip = new Set()) {
+  let newest = 0;
+  const stack = [target];
+  while (stack.length) {
+    const current = stack.pop();
+    let stat;
+    try {
+      stat = fs.statSync(current);
+    } catch {
+      continue;
+    }
+    if (stat.isDirectory()) {
+      if (skip.has(path.basename(current))) continue;
+      for (const entry of fs.readdirSync(current)) stack.push(path.join(current, entry));
+    } else if (stat.mtimeMs > newest) {
+      newest = stat.mtimeMs;
+    }
+  }
+  return newest;
+}
+
+/** Installs the npm packages when node_modules is missing or older than the lock file. */
+export async function ensureDependencies() {
+  const marker = path.join(root, 'node_modules', '.package-lock.json');
+  const lock = path.join(root, 'package-lock.json');
+  const fresh =
+    fs.existsSync(marker) && fs.existsSync(lock) && fs.statSync(marker).mtimeMs >= fs.statSync(lock).mtimeMs;
+  if (fresh) return;
+  log('installing npm packages (npm ci)…');
+  const code = await run('npm', ['ci', '--no-audit', '--no-fund']);
+  if (code !== 0) throw new Error('npm ci failed');
+}
+
+/** Builds the app's web bundle into app/dist when it is missing or older than its sources. */
+export async function ensureWebBuild({ force = false } = {}) {
+  const app = path.join(root, 'app');
+  const index = path.join(app, 'dist', 'index.html');
+  const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
+  const sources = Math.max(
+    ...['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json'].map(
+      (entry) => newestMtime(path.join(app, entry), new Set(['node_modules'])),
+    ),
+  );
+  if (!force && built > 0 && built >= sources) return;
+  log('building the web app (expo export)…');
+  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: app,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (code !== 0) throw new Error('the web build failed');
+}
+
+/** Installs Debian packages that are missing, when we may (root); otherwise says what to install. */
+export async function ensureDebianPackages(wanted) {
+  const missing = wanted.filter((p) => !p.present());
+  if (missing.length === 0) return true;
+  const names = missing.map((p) => p.name);
+  if (!isRoot || !which('apt-get')) {
+    log(`missing: ${names.join(', ')} — install them (e.g. sudo apt-get install ${names.join(' ')}) to run every suite`);
+    return false;
+  }
+  log(`installing ${names.join(', ')} from Debian…`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  await run('apt-get', ['update', '-q'], { env });
+  const code = await run('apt-get', ['install', '-y', '-q', '--no-install-recommends', ...names], { env });
+  return code === 0 && missing.every((p) => p.present());
+}
+
+export function postgresBin() {
+  const base = '/usr/lib/postgresql';
+  if (!fs.existsSync(base)) return '';
+  const versions = fs
+    .readdirSync(base)
+    .filter((v) => fs.existsSync(path.join(base, v, 'bin', 'initdb')))
+    .sort((a, b) => Number(b) - Number(a));
+  return versions[0] ? path.join(base, versions[0], 'bin') : '';
+}
+
+export function chromiumPath() {
+  return process.env.CHROMIUM_PATH || which('chromium') || which('chromium-browser') || which('google-chrome');
+}
+
+export function startServer(extraEnv = {}) {
+  const child = spawn('npx', ['tsx', 'src/server.ts'], {
+    cwd: path.join(root, 'server'),
+    stdio: 'inherit',
+    env: { ...process.env, ...extraEnv },
+  });
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => child.kill(signal));
+  }
+  child.on('exit', (code) => process.exit(code ?? 0));
+  return child;
+}

@@ -1,0 +1,166 @@
+// npm test: install what is missing, run typecheck + lint and every suite, end with one summary line.
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import {
+  chromiumPath,
+  ensureDebianPackages,
+  ensureDependencies,
+  ensureWebBuild,
+  isRoot,
+  log,
+  postgresBin,
+  root,
+  run,
+} from './lib.mjs';
+
+const reports = path.join(root, '.tmp', 'reports');
+fs.rmSync(reports, { recursive: true, force: true });
+fs.mkdirSync(reports, { recursive: true });
+
+const totals = { passed: 0, failed: 0, skipped: 0 };
+const problems = [];
+const only = process.env.ZIBORA_SUITES ? new Set(process.env.ZIBORA_SUITES.split(',')) : null;
+const wanted = (name) => !only || only.has(name);
+
+function count(suite, passed, failed, skipped, exitCode) {
+  totals.passed += passed;
+  totals.failed += failed;
+  totals.skipped += skipped;
+  if (exitCode !== 0 && failed === 0) {
+    // The runner failed without reporting a failing test (crash, compile error): count the suite.
+    totals.failed += 1;
+  }
+  if (exitCode !== 0) problems.push(suite);
+  log(`${suite}: ${passed} passed, ${failed} failed, ${skipped} skipped${exitCode ? ` (exit ${exitCode})` : ''}`);
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+function jestLike(suite, file, code) {
+  const r = readJson(file);
+  count(suite, r?.numPassedTests ?? 0, r?.numFailedTests ?? 0, (r?.numPendingTests ?? 0) + (r?.numTodoTests ?? 0), code);
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** A throwaway PostgreSQL cluster on a private port and socket directory. */
+async function startPostgres() {
+  const bin = postgresBin();
+  if (!bin) return undefined;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zibora-pg-'));
+  const data = path.join(dir, 'data');
+  const port = await freePort();
+  const asPostgres = isRoot ? ['runuser', ['-u', 'postgres', '--']] : null;
+  if (isRoot) fs.chownSync(dir, ...uidGid('postgres'));
+  const exec = (cmd, args) =>
+    asPostgres ? run(asPostgres[0], [...asPostgres[1], cmd, ...args]) : run(cmd, args);
+  let code = await exec(path.join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-sync']);
+  if (code !== 0) return undefined;
+  code = await exec(path.join(bin, 'pg_ctl'), [
+    '-D', data, '-l', path.join(dir, 'log'), '-w', '-o',
+    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`,
+    'start',
+  ]);
+  if (code !== 0) return undefined;
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    stop: () => exec(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', 'stop']),
+  };
+}
+
+function uidGid(user) {
+  const line = fs
+    .readFileSync('/etc/passwd', 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith(`${user}:`));
+  const parts = line ? line.split(':') : [];
+  return [Number(parts[2] ?? 0), Number(parts[3] ?? 0)];
+}
+
+const chromium = { name: 'chromium', present: () => Boolean(chromiumPath()) };
+const postgresql = { name: 'postgresql', present: () => Boolean(postgresBin()) };
+
+try {
+  await ensureDependencies();
+} catch (error) {
+  log(String(error.message ?? error));
+  console.log('0 passed, 1 failed');
+  process.exit(1);
+}
+await ensureDebianPackages([chromium, postgresql]);
+
+if (wanted('check')) {
+  const code = await run('npm', ['run', 'check']);
+  count('typecheck and lint', code === 0 ? 1 : 0, 0, 0, code);
+}
+
+if (wanted('app')) {
+  const file = path.join(reports, 'app.json');
+  const code = await run('npx', ['jest', '--ci', '--silent', '--json', `--outputFile=${file}`], {
+    cwd: path.join(root, 'app'),
+  });
+  jestLike('app (jest)', file, code);
+}
+
+if (wanted('server')) {
+  const pg = postgresql.present() ? await startPostgres() : undefined;
+  if (!pg) log('PostgreSQL is not available: the server suites run on SQLite only');
+  const file = path.join(reports, 'server.json');
+  const code = await run(
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`],
+    { cwd: path.join(root, 'server'), env: { ...process.env, ...(pg ? { TEST_DATABASE_URL: pg.url } : {}) } },
+  );
+  jestLike(pg ? 'server (SQLite and PostgreSQL)' : 'server (SQLite)', file, code);
+  await pg?.stop();
+}
+
+if (wanted('e2e')) {
+  let ready = chromium.present();
+  if (!ready) log('Chromium is not available: the browser suite is skipped');
+  try {
+    await ensureWebBuild();
+  } catch (error) {
+    log(String(error.message ?? error));
+    ready = false;
+    count('web build', 0, 1, 0, 1);
+  }
+  const tests = fs.readdirSync(path.join(root, 'e2e')).filter((f) => f.endsWith('.test.ts'));
+  if (ready && tests.length) {
+    const tap = path.join(reports, 'e2e.tap');
+    const code = await run(
+      'node',
+      [
+        '--import', 'tsx', '--test', '--test-concurrency=4',
+        '--test-reporter=spec', '--test-reporter-destination=stdout',
+        '--test-reporter=tap', `--test-reporter-destination=${tap}`,
+        ...tests,
+      ],
+      { cwd: path.join(root, 'e2e'), env: { ...process.env, CHROMIUM_PATH: chromiumPath() } },
+    );
+    const text = fs.existsSync(tap) ? fs.readFileSync(tap, 'utf8') : '';
+    const grab = (name) => Number(text.match(new RegExp(`^# ${name} (\\d+)`, 'm'))?.[1] ?? 0);
+    count('browser (e2e)', grab('pass'), grab('fail') + grab('cancelled'), grab('skipped') + grab('todo'), code);
+  }
+}
+
+if (problems.length) log(`failing: ${problems.join(', ')}`);
+console.log(`${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+process.exit(totals.failed > 0 || problems.length > 0 ? 1 : 0);
