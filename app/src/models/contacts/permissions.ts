@@ -1,0 +1,6 @@
+/** Last known state of the address-book permission. */
+export enum Permissions {
+  unknown,
+  denied,
+  allowed,
+}

@@ -1,0 +1,4 @@
+/** The group editor's row for adding members. */
+export enum GroupInfoOptionType {
+  addMembers,
+}

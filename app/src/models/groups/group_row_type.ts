@@ -1,0 +1,5 @@
+/** What a group row asks its list to do. */
+export enum GroupRowType {
+  info,
+  more,
+}

@@ -1,0 +1,7 @@
+/** A change a row of the group editor reports. */
+export enum GroupUpdateType {
+  name,
+  removeMember,
+  makeAdmin,
+  removeAdmin,
+}

@@ -1,0 +1,6 @@
+/** The connection state a screen keeps for its last fetch. */
+export enum HasConnection {
+  unknown,
+  yes,
+  no,
+}
