@@ -1,0 +1,31 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Settings the app reads at run time come from EXPO_PUBLIC_* variables, inlined at build
+// time (see src/app/app_config.ts and src/app/firebase_options.ts for their defaults).
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'zibora',
+  slug: 'zibora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/icon.png',
+  scheme: ['zibora', 'ziboradev'],
+  userInterfaceStyle: 'automatic',
+  ios: {
+    bundleIdentifier: process.env.EXPO_PUBLIC_FIREBASE_IOS_BUNDLE_ID || 'app.zibora',
+    supportsTablet: true,
+  },
+  android: {
+    package: 'app.zibora',
+    adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#FFFFFF' },
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/images/favicon.png',
+    name: 'zibora',
+  },
+  // The server serves the web build under /app/.
+  experiments: { baseUrl: '/app' },
+  plugins: ['expo-secure-store', 'expo-localization'],
+});

@@ -1,0 +1,6 @@
+import { StartScreen } from '../screens/misc/start_screen';
+
+/** The root view. */
+export function App() {
+  return <StartScreen />;
+}

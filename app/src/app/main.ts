@@ -1,0 +1,104 @@
+import { createElement, type ReactElement } from 'react';
+import { I18nextProvider } from 'react-i18next';
+
+import { MapExtension } from '../misc/extensions/map_extension';
+import { CrashReporting, ErrorHooks } from '../platform/crash_reporting';
+import { DeviceLocaleKey } from '../platform/device_locale';
+import { Firebase } from '../platform/firebase';
+import { installPlatform as installPlatformServices } from '../platform/install';
+import { NativeIdentity } from '../platform/native_identity';
+import { use } from '../platform/registry';
+import { PreferredLocale } from '../services/preferred/preferred_locale';
+import { PreferredUser } from '../services/preferred/preferred_user';
+import { App } from './app';
+import { AppConfig } from './app_config';
+import { ensureBinding } from './binding';
+import { DefaultFirebaseOptions } from './firebase_options';
+import { RestartWidget } from './restart_widget';
+import { setTranslationService, TranslationService } from './translations';
+
+export interface MainOptions {
+  /** Installs the platform services; tests pass their fakes' installer. */
+  installPlatform?: () => void;
+  /** Shows the view tree; by default in the registered root host. */
+  runApp?: (element: ReactElement) => void;
+}
+
+/** The process entry: each step finishes before the next starts. */
+export async function main(options: MainOptions = {}): Promise<void> {
+  // 1. The root host and the platform services, so they can be called before the first frame.
+  const runApp = options.runApp ?? ensureBinding();
+  (options.installPlatform ?? installPlatformServices)();
+
+  // 2, 3. Firebase, then app attestation.
+  const firebase = use(Firebase);
+  await firebase.initialize(() => DefaultFirebaseOptions.currentPlatform);
+  await firebase.activateAppCheck();
+
+  // 4. Crash reporting.
+  installCrashHandlers();
+
+  // 5. Translations in the chosen locale.
+  const translations = await startTranslations();
+
+  // 6. An identity left by an earlier native version moves into the preferences.
+  await moveNativeIdentity();
+
+  // 7. The view tree.
+  runApp(viewTree(translations));
+}
+
+export function installCrashHandlers(): void {
+  const crash = use(CrashReporting);
+  const hooks = use(ErrorHooks);
+  try {
+    hooks.onFrameworkError((details) => {
+      console.error(details.context ?? 'Framework error', details.error, ...(details.information ?? []));
+      crash.recordFrameworkError(details, { fatal: true }).catch(() => {});
+    });
+  } catch {
+    // Start-up goes on without this hook.
+  }
+  try {
+    hooks.onUncaughtError((error, stack) => {
+      crash.recordError(error, stack, { fatal: true }).catch(() => {});
+      return true;
+    });
+  } catch {
+    // Start-up goes on without this hook.
+  }
+}
+
+export async function startTranslations(): Promise<TranslationService> {
+  const deviceLocale = use(DeviceLocaleKey);
+  const service = new TranslationService({
+    fallbackLocale: AppConfig.defaultLocale,
+    supportedLocales: AppConfig.locales,
+    storage: new PreferredLocale('preferred_locale'),
+    deviceLocale: () => deviceLocale.currentLocale(),
+  });
+  await service.start();
+  setTranslationService(service);
+  return service;
+}
+
+export async function moveNativeIdentity(): Promise<void> {
+  const channel = use(NativeIdentity);
+  const user = new PreferredUser('preferred_user');
+  try {
+    const profile = await channel.getUserProfile();
+    const userId = MapExtension.intValue(profile, 'userid');
+    const token = MapExtension.strValue(profile, 'token');
+    if (userId > 0 && token !== '') {
+      await user.setUserId(userId);
+      await user.setToken(token);
+      await channel.deleteUserProfile();
+    }
+  } catch {
+    // A platform error leaves the preferences as they were.
+  }
+}
+
+export function viewTree(translations: TranslationService): ReactElement {
+  return createElement(I18nextProvider, { i18n: translations.i18n }, createElement(RestartWidget, null, createElement(App)));
+}

@@ -1,0 +1,174 @@
+import i18next, { type i18n } from 'i18next';
+
+import daDK from '../../assets/i18n/da_DK.json';
+import deDE from '../../assets/i18n/de_DE.json';
+import enGB from '../../assets/i18n/en_GB.json';
+import esES from '../../assets/i18n/es_ES.json';
+import frFR from '../../assets/i18n/fr_FR.json';
+import itIT from '../../assets/i18n/it_IT.json';
+import ptPT from '../../assets/i18n/pt_PT.json';
+import type { DeviceLocale } from '../platform/device_locale';
+import { LocaleId, PreferredLocale, setCurrentLocaleSource } from '../services/preferred/preferred_locale';
+
+export type TranslationTable = { [key: string]: string | TranslationTable };
+
+/** Answers the table of a locale identifier or language code, or undefined when there is none. */
+export type TableLoader = (name: string) => TranslationTable | undefined;
+
+const bundledTables: Record<string, TranslationTable> = {
+  da_DK: daDK,
+  de_DE: deDE,
+  en_GB: enGB,
+  es_ES: esES,
+  fr_FR: frFR,
+  it_IT: itIT,
+  pt_PT: ptPT,
+};
+
+export const loadBundledTable: TableLoader = (name) => bundledTables[name];
+
+/**
+ * Matches a requested locale against the supported ones: the same language and country,
+ * else the first with the same language, else the fallback.
+ */
+export function chooseLocale(
+  requested: DeviceLocale | LocaleId | undefined,
+  supported: readonly string[],
+  fallback: string,
+): string {
+  if (!requested) return fallback;
+  const language = requested.languageCode.toLowerCase();
+  const country = requested.countryCode?.toUpperCase();
+  const entries = supported.map((id) => ({ id, locale: LocaleId.parse(id) }));
+  const exact = entries.find((e) => e.locale.languageCode === language && (e.locale.countryCode ?? '') === (country ?? ''));
+  if (exact) return exact.id;
+  const sameLanguage = entries.find((e) => e.locale.languageCode === language);
+  return sameLanguage ? sameLanguage.id : fallback;
+}
+
+export interface TranslationServiceOptions {
+  fallbackLocale: string;
+  supportedLocales: readonly string[];
+  /** Where the chosen locale is kept. */
+  storage: PreferredLocale;
+  /** The device's locale; may throw or answer undefined when it cannot be read. */
+  deviceLocale: () => DeviceLocale | undefined;
+  loadTable?: TableLoader;
+}
+
+/** One locale's table at a time on i18next, with keys as dotted paths and "{name}" placeholders. */
+export class TranslationService {
+  readonly i18n: i18n;
+  private current: string;
+  private readonly loadTable: TableLoader;
+  private readonly listeners = new Set<(locale: string) => void>();
+
+  constructor(private readonly options: TranslationServiceOptions) {
+    this.i18n = i18next.createInstance();
+    this.current = options.fallbackLocale;
+    this.loadTable = options.loadTable ?? loadBundledTable;
+  }
+
+  get locale(): string {
+    return this.current;
+  }
+
+  /** Chooses the start locale and loads its table. This first choice is not stored. */
+  async start(): Promise<void> {
+    const stored = await this.options.storage.getPreferredLocale();
+    let requested: DeviceLocale | LocaleId | undefined = stored;
+    if (!requested) {
+      try {
+        requested = this.options.deviceLocale() ?? LocaleId.parse(this.options.fallbackLocale);
+      } catch {
+        requested = LocaleId.parse(this.options.fallbackLocale);
+      }
+    }
+    const locale = chooseLocale(requested, this.options.supportedLocales, this.options.fallbackLocale);
+    await this.i18n.init({
+      lng: locale,
+      fallbackLng: false,
+      load: 'currentOnly',
+      resources: { [locale]: { translation: this.tableFor(locale) } },
+      initAsync: false,
+      keySeparator: '.',
+      nsSeparator: false,
+      returnNull: false,
+      returnObjects: false,
+      interpolation: { prefix: '{', suffix: '}', escapeValue: false },
+    });
+    this.current = locale;
+  }
+
+  /** Switches to another locale and stores the choice. */
+  async changeLocale(requested: string): Promise<void> {
+    const locale = chooseLocale(LocaleId.parse(requested), this.options.supportedLocales, this.options.fallbackLocale);
+    if (!this.i18n.hasResourceBundle(locale, 'translation')) {
+      this.i18n.addResourceBundle(locale, 'translation', this.tableFor(locale));
+    }
+    await this.i18n.changeLanguage(locale);
+    this.current = locale;
+    await this.options.storage.savePreferredLocale(locale);
+    for (const listener of this.listeners) listener(locale);
+  }
+
+  /** Calls back on every change of locale; returns the unsubscribe function. */
+  onChange(listener: (locale: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The text of a key in the current locale; a key without a text comes back unchanged. */
+  translate(key: string, args?: Record<string, unknown>): string {
+    const text: unknown = this.i18n.getResource(this.current, 'translation', key);
+    if (typeof text !== 'string') return key;
+    if (!args) return text;
+    // One pass, so a value that itself contains "{other}" is left as it is.
+    return text.replace(/\{([^{}]*)\}/g, (whole, name: string) =>
+      Object.prototype.hasOwnProperty.call(args, name) ? String(args[name]) : whole,
+    );
+  }
+
+  /** The locale's own table, else its language's, else the fallback locale's. */
+  private tableFor(locale: string): TranslationTable {
+    const tryLoad = (name: string): TranslationTable | undefined => {
+      try {
+        return this.loadTable(name);
+      } catch {
+        return undefined;
+      }
+    };
+    return (
+      tryLoad(locale) ??
+      tryLoad(LocaleId.parse(locale).languageCode) ??
+      tryLoad(this.options.fallbackLocale) ??
+      {}
+    );
+  }
+}
+
+let service: TranslationService | undefined;
+
+/** Makes a started service the one that translate() and the preferences read. */
+export function setTranslationService(next: TranslationService | undefined): void {
+  service = next;
+  setCurrentLocaleSource(next ? () => next.locale : undefined);
+}
+
+export function translationService(): TranslationService | undefined {
+  return service;
+}
+
+/** The text of a key in the current locale, placeholders "{name}" filled from args. */
+export function translate(key: string, args?: Record<string, unknown>): string {
+  return service ? service.translate(key, args) : key;
+}
+
+export async function changeLocale(locale: string): Promise<void> {
+  if (!service) throw new Error('The translation service has not been started');
+  await service.changeLocale(locale);
+}
+
+export function currentLocale(): string | undefined {
+  return service?.locale;
+}

@@ -1,0 +1,53 @@
+import type { CrashReportingService, ErrorHooksService, FrameworkErrorDetails } from '../crash_reporting';
+import { stackOf } from '../crash_reporting';
+import { firebaseBridge } from './firebase_bridge';
+
+function message(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+export function createNativeCrashReporting(): CrashReportingService {
+  const bridge = firebaseBridge();
+  const record = async (error: unknown, stack: string | undefined, fatal: boolean, reason: string, information: string[]) => {
+    if (bridge) await bridge.recordError(message(error), stack ?? '', fatal, reason, information);
+    else console.error(`[crash${fatal ? ', fatal' : ''}] ${reason ? reason + ': ' : ''}${message(error)}\n${stack ?? ''}`);
+  };
+  return {
+    recordError: (error, stack, options) =>
+      record(error, stack, options.fatal, options.reason ?? '', options.information ?? []),
+    recordFrameworkError: (details: FrameworkErrorDetails, options) =>
+      record(details.error, details.stack ?? stackOf(details.error), options.fatal, details.context ?? '', details.information ?? []),
+  };
+}
+
+interface RejectionTracker {
+  enablePromiseRejectionTracker?: (options: {
+    allRejections: boolean;
+    onUnhandled: (id: number, error: unknown) => void;
+    onHandled: (id: number) => void;
+  }) => void;
+}
+
+export function createNativeErrorHooks(): ErrorHooksService {
+  return {
+    onFrameworkError(handler) {
+      const previous = ErrorUtils.getGlobalHandler();
+      ErrorUtils.setGlobalHandler((error: unknown, isFatal?: boolean) => {
+        handler({ error, stack: stackOf(error), context: isFatal ? 'fatal JavaScript error' : 'JavaScript error' });
+        // In development keep the red screen; a release build carries on.
+        if (__DEV__) previous(error, isFatal);
+      });
+    },
+    onUncaughtError(handler) {
+      const hermes = (globalThis as { HermesInternal?: RejectionTracker }).HermesInternal;
+      if (!hermes?.enablePromiseRejectionTracker) throw new Error('No promise rejection tracker on this engine');
+      hermes.enablePromiseRejectionTracker({
+        allRejections: true,
+        onUnhandled: (_id, error) => {
+          if (!handler(error, stackOf(error)) && __DEV__) console.warn('Unhandled promise rejection', error);
+        },
+        onHandled: () => {},
+      });
+    },
+  };
+}
