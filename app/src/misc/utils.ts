@@ -3,6 +3,20 @@
 
 import { StringExtension } from './extensions/string_extension';
 import { parseIntText } from './extensions/map_extension';
+import { AppOrientation } from '../models/info/app_orientation';
+import { Appearance } from '../platform/appearance';
+import { Badge } from '../platform/badge';
+import { DeviceInfo } from '../platform/device_info';
+import { Navigation } from '../platform/navigation';
+import { Orientation, type ScreenOrientation } from '../platform/orientation';
+import { use } from '../platform/registry';
+import { BlocProvider } from '../services/bloc/bloc_provider';
+import { PreferredUser } from '../services/preferred/preferred_user';
+import { FileGroups } from '../services/storage/file_groups';
+import { FilePolls } from '../services/storage/file_polls';
+import { FileUser } from '../services/storage/file_user';
+import { appleMachineNames } from './apple_machine_names';
+import { WhatPlatform } from './what_platform';
 
 function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
@@ -24,5 +38,99 @@ export const Utils = {
   /** true for "true" in any case, "1", or any number that rounds to 1 or more ("2", "0.6"). */
   parseBool(text: string): boolean {
     return text.toLowerCase() === 'true' || parseIntText(text) === 1 || Utils.parseInt(text) >= 1;
+  },
+
+  /** Set by the application state: replaces its user with an empty one when the user signs out. */
+  onLogoutResetUser: undefined as (() => void) | undefined,
+
+  /** Pops every route above the first one and replaces the first by `route`; failures are ignored. */
+  popAllAndShowRoute(route: string): void {
+    try {
+      use(Navigation).popAllAndShowRoute(route);
+    } catch {
+      // the app stays where it is
+    }
+  },
+
+  /**
+   * Signs the user out on this device, each step finished before the next, so whoever reacts to
+   * the new route finds caches and preferences already cleared.
+   */
+  async logoutUser(clearAnonymous: boolean): Promise<void> {
+    Utils.onLogoutResetUser?.();
+    await new FilePolls().delete();
+    await new FileUser().delete();
+    await new FileGroups().delete();
+    await new PreferredUser('preferred_user').clearUser(clearAnonymous);
+    Utils.popAllAndShowRoute('/initial');
+  },
+
+  /** Removes the app icon badge where the platform has one and push is set up. */
+  async removeBadge(): Promise<void> {
+    if (Utils.whatPlatform() === WhatPlatform.android) return;
+    const deviceToken = await new PreferredUser('preferred_user').deviceToken();
+    if (deviceToken === '') return;
+    const badge = use(Badge);
+    if (await badge.isSupported()) await badge.clear();
+  },
+
+  /** Whether an avatar text is an address to load from the network. */
+  checkImage(text: string): boolean {
+    const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)/.exec(text.trim());
+    if (!match) return false;
+    const host = (match[2] ?? '').replace(/^[^@]*@/, '').replace(/:\d*$/, '');
+    return (match[1] ?? '').toLowerCase().includes('http') && host !== '';
+  },
+
+  /** True when a screen is shown and the platform reports dark mode; false when it cannot tell. */
+  isDarkMode(): boolean {
+    try {
+      return use(Navigation).hasCurrentScreen() && use(Appearance).colorScheme() === 'dark';
+    } catch {
+      return false;
+    }
+  },
+
+  /** Allows the orientations of `orientation`; tablets always allow every one. */
+  async setOrientation(orientation: AppOrientation): Promise<void> {
+    const effective = Utils.isLargeDevice() ? AppOrientation.both : orientation;
+    const allowed: ScreenOrientation[] = [];
+    if (effective !== AppOrientation.landscape) allowed.push('portraitUp', 'portraitDown');
+    if (effective !== AppOrientation.portrait) allowed.push('landscapeLeft', 'landscapeRight');
+    await use(Orientation).allow(allowed);
+  },
+
+  isLargeDevice(): boolean {
+    try {
+      return use(DeviceInfo).isTablet();
+    } catch {
+      return false;
+    }
+  },
+
+  whatPlatform(): WhatPlatform {
+    return use(DeviceInfo).os() === 'android' ? WhatPlatform.android : WhatPlatform.ios;
+  },
+
+  isIOS(): boolean {
+    return Utils.whatPlatform() === WhatPlatform.ios;
+  },
+
+  /** The device text sent with requests: maker and model on Android, the marketing name elsewhere. */
+  makeModel(): string {
+    const device = use(DeviceInfo);
+    if (device.os() === 'android') return [device.manufacturer(), device.model()].join(' ').trim();
+    const machine = device.machineId();
+    return appleMachineNames[machine] ?? machine;
+  },
+
+  /** Reloads the user's own polls on the shared poll stream, when a screen is shown. */
+  reloadHistory(): void {
+    try {
+      if (!use(Navigation).hasCurrentScreen() || !BlocProvider.isShown()) return;
+      void BlocProvider.ofPolls().getHistory({ groupId: 0 });
+    } catch {
+      // nothing on screen to refresh
+    }
   },
 };

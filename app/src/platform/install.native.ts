@@ -14,6 +14,24 @@ import { NativeIdentity } from './native_identity';
 import { Preferences } from './preferences';
 import { provide } from './registry';
 import { SecureStorage } from './secure_storage';
+import { AppInfo } from './app_info';
+import { Appearance } from './appearance';
+import { Badge } from './badge';
+import { Connectivity } from './connectivity';
+import { DeviceInfo } from './device_info';
+import { Http } from './http';
+import { Navigation } from './navigation';
+import { Notices } from './notices';
+import { Orientation } from './orientation';
+import { nativeAppInfo } from './native/app_info';
+import { nativeAppearance } from './native/appearance';
+import { nativeBadge } from './native/badge';
+import { nativeConnectivity } from './native/connectivity';
+import { nativeDeviceInfo } from './native/device_info';
+import { nativeHttp } from './native/http';
+import { rootNavigation } from './native/navigation';
+import { loggingNotices } from './native/notices';
+import { nativeOrientation } from './native/orientation';
 
 export function installPlatform(): void {
   provide(Preferences, createNativePreferences());
@@ -24,4 +42,13 @@ export function installPlatform(): void {
   provide(Firebase, createNativeFirebase());
   provide(CrashReporting, createNativeCrashReporting());
   provide(ErrorHooks, createNativeErrorHooks());
+  provide(AppInfo, nativeAppInfo);
+  provide(Appearance, nativeAppearance);
+  provide(Badge, nativeBadge);
+  provide(Connectivity, nativeConnectivity);
+  provide(DeviceInfo, nativeDeviceInfo);
+  provide(Http, nativeHttp);
+  provide(Navigation, rootNavigation);
+  provide(Notices, loggingNotices);
+  provide(Orientation, nativeOrientation);
 }

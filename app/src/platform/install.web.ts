@@ -14,6 +14,24 @@ import { createWebFirebase } from './web/firebase';
 import { createWebNativeIdentity } from './web/native_identity';
 import { createWebPreferences } from './web/preferences';
 import { createWebSecureStorage } from './web/secure_storage';
+import { AppInfo } from './app_info';
+import { Appearance } from './appearance';
+import { Badge } from './badge';
+import { Connectivity } from './connectivity';
+import { DeviceInfo } from './device_info';
+import { Http } from './http';
+import { Navigation } from './navigation';
+import { Notices } from './notices';
+import { Orientation } from './orientation';
+import { webAppInfo } from './web/app_info';
+import { webAppearance } from './web/appearance';
+import { webBadge } from './web/badge';
+import { webConnectivity } from './web/connectivity';
+import { webDeviceInfo } from './web/device_info';
+import { webHttp } from './web/http';
+import { webNavigation } from './web/navigation';
+import { webNotices } from './web/notices';
+import { webOrientation } from './web/orientation';
 
 export function installPlatform(): void {
   provide(Preferences, createWebPreferences());
@@ -24,4 +42,13 @@ export function installPlatform(): void {
   provide(Firebase, createWebFirebase());
   provide(CrashReporting, createConsoleCrashReporting());
   provide(ErrorHooks, createWebErrorHooks());
+  provide(AppInfo, webAppInfo);
+  provide(Appearance, webAppearance);
+  provide(Badge, webBadge);
+  provide(Connectivity, webConnectivity);
+  provide(DeviceInfo, webDeviceInfo);
+  provide(Http, webHttp);
+  provide(Navigation, webNavigation);
+  provide(Notices, webNotices);
+  provide(Orientation, webOrientation);
 }

@@ -15,6 +15,24 @@ import { createFakeFirebase } from './firebase';
 import { createFakeNativeIdentity } from './native_identity';
 import { createFakePreferences } from './preferences';
 import { createFakeSecureStorage } from './secure_storage';
+import { AppInfo } from '../app_info';
+import { Appearance } from '../appearance';
+import { Badge } from '../badge';
+import { Connectivity } from '../connectivity';
+import { DeviceInfo } from '../device_info';
+import { Http } from '../http';
+import { Navigation } from '../navigation';
+import { Notices } from '../notices';
+import { Orientation } from '../orientation';
+import { FakeAppInfo } from './app_info';
+import { FakeAppearance } from './appearance';
+import { FakeBadge } from './badge';
+import { FakeConnectivity } from './connectivity';
+import { FakeDeviceInfo } from './device_info';
+import { FakeHttp } from './http';
+import { FakeNavigation } from './navigation';
+import { FakeNotices } from './notices';
+import { FakeOrientation } from './orientation';
 
 export function installFakes() {
   resetPlatform();
@@ -27,6 +45,15 @@ export function installFakes() {
     firebase: createFakeFirebase(),
     crashReporting: createFakeCrashReporting(),
     errorHooks: createFakeErrorHooks(),
+    appInfo: new FakeAppInfo(),
+    appearance: new FakeAppearance(),
+    badge: new FakeBadge(),
+    connectivity: new FakeConnectivity(),
+    deviceInfo: new FakeDeviceInfo(),
+    http: new FakeHttp(),
+    navigation: new FakeNavigation(),
+    notices: new FakeNotices(),
+    orientation: new FakeOrientation(),
   };
   provide(Preferences, fakes.preferences);
   provide(SecureStorage, fakes.secureStorage);
@@ -36,6 +63,15 @@ export function installFakes() {
   provide(Firebase, fakes.firebase);
   provide(CrashReporting, fakes.crashReporting);
   provide(ErrorHooks, fakes.errorHooks);
+  provide(AppInfo, fakes.appInfo);
+  provide(Appearance, fakes.appearance);
+  provide(Badge, fakes.badge);
+  provide(Connectivity, fakes.connectivity);
+  provide(DeviceInfo, fakes.deviceInfo);
+  provide(Http, fakes.http);
+  provide(Navigation, fakes.navigation);
+  provide(Notices, fakes.notices);
+  provide(Orientation, fakes.orientation);
   return fakes;
 }
 

@@ -1,0 +1,4 @@
+export enum WhatPlatform {
+  android,
+  ios,
+}

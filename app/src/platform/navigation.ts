@@ -1,0 +1,10 @@
+import { serviceKey } from './registry';
+
+export interface NavigationService {
+  /** True once a top-level screen has been built, so there is a screen to act on. */
+  hasCurrentScreen(): boolean;
+  /** Pops every route above the first one and replaces the first by `route`. */
+  popAllAndShowRoute(route: string): void;
+}
+
+export const Navigation = serviceKey<NavigationService>('navigation');

@@ -1,0 +1,6 @@
+import type { BadgeService } from '../badge';
+
+export const webBadge: BadgeService = {
+  isSupported: async () => false,
+  clear: async () => {},
+};

@@ -1,0 +1,1 @@
+export { loggingNotices as webNotices } from '../native/notices';

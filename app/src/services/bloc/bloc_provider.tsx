@@ -1,0 +1,69 @@
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { BlocGroups } from './bloc_groups';
+import { BlocPolls } from './bloc_polls';
+import { BlocUser } from './bloc_user';
+
+export interface SharedBlocs {
+  readonly polls: BlocPolls;
+  readonly groups: BlocGroups;
+  readonly user: BlocUser;
+}
+
+function createSharedBlocs(): SharedBlocs {
+  return { polls: new BlocPolls(), groups: new BlocGroups(), user: new BlocUser() };
+}
+
+const BlocContext = createContext<SharedBlocs | undefined>(undefined);
+
+/** The blocs of the provider shown last, for routines that run outside the view tree. */
+let current: SharedBlocs | undefined;
+
+interface Props {
+  /** Blocs to share; a new set is made when none are given. */
+  blocs?: SharedBlocs;
+  children?: ReactNode;
+}
+
+/** Shares one BlocPolls, BlocGroups and BlocUser with every screen below it. */
+export function BlocProvider({ blocs, children }: Props) {
+  const [own] = useState(() => blocs ?? createSharedBlocs());
+  const value = blocs ?? own;
+  current = value;
+  useEffect(() => {
+    current = value;
+    return () => {
+      if (current === value) current = undefined;
+    };
+  }, [value]);
+  return <BlocContext.Provider value={value}>{children}</BlocContext.Provider>;
+}
+
+function shared(): SharedBlocs {
+  if (current === undefined) throw new Error('No BlocProvider is shown');
+  return current;
+}
+
+/** Outside components: the blocs of the provider on screen. */
+BlocProvider.ofPolls = (): BlocPolls => shared().polls;
+BlocProvider.ofGroups = (): BlocGroups => shared().groups;
+BlocProvider.ofUser = (): BlocUser => shared().user;
+/** True while a provider is on screen. */
+BlocProvider.isShown = (): boolean => current !== undefined;
+
+function useShared(): SharedBlocs {
+  const value = useContext(BlocContext);
+  if (value === undefined) throw new Error('This screen is not below a BlocProvider');
+  return value;
+}
+
+export function useBlocPolls(): BlocPolls {
+  return useShared().polls;
+}
+
+export function useBlocGroups(): BlocGroups {
+  return useShared().groups;
+}
+
+export function useBlocUser(): BlocUser {
+  return useShared().user;
+}
