@@ -1,0 +1,241 @@
+import type { GroupMemberRow, GroupRow } from './types_polls.js';
+import { type ContactInput, matchAccount } from './members.js';
+import { chunks, type Db, InputError, inTransaction, stamp } from './polls.js';
+
+const uniq = (xs: readonly string[]) => [...new Set(xs.filter((x) => x !== ''))];
+
+export interface GroupFields {
+  name?: string;
+  /** Picture name; empty removes it. */
+  picture?: string;
+}
+
+async function insertMember(
+  db: Db,
+  groupId: number,
+  m: { userId: number | null; name: string; phones?: string[]; emails?: string[]; digests?: string[]; isAdmin?: boolean },
+  now: Date,
+): Promise<GroupMemberRow> {
+  const digests = uniq(m.digests ?? []);
+  const row = await db
+    .insertInto('group_members')
+    .values({
+      group_id: groupId,
+      user_id: m.userId,
+      name: m.name,
+      phone: uniq(m.phones ?? []).join('|'),
+      email: uniq(m.emails ?? []).join('|'),
+      identity: digests[0] ?? '',
+      is_admin: m.isAdmin ? 1 : 0,
+      muted: 0,
+      added_at: stamp(now),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  if (digests.length > 0) {
+    await db.insertInto('group_member_digests').values(digests.map((digest) => ({ member_id: row.id, digest }))).execute();
+  }
+  return row;
+}
+
+/** Adds contacts to a group; someone already in it (same account or digest) is not added twice. */
+export async function addContactsToGroup(
+  db: Db,
+  groupId: number,
+  contacts: readonly ContactInput[],
+  now: Date = new Date(),
+): Promise<GroupMemberRow[]> {
+  return inTransaction(db, async (trx) => {
+    const added: GroupMemberRow[] = [];
+    for (const c of contacts) {
+      const userId = await matchAccount(trx, c);
+      if (userId !== null) {
+        const there = await trx
+          .selectFrom('group_members')
+          .select('id')
+          .where('group_id', '=', groupId)
+          .where('user_id', '=', userId)
+          .executeTakeFirst();
+        if (there) continue;
+      }
+      const digests = uniq(c.digests.map((d) => d.toLowerCase()));
+      if (digests.length > 0) {
+        const same = await trx
+          .selectFrom('group_member_digests as d')
+          .innerJoin('group_members as m', 'm.id', 'd.member_id')
+          .select(['m.id', 'm.user_id'])
+          .where('m.group_id', '=', groupId)
+          .where('d.digest', 'in', digests)
+          .executeTakeFirst();
+        if (same && (userId === null || same.user_id === null || same.user_id === userId)) {
+          if (userId !== null && same.user_id === null) {
+            await trx.updateTable('group_members').set({ user_id: userId }).where('id', '=', same.id).execute();
+          }
+          continue;
+        }
+      }
+      let name = c.name.trim();
+      if (userId !== null) {
+        const u = await trx.selectFrom('users').select('voter_name').where('id', '=', userId).executeTakeFirst();
+        if (u?.voter_name) name = u.voter_name;
+      }
+      if (name === '') name = c.emails[0] ?? c.phones[0] ?? '';
+      added.push(await insertMember(trx, groupId, { userId, name, phones: c.phones, emails: c.emails, digests }, now));
+    }
+    return added;
+  });
+}
+
+/** Creates a group with its creator as admin member and the given contacts. */
+export async function createGroup(
+  db: Db,
+  creatorId: number,
+  fields: { name: string; picture?: string },
+  contacts: readonly ContactInput[],
+  now: Date = new Date(),
+): Promise<GroupRow> {
+  return inTransaction(db, async (trx) => {
+    const user = await trx.selectFrom('users').select(['id', 'voter_name']).where('id', '=', creatorId).executeTakeFirst();
+    if (!user) throw new InputError('this account does not exist');
+    const group = await trx
+      .insertInto('groups')
+      .values({ name: fields.name, picture: fields.picture ?? '', created_by: creatorId, created_at: stamp(now), updated_at: stamp(now) })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await insertMember(trx, group.id, { userId: creatorId, name: user.voter_name, isAdmin: true }, now);
+    await addContactsToGroup(trx, group.id, contacts, now);
+    return group;
+  });
+}
+
+/** Renames a group, changes its picture and adds contacts. */
+export async function updateGroup(
+  db: Db,
+  groupId: number,
+  fields: GroupFields,
+  contacts: readonly ContactInput[],
+  now: Date = new Date(),
+): Promise<GroupRow> {
+  return inTransaction(db, async (trx) => {
+    const set: { name?: string; picture?: string; updated_at: string } = { updated_at: stamp(now) };
+    if (fields.name !== undefined) set.name = fields.name;
+    if (fields.picture !== undefined) set.picture = fields.picture;
+    await trx.updateTable('groups').set(set).where('id', '=', groupId).execute();
+    await addContactsToGroup(trx, groupId, contacts, now);
+    return trx.selectFrom('groups').selectAll().where('id', '=', groupId).executeTakeFirstOrThrow();
+  });
+}
+
+export async function getGroup(db: Db, groupId: number): Promise<GroupRow | undefined> {
+  return db.selectFrom('groups').selectAll().where('id', '=', groupId).executeTakeFirst();
+}
+
+/** The user's membership of a group, if any. */
+export async function getMembership(db: Db, groupId: number, userId: number): Promise<GroupMemberRow | undefined> {
+  return db
+    .selectFrom('group_members')
+    .selectAll()
+    .where('group_id', '=', groupId)
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .executeTakeFirst();
+}
+
+export async function getGroupMember(db: Db, groupId: number, memberId: number): Promise<GroupMemberRow | undefined> {
+  return db
+    .selectFrom('group_members')
+    .selectAll()
+    .where('group_id', '=', groupId)
+    .where('id', '=', memberId)
+    .executeTakeFirst();
+}
+
+/** Creator and admins may change a group. */
+export function canEditGroup(group: GroupRow, membership: GroupMemberRow | undefined): boolean {
+  if (!membership) return false;
+  return membership.user_id === group.created_by || membership.is_admin === 1;
+}
+
+/** The groups the user belongs to, by name. */
+export async function listUserGroups(db: Db, userId: number): Promise<GroupRow[]> {
+  const rows = await db
+    .selectFrom('groups')
+    .selectAll()
+    .where('id', 'in', db.selectFrom('group_members').select('group_id').where('user_id', '=', userId))
+    .execute();
+  return rows.sort((a, b) => a.name.localeCompare(b.name, undefined, { sensitivity: 'base' }) || a.id - b.id);
+}
+
+/** Members of many groups: the creator first, then in the order they were added. */
+export async function listGroupMembers(db: Db, groupIds: readonly number[]): Promise<Map<number, GroupMemberRow[]>> {
+  const out = new Map<number, GroupMemberRow[]>();
+  for (const id of groupIds) out.set(id, []);
+  for (const ids of chunks(groupIds)) {
+    if (ids.length === 0) continue;
+    const rows = await db.selectFrom('group_members').selectAll().where('group_id', 'in', ids).orderBy('id').execute();
+    for (const r of rows) out.get(r.group_id)!.push(r);
+  }
+  return out;
+}
+
+/** Number of polls sent to each group. */
+export async function countGroupPolls(db: Db, groupIds: readonly number[]): Promise<Map<number, number>> {
+  const out = new Map<number, number>();
+  for (const ids of chunks(groupIds)) {
+    if (ids.length === 0) continue;
+    const rows = await db
+      .selectFrom('poll_groups')
+      .select(['group_id', (eb) => eb.fn.countAll<string | number>().as('n')])
+      .where('group_id', 'in', ids)
+      .groupBy('group_id')
+      .execute();
+    for (const r of rows) out.set(r.group_id, Number(r.n));
+  }
+  return out;
+}
+
+export async function setMemberAdmin(db: Db, memberId: number, admin: boolean): Promise<void> {
+  await db.updateTable('group_members').set({ is_admin: admin ? 1 : 0 }).where('id', '=', memberId).execute();
+}
+
+export async function setMuted(db: Db, memberId: number, muted: boolean): Promise<void> {
+  await db.updateTable('group_members').set({ muted: muted ? 1 : 0 }).where('id', '=', memberId).execute();
+}
+
+export async function removeGroupMember(db: Db, memberId: number): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    await trx.deleteFrom('group_member_digests').where('member_id', '=', memberId).execute();
+    await trx.deleteFrom('group_members').where('id', '=', memberId).execute();
+  });
+}
+
+/** Removes groups with their members; their polls stay. */
+export async function deleteGroupsRows(db: Db, groupIds: readonly number[]): Promise<void> {
+  for (const ids of chunks(groupIds)) {
+    if (ids.length === 0) continue;
+    await db
+      .deleteFrom('group_member_digests')
+      .where('member_id', 'in', db.selectFrom('group_members').select('id').where('group_id', 'in', ids))
+      .execute();
+    await db.deleteFrom('group_members').where('group_id', 'in', ids).execute();
+    await db.deleteFrom('poll_groups').where('group_id', 'in', ids).execute();
+    await db.deleteFrom('groups').where('id', 'in', ids).execute();
+  }
+}
+
+export async function deleteGroup(db: Db, groupId: number): Promise<void> {
+  await inTransaction(db, (trx) => deleteGroupsRows(trx, [groupId]));
+}
+
+/** User ids of a poll's groups' members who muted one of those groups. */
+export async function mutedUsersOfPoll(db: Db, pollId: number): Promise<Set<number>> {
+  const rows = await db
+    .selectFrom('group_members as m')
+    .innerJoin('poll_groups as g', 'g.group_id', 'm.group_id')
+    .select('m.user_id')
+    .where('g.poll_id', '=', pollId)
+    .where('m.muted', '=', 1)
+    .where('m.user_id', 'is not', null)
+    .execute();
+  return new Set(rows.map((r) => r.user_id!));
+}

@@ -1,0 +1,481 @@
+import { randomInt } from 'node:crypto';
+import type { Kysely, Transaction } from 'kysely';
+import type { Database } from './types.js';
+import type { ParticipantRow, PollDateRow, PollRow } from './types_polls.js';
+import { addGroupToPoll, insertParticipant } from './members.js';
+
+export type Db = Kysely<Database>;
+
+/** A wrong value given to a poll, participant, vote or group operation; its message is shown as is. */
+export class InputError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'InputError';
+  }
+}
+
+/** Runs `fn` in a transaction, or inside the caller's when `db` already is one. */
+export async function inTransaction<T>(db: Db, fn: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+  if (db.isTransaction) return fn(db as Transaction<Database>);
+  return db.transaction().execute(fn);
+}
+
+export const stamp = (now: Date): string => now.toISOString();
+
+/** "yyyy-MM-dd HH:mm:ss" (UTC) as the app's lists read it. */
+export function wireDateTime(iso: string | null | undefined): string {
+  if (!iso) return '';
+  return iso.slice(0, 19).replace('T', ' ');
+}
+
+/** Splits `items` into chunks small enough for the parameter limits of both databases. */
+export function chunks<T>(items: readonly T[], size = 500): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
+  return out;
+}
+
+// Names that lie next to poll keys at the top of the site (pages, app links, API groups). A key
+// never equals one of them, whatever the letter case.
+export const RESERVED_NAMES: ReadonlySet<string> = new Set([
+  'new', 'info', 'app', 'api', 'list', 'lists', 'create', 'edit', 'admin', 'webaccount', 'ec', 'help',
+  'feedback', 'groups', 'group', 'contacts', 'settings', 'profile', 'register', 'user', 'auth', 'check',
+  'share', 'error', 'members', 'notification', 'media', 'pictures', 'assets', 'static', 'health',
+  'robots.txt', 'favicon.ico', 'privacy', 'terms', 'faq', 'about', 'contact', 'why', 'validate', 'poll',
+  'polls', 'vote', 'join', 'login', 'logout', 'web',
+]);
+
+const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+export const POLL_KEY_LENGTH = 12;
+
+/** A random poll key: 12 letters and digits (about 71 bits), never a reserved name. */
+export function generatePollKey(): string {
+  for (;;) {
+    let key = '';
+    for (let i = 0; i < POLL_KEY_LENGTH; i += 1) key += KEY_ALPHABET[randomInt(KEY_ALPHABET.length)];
+    if (!RESERVED_NAMES.has(key.toLowerCase())) return key;
+  }
+}
+
+/** Whether `key` has the shape of a poll key (checked before any lookup). */
+export function isPollKeyShape(key: unknown): key is string {
+  return typeof key === 'string' && /^[A-Za-z0-9_-]{10,32}$/.test(key);
+}
+
+export interface PollDateInput {
+  /** Id of an existing date when editing; its votes stay when its values are unchanged. */
+  id?: number;
+  /** Text of a text option; empty for a date. */
+  label?: string;
+  /** yyyy-MM-dd */
+  startDate?: string | null;
+  /** HH:mm:ss or HH:mm */
+  startTime?: string | null;
+  endDate?: string | null;
+  endTime?: string | null;
+}
+
+export interface PollInput {
+  /** 0 options, 1 yes/no */
+  kind: number;
+  title: string;
+  description?: string;
+  location?: string;
+  picture?: string;
+  eventDate?: string | null;
+  eventTime?: string | null;
+  eventDate2?: string | null;
+  eventTime2?: string | null;
+  voteHidden?: boolean;
+  /** The options of an option poll, in order; ignored for yes/no polls. */
+  dates?: PollDateInput[];
+}
+
+export const POLL_LIMITS = { maxTitle: 200, maxDescription: 5000, maxLocation: 300, maxDates: 100, maxLabel: 200 };
+
+function validDay(v: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(v)) return false;
+  const d = new Date(`${v}T00:00:00Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().startsWith(v);
+}
+
+function normDay(v: string | null | undefined, what: string): string | null {
+  if (v === undefined || v === null || v.trim() === '') return null;
+  const s = v.trim();
+  if (!validDay(s)) throw new InputError(`${what} must be a date written yyyy-mm-dd`);
+  return s;
+}
+
+function normTime(v: string | null | undefined, what: string): string | null {
+  if (v === undefined || v === null || v.trim() === '') return null;
+  const m = /^(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(v.trim());
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59 || Number(m[3] ?? 0) > 59) {
+    throw new InputError(`${what} must be a time written HH:mm or HH:mm:ss`);
+  }
+  return `${m[1]}:${m[2]}:${m[3] ?? '00'}`;
+}
+
+function normText(v: unknown, what: string, max: number, required = false): string {
+  if (v === undefined || v === null) v = '';
+  if (typeof v !== 'string') throw new InputError(`${what} must be text`);
+  const s = v.trim();
+  if (required && s === '') throw new InputError(`${what} must not be empty`);
+  if ([...s].length > max) throw new InputError(`${what} must be at most ${max} characters`);
+  return s;
+}
+
+interface NormDate {
+  id?: number;
+  label: string;
+  start_date: string | null;
+  start_time: string | null;
+  end_date: string | null;
+  end_time: string | null;
+}
+
+function normDates(dates: PollDateInput[] | undefined): NormDate[] {
+  const list = dates ?? [];
+  if (list.length > POLL_LIMITS.maxDates) throw new InputError(`a poll has at most ${POLL_LIMITS.maxDates} options`);
+  return list.map((d, i) => {
+    const what = `option ${i + 1}`;
+    const out: NormDate = {
+      label: normText(d.label, `the text of ${what}`, POLL_LIMITS.maxLabel),
+      start_date: normDay(d.startDate, `the date of ${what}`),
+      start_time: normTime(d.startTime, `the start time of ${what}`),
+      end_date: normDay(d.endDate, `the end date of ${what}`),
+      end_time: normTime(d.endTime, `the end time of ${what}`),
+    };
+    if (d.id !== undefined) {
+      if (!Number.isSafeInteger(d.id) || d.id < 1) throw new InputError(`the id of ${what} is not valid`);
+      out.id = d.id;
+    }
+    if (out.label === '' && out.start_date === null) throw new InputError(`${what} needs a date or a text`);
+    if (out.start_date === null && (out.start_time !== null || out.end_date !== null || out.end_time !== null)) {
+      throw new InputError(`${what} has a time but no date`);
+    }
+    const start = `${out.start_date ?? ''} ${out.start_time ?? '00:00:00'}`;
+    const end = `${out.end_date ?? out.start_date ?? ''} ${out.end_time ?? out.start_time ?? '00:00:00'}`;
+    if (out.start_date !== null && end < start) throw new InputError(`${what} ends before it starts`);
+    return out;
+  });
+}
+
+function normPollFields(input: Partial<PollInput>) {
+  const out: {
+    kind?: number;
+    title?: string;
+    description?: string;
+    location?: string;
+    picture?: string;
+    event_date?: string | null;
+    event_time?: string | null;
+    event_date2?: string | null;
+    event_time2?: string | null;
+    vote_hidden?: number;
+  } = {};
+  if (input.kind !== undefined) {
+    if (input.kind !== 0 && input.kind !== 1) throw new InputError('the poll type must be 0 (options) or 1 (yes/no)');
+    out.kind = input.kind;
+  }
+  if (input.title !== undefined) out.title = normText(input.title, 'the title', POLL_LIMITS.maxTitle, true);
+  if (input.description !== undefined) {
+    out.description = normText(input.description, 'the description', POLL_LIMITS.maxDescription);
+  }
+  if (input.location !== undefined) out.location = normText(input.location, 'the location', POLL_LIMITS.maxLocation);
+  if (input.picture !== undefined) out.picture = normText(input.picture, 'the picture', 300);
+  if (input.eventDate !== undefined) out.event_date = normDay(input.eventDate, 'the event date');
+  if (input.eventTime !== undefined) out.event_time = normTime(input.eventTime, 'the event time');
+  if (input.eventDate2 !== undefined) out.event_date2 = normDay(input.eventDate2, 'the end date of the event');
+  if (input.eventTime2 !== undefined) out.event_time2 = normTime(input.eventTime2, 'the end time of the event');
+  if (input.voteHidden !== undefined) out.vote_hidden = input.voteHidden ? 1 : 0;
+  return out;
+}
+
+export interface PollCreator {
+  userId: number;
+  /** Shown as the creator's participant name; the voter name of the account is used when empty. */
+  name?: string;
+}
+
+export interface CreatedPoll {
+  poll: PollRow;
+  creator: ParticipantRow;
+  dates: PollDateRow[];
+}
+
+/**
+ * Creates a poll with its options, its creator as admin participant and, for `groupIds`, the members
+ * of those groups (the creator must belong to each group). Throws InputError on a bad value.
+ */
+export async function createPoll(
+  db: Db,
+  creator: PollCreator,
+  input: PollInput & { groupIds?: number[] },
+  now: Date = new Date(),
+): Promise<CreatedPoll> {
+  const fields = normPollFields(input);
+  if (fields.kind === undefined) throw new InputError('the poll type is missing');
+  if (fields.title === undefined) throw new InputError('the title must not be empty');
+  const dates = fields.kind === 0 ? normDates(input.dates) : [];
+  if (fields.kind === 0 && dates.length === 0) throw new InputError('a poll with options needs at least one option');
+  const at = stamp(now);
+  return inTransaction(db, async (trx) => {
+    const user = await trx.selectFrom('users').select(['id', 'voter_name']).where('id', '=', creator.userId).executeTakeFirst();
+    if (!user) throw new InputError('the creator has no account');
+    let poll: PollRow | undefined;
+    for (let attempt = 0; !poll; attempt += 1) {
+      const key = generatePollKey();
+      const taken = await trx.selectFrom('polls').select('id').where('key', '=', key).executeTakeFirst();
+      if (taken) {
+        if (attempt > 5) throw new Error('no free poll key');
+        continue;
+      }
+      poll = await trx
+        .insertInto('polls')
+        .values({
+          key,
+          kind: fields.kind!,
+          title: fields.title!,
+          description: fields.description ?? '',
+          location: fields.location ?? '',
+          picture: fields.picture ?? '',
+          event_date: fields.event_date ?? null,
+          event_time: fields.event_time ?? null,
+          event_date2: fields.event_date2 ?? null,
+          event_time2: fields.event_time2 ?? null,
+          vote_hidden: fields.vote_hidden ?? 0,
+          closed_at: null,
+          selected_date_id: null,
+          created_by: creator.userId,
+          created_at: at,
+          activity_at: at,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    }
+    const dateRows: PollDateRow[] = [];
+    for (const [i, d] of dates.entries()) {
+      dateRows.push(
+        await trx
+          .insertInto('poll_dates')
+          .values({ poll_id: poll.id, position: i, label: d.label, start_date: d.start_date, start_time: d.start_time, end_date: d.end_date, end_time: d.end_time })
+          .returningAll()
+          .executeTakeFirstOrThrow(),
+      );
+    }
+    const creatorRow = await insertParticipant(
+      trx,
+      poll.id,
+      { userId: creator.userId, name: creator.name?.trim() || user.voter_name, isCreator: true, isAdmin: true, news: 0 },
+      now,
+    );
+    for (const groupId of input.groupIds ?? []) await addGroupToPoll(trx, poll.id, groupId, creator.userId, now);
+    return { poll, creator: creatorRow, dates: dateRows };
+  });
+}
+
+/**
+ * Changes a poll's fields and, when `dates` is given, its options. An option keeps its id and votes
+ * when it is given with its id (or with the same values) and its values are unchanged; an option whose
+ * values change loses its votes; options left out are removed with their votes.
+ */
+export async function updatePoll(
+  db: Db,
+  pollId: number,
+  input: Partial<PollInput>,
+  now: Date = new Date(),
+): Promise<{ poll: PollRow; dates: PollDateRow[] }> {
+  const fields = normPollFields(input);
+  return inTransaction(db, async (trx) => {
+    const current = await trx.selectFrom('polls').selectAll().where('id', '=', pollId).executeTakeFirst();
+    if (!current) throw new InputError('this poll does not exist');
+    const kind = fields.kind ?? current.kind;
+    if (kind === 0 && current.kind !== 0 && input.dates === undefined) {
+      throw new InputError('a poll with options needs at least one option');
+    }
+    if (fields.kind !== undefined && fields.kind !== current.kind) {
+      // The votes of one kind mean nothing for the other.
+      await trx.deleteFrom('votes').where('poll_id', '=', pollId).execute();
+    }
+    if (Object.keys(fields).length > 0) {
+      await trx.updateTable('polls').set({ ...fields, activity_at: stamp(now) }).where('id', '=', pollId).execute();
+    }
+    if (kind === 1) {
+      await trx.deleteFrom('votes').where('poll_id', '=', pollId).where('date_id', '<>', 0).execute();
+      await trx.deleteFrom('poll_dates').where('poll_id', '=', pollId).execute();
+      await trx.updateTable('polls').set({ selected_date_id: null }).where('id', '=', pollId).execute();
+    } else if (input.dates !== undefined) {
+      const wanted = normDates(input.dates);
+      if (wanted.length === 0) throw new InputError('a poll with options needs at least one option');
+      const existing = await getPollDates(trx, pollId);
+      const same = (a: NormDate, b: PollDateRow) =>
+        a.label === b.label && a.start_date === b.start_date && a.start_time === b.start_time &&
+        a.end_date === b.end_date && a.end_time === b.end_time;
+      const kept = new Set<number>();
+      const plan: { want: NormDate; row?: PollDateRow }[] = wanted.map((w) => {
+        if (w.id === undefined) return { want: w };
+        const row = existing.find((r) => r.id === w.id);
+        if (!row) throw new InputError('an option of this poll does not exist');
+        if (kept.has(row.id)) throw new InputError('an option is given twice');
+        kept.add(row.id);
+        return { want: w, row };
+      });
+      for (const p of plan) {
+        if (p.row) continue;
+        const row = existing.find((r) => !kept.has(r.id) && same(p.want, r));
+        if (row) {
+          kept.add(row.id);
+          p.row = row;
+        }
+      }
+      const gone = existing.filter((r) => !kept.has(r.id)).map((r) => r.id);
+      if (gone.length > 0) {
+        await trx.deleteFrom('votes').where('poll_id', '=', pollId).where('date_id', 'in', gone).execute();
+        await trx.deleteFrom('poll_dates').where('id', 'in', gone).execute();
+        if (current.selected_date_id !== null && gone.includes(current.selected_date_id)) {
+          await trx.updateTable('polls').set({ selected_date_id: null }).where('id', '=', pollId).execute();
+        }
+      }
+      for (const [i, p] of plan.entries()) {
+        const values = { position: i, label: p.want.label, start_date: p.want.start_date, start_time: p.want.start_time, end_date: p.want.end_date, end_time: p.want.end_time };
+        if (!p.row) {
+          await trx.insertInto('poll_dates').values({ poll_id: pollId, ...values }).execute();
+          continue;
+        }
+        if (!same(p.want, p.row)) {
+          await trx.deleteFrom('votes').where('poll_id', '=', pollId).where('date_id', '=', p.row.id).execute();
+        }
+        await trx.updateTable('poll_dates').set(values).where('id', '=', p.row.id).execute();
+      }
+    }
+    const poll = await trx.selectFrom('polls').selectAll().where('id', '=', pollId).executeTakeFirstOrThrow();
+    return { poll, dates: await getPollDates(trx, pollId) };
+  });
+}
+
+export async function getPollByKey(db: Db, key: string): Promise<PollRow | undefined> {
+  if (!isPollKeyShape(key)) return undefined;
+  return db.selectFrom('polls').selectAll().where('key', '=', key).executeTakeFirst();
+}
+
+export async function getPollById(db: Db, id: number): Promise<PollRow | undefined> {
+  return db.selectFrom('polls').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function getPollDates(db: Db, pollId: number): Promise<PollDateRow[]> {
+  return db.selectFrom('poll_dates').selectAll().where('poll_id', '=', pollId).orderBy('position').orderBy('id').execute();
+}
+
+/** Marks the poll closed (once); answers false when it already was. */
+export async function closePoll(db: Db, pollId: number, now: Date = new Date()): Promise<boolean> {
+  const res = await db
+    .updateTable('polls')
+    .set({ closed_at: stamp(now), activity_at: stamp(now) })
+    .where('id', '=', pollId)
+    .where('closed_at', 'is', null)
+    .executeTakeFirst();
+  return Number(res.numUpdatedRows) > 0;
+}
+
+/** Chooses the result option of a closed option poll (null: the best-voted one is shown). */
+export async function setSelectedDate(db: Db, pollId: number, dateId: number | null): Promise<void> {
+  if (dateId !== null) {
+    const d = await db.selectFrom('poll_dates').select('id').where('id', '=', dateId).where('poll_id', '=', pollId).executeTakeFirst();
+    if (!d) throw new InputError('this option does not belong to the poll');
+  }
+  await db.updateTable('polls').set({ selected_date_id: dateId }).where('id', '=', pollId).execute();
+}
+
+export async function touchPoll(db: Db, pollId: number, now: Date = new Date()): Promise<void> {
+  await db.updateTable('polls').set({ activity_at: stamp(now) }).where('id', '=', pollId).execute();
+}
+
+/** Removes the poll with everything that belongs to it. */
+export async function deletePoll(db: Db, pollId: number): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    await deletePollsRows(trx, [pollId]);
+  });
+}
+
+export async function deletePollsRows(trx: Db, pollIds: number[]): Promise<void> {
+  for (const ids of chunks(pollIds)) {
+    if (ids.length === 0) continue;
+    await trx.deleteFrom('votes').where('poll_id', 'in', ids).execute();
+    await trx
+      .deleteFrom('participant_digests')
+      .where('participant_id', 'in', trx.selectFrom('participants').select('id').where('poll_id', 'in', ids))
+      .execute();
+    await trx.deleteFrom('participants').where('poll_id', 'in', ids).execute();
+    await trx.deleteFrom('poll_dates').where('poll_id', 'in', ids).execute();
+    await trx.deleteFrom('poll_groups').where('poll_id', 'in', ids).execute();
+    await trx.deleteFrom('polls').where('id', 'in', ids).execute();
+  }
+}
+
+/** Participations of a user with their polls, newest activity first. */
+export async function listUserPolls(
+  db: Db,
+  userId: number,
+  opts: { archived: boolean; groupId?: number },
+): Promise<{ poll: PollRow; me: ParticipantRow }[]> {
+  let q = db
+    .selectFrom('participants as p')
+    .innerJoin('polls as l', 'l.id', 'p.poll_id')
+    .selectAll('l')
+    .select([
+      'p.id as p_id', 'p.poll_id as p_poll_id', 'p.user_id as p_user_id', 'p.name as p_name', 'p.phone as p_phone',
+      'p.email as p_email', 'p.identity as p_identity', 'p.is_admin as p_is_admin', 'p.is_creator as p_is_creator',
+      'p.invited_at as p_invited_at', 'p.invited_via as p_invited_via', 'p.notification as p_notification',
+      'p.archived as p_archived', 'p.news as p_news', 'p.last_seen_at as p_last_seen_at', 'p.joined_at as p_joined_at',
+    ])
+    .where('p.user_id', '=', userId)
+    .where('p.archived', '=', opts.archived ? 1 : 0);
+  if (opts.groupId !== undefined) {
+    const groupId = opts.groupId;
+    q = q.where('l.id', 'in', db.selectFrom('poll_groups').select('poll_id').where('group_id', '=', groupId));
+  }
+  const rows = await q.orderBy('l.activity_at', 'desc').orderBy('l.id', 'desc').execute();
+  return rows.map((r) => ({
+    poll: {
+      id: r.id, key: r.key, kind: r.kind, title: r.title, description: r.description, location: r.location,
+      picture: r.picture, event_date: r.event_date, event_time: r.event_time, event_date2: r.event_date2,
+      event_time2: r.event_time2, vote_hidden: r.vote_hidden, closed_at: r.closed_at,
+      selected_date_id: r.selected_date_id, created_by: r.created_by, created_at: r.created_at, activity_at: r.activity_at,
+    },
+    me: {
+      id: r.p_id, poll_id: r.p_poll_id, user_id: r.p_user_id, name: r.p_name, phone: r.p_phone, email: r.p_email,
+      identity: r.p_identity, is_admin: r.p_is_admin, is_creator: r.p_is_creator, invited_at: r.p_invited_at,
+      invited_via: r.p_invited_via, notification: r.p_notification, archived: r.p_archived, news: r.p_news,
+      last_seen_at: r.p_last_seen_at, joined_at: r.p_joined_at,
+    },
+  }));
+}
+
+/** Number of the user's archived polls (optionally of one group). */
+export async function countArchived(db: Db, userId: number, groupId?: number): Promise<number> {
+  let q = db
+    .selectFrom('participants as p')
+    .select((eb) => eb.fn.countAll<string | number>().as('n'))
+    .where('p.user_id', '=', userId)
+    .where('p.archived', '=', 1);
+  if (groupId !== undefined) {
+    q = q.where('p.poll_id', 'in', db.selectFrom('poll_groups').select('poll_id').where('group_id', '=', groupId));
+  }
+  const row = await q.executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+/** Number of the user's polls (not archived) with news. */
+export async function countPollsWithNews(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('participants')
+    .select((eb) => eb.fn.countAll<string | number>().as('n'))
+    .where('user_id', '=', userId)
+    .where('archived', '=', 0)
+    .where('news', '>', 0)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+export { listParticipants, addParticipant } from './members.js';
+export type { ParticipantInput } from './members.js';

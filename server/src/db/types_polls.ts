@@ -1,0 +1,139 @@
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+// Flags are stored as 0/1 integers and times as UTC ISO-8601 texts, the same on SQLite and PostgreSQL.
+
+/** 0: options (dates, times or texts), 1: yes/no. */
+export type PollKind = 0 | 1;
+/** 0 none, 1 silent, 3 full. */
+export type NotificationLevel = 0 | 1 | 3;
+/** 0 no, 1 yes, 2 maybe. */
+export type VoteValue = 0 | 1 | 2;
+
+export interface PollsTable {
+  id: Generated<number>;
+  key: string;
+  kind: number;
+  title: Generated<string>;
+  description: Generated<string>;
+  location: Generated<string>;
+  /** Picture path relative to the site address; empty when none. */
+  picture: Generated<string>;
+  /** yyyy-MM-dd */
+  event_date: string | null;
+  /** HH:mm:ss */
+  event_time: string | null;
+  event_date2: string | null;
+  event_time2: string | null;
+  vote_hidden: Generated<number>;
+  closed_at: string | null;
+  /** The option chosen as result; when null the best-voted option is shown. */
+  selected_date_id: number | null;
+  created_by: number;
+  created_at: string;
+  /** Latest activity (creation, votes, closing, new participants): the lists' order. */
+  activity_at: string;
+}
+
+export interface PollDatesTable {
+  id: Generated<number>;
+  poll_id: number;
+  position: Generated<number>;
+  /** Text of a text option; empty for a date option. */
+  label: Generated<string>;
+  start_date: string | null;
+  start_time: string | null;
+  end_date: string | null;
+  end_time: string | null;
+}
+
+export interface ParticipantsTable {
+  id: Generated<number>;
+  poll_id: number;
+  /** Null for a participant known only by phone number or e-mail address. */
+  user_id: number | null;
+  name: Generated<string>;
+  /** Plain phone numbers (digits), joined with "|". */
+  phone: Generated<string>;
+  /** Plain e-mail addresses, joined with "|". */
+  email: Generated<string>;
+  /** The first salted digest of the participant's numbers or addresses. */
+  identity: Generated<string>;
+  is_admin: Generated<number>;
+  is_creator: Generated<number>;
+  invited_at: string | null;
+  invited_via: string | null;
+  notification: Generated<number>;
+  archived: Generated<number>;
+  /** News since the participant last opened the poll. */
+  news: Generated<number>;
+  last_seen_at: string | null;
+  joined_at: string;
+}
+
+export interface ParticipantDigestsTable {
+  participant_id: number;
+  digest: string;
+}
+
+export interface VotesTable {
+  id: Generated<number>;
+  poll_id: number;
+  participant_id: number;
+  /** 0 for the answer of a yes/no poll, else the poll_dates id. */
+  date_id: Generated<number>;
+  value: number;
+  updated_at: string;
+}
+
+export interface GroupsTable {
+  id: Generated<number>;
+  name: Generated<string>;
+  picture: Generated<string>;
+  created_by: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface GroupMembersTable {
+  id: Generated<number>;
+  group_id: number;
+  user_id: number | null;
+  name: Generated<string>;
+  phone: Generated<string>;
+  email: Generated<string>;
+  identity: Generated<string>;
+  is_admin: Generated<number>;
+  muted: Generated<number>;
+  added_at: string;
+}
+
+export interface GroupMemberDigestsTable {
+  member_id: number;
+  digest: string;
+}
+
+export interface PollGroupsTable {
+  poll_id: number;
+  group_id: number;
+}
+
+export interface PollTables {
+  polls: PollsTable;
+  poll_dates: PollDatesTable;
+  participants: ParticipantsTable;
+  participant_digests: ParticipantDigestsTable;
+  votes: VotesTable;
+  groups: GroupsTable;
+  group_members: GroupMembersTable;
+  group_member_digests: GroupMemberDigestsTable;
+  poll_groups: PollGroupsTable;
+}
+
+export type PollRow = Selectable<PollsTable>;
+export type NewPoll = Insertable<PollsTable>;
+export type PollUpdate = Updateable<PollsTable>;
+export type PollDateRow = Selectable<PollDatesTable>;
+export type ParticipantRow = Selectable<ParticipantsTable>;
+export type VoteRow = Selectable<VotesTable>;
+export type GroupRow = Selectable<GroupsTable>;
+export type GroupMemberRow = Selectable<GroupMembersTable>;

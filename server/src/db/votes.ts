@@ -1,0 +1,168 @@
+import { sql } from 'kysely';
+import type { PollRow, VoteRow } from './types_polls.js';
+import { bumpNews } from './members.js';
+import { chunks, type Db, InputError, inTransaction, stamp } from './polls.js';
+
+/** The app's vote values: -1 no vote, 0 no, 1 yes, 2 maybe. */
+export const VOTE = { unknown: -1, no: 0, yes: 1, maybe: 2 } as const;
+
+export interface VoteInput {
+  /** 0 for the answer of a yes/no poll, else the id of one of the poll's options. */
+  dateId: number;
+  /** 0 no, 1 yes, 2 maybe; null takes the vote back. */
+  value: number | null;
+}
+
+/**
+ * Stores a participant's votes in one transaction. The poll must be open; every option must belong
+ * to it. Other participants get a piece of news. Answers the poll and whether anything changed.
+ */
+export async function setVotes(
+  db: Db,
+  participantId: number,
+  votes: readonly VoteInput[],
+  now: Date = new Date(),
+): Promise<{ poll: PollRow; changed: boolean }> {
+  return inTransaction(db, async (trx) => {
+    const me = await trx.selectFrom('participants').select(['id', 'poll_id']).where('id', '=', participantId).executeTakeFirst();
+    if (!me) throw new InputError('you do not take part in this poll');
+    const poll = await trx.selectFrom('polls').selectAll().where('id', '=', me.poll_id).executeTakeFirstOrThrow();
+    if (poll.closed_at !== null) throw new InputError('this poll is closed');
+    const dateIds = new Set(
+      (await trx.selectFrom('poll_dates').select('id').where('poll_id', '=', poll.id).execute()).map((d) => d.id),
+    );
+    const seen = new Set<number>();
+    for (const v of votes) {
+      if (!Number.isSafeInteger(v.dateId)) throw new InputError('a vote names no option');
+      if (poll.kind === 1 && v.dateId !== 0) throw new InputError('a yes/no poll takes one answer');
+      if (poll.kind === 0 && !dateIds.has(v.dateId)) throw new InputError('a vote names an option of another poll');
+      if (v.value !== null && v.value !== 0 && v.value !== 1 && v.value !== 2) {
+        throw new InputError('a vote must be 0 (no), 1 (yes) or 2 (maybe)');
+      }
+      if (seen.has(v.dateId)) throw new InputError('an option is voted on twice');
+      seen.add(v.dateId);
+    }
+    const at = stamp(now);
+    let changed = false;
+    for (const v of votes) {
+      const current = await trx
+        .selectFrom('votes')
+        .select(['id', 'value'])
+        .where('participant_id', '=', participantId)
+        .where('date_id', '=', v.dateId)
+        .executeTakeFirst();
+      if (v.value === null) {
+        if (current) {
+          await trx.deleteFrom('votes').where('id', '=', current.id).execute();
+          changed = true;
+        }
+      } else if (!current) {
+        await trx
+          .insertInto('votes')
+          .values({ poll_id: poll.id, participant_id: participantId, date_id: v.dateId, value: v.value, updated_at: at })
+          .execute();
+        changed = true;
+      } else if (current.value !== v.value) {
+        await trx.updateTable('votes').set({ value: v.value, updated_at: at }).where('id', '=', current.id).execute();
+        changed = true;
+      }
+    }
+    if (changed) {
+      await trx.updateTable('polls').set({ activity_at: at }).where('id', '=', poll.id).execute();
+      await bumpNews(trx, poll.id, participantId);
+    }
+    const fresh = await trx.selectFrom('polls').selectAll().where('id', '=', poll.id).executeTakeFirstOrThrow();
+    return { poll: fresh, changed };
+  });
+}
+
+export async function listVotes(db: Db, pollId: number): Promise<VoteRow[]> {
+  return db.selectFrom('votes').selectAll().where('poll_id', '=', pollId).orderBy('id').execute();
+}
+
+/**
+ * One participant's vote as the lists show it: their answer in a yes/no poll; in an option poll yes
+ * when they said yes to any option, else maybe when they said maybe to any, else no.
+ */
+export function overallVote(values: readonly number[]): number {
+  if (values.length === 0) return VOTE.unknown;
+  if (values.includes(VOTE.yes)) return VOTE.yes;
+  if (values.includes(VOTE.maybe)) return VOTE.maybe;
+  return VOTE.no;
+}
+
+export interface PollVoteSummary {
+  totalYes: number;
+  totalNo: number;
+  totalVoters: number;
+  /** Value and participant of the most recent vote, if any. */
+  last?: { value: number; participantId: number };
+  /** Yes and maybe counts per option. */
+  perDate: Map<number, { yes: number; maybe: number }>;
+}
+
+/** Vote totals of many polls at once (for the lists). */
+export async function summarizeVotes(db: Db, pollIds: readonly number[]): Promise<Map<number, PollVoteSummary>> {
+  const out = new Map<number, PollVoteSummary>();
+  for (const id of pollIds) out.set(id, { totalYes: 0, totalNo: 0, totalVoters: 0, perDate: new Map() });
+  for (const ids of chunks(pollIds)) {
+    if (ids.length === 0) continue;
+    const counts = await db
+      .selectFrom('votes')
+      .select(['poll_id', 'date_id', 'value', (eb) => eb.fn.countAll<string | number>().as('n')])
+      .where('poll_id', 'in', ids)
+      .groupBy(['poll_id', 'date_id', 'value'])
+      .execute();
+    for (const c of counts) {
+      const s = out.get(c.poll_id)!;
+      const n = Number(c.n);
+      if (c.date_id === 0) {
+        if (c.value === VOTE.yes) s.totalYes += n;
+        if (c.value === VOTE.no) s.totalNo += n;
+      } else {
+        const d = s.perDate.get(c.date_id) ?? { yes: 0, maybe: 0 };
+        if (c.value === VOTE.yes) d.yes += n;
+        if (c.value === VOTE.maybe) d.maybe += n;
+        s.perDate.set(c.date_id, d);
+      }
+    }
+    const voters = await db
+      .selectFrom('votes')
+      .select(['poll_id', sql<string | number>`count(distinct participant_id)`.as('n')])
+      .where('poll_id', 'in', ids)
+      .groupBy('poll_id')
+      .execute();
+    for (const v of voters) out.get(v.poll_id)!.totalVoters = Number(v.n);
+    const latest = await db
+      .selectFrom('votes as v')
+      .select(['v.poll_id', 'v.value', 'v.participant_id', 'v.id'])
+      .where('v.poll_id', 'in', ids)
+      .where('v.id', '=', (eb) =>
+        eb
+          .selectFrom('votes as w')
+          .select('w.id')
+          .whereRef('w.poll_id', '=', 'v.poll_id')
+          .orderBy('w.updated_at', 'desc')
+          .orderBy('w.id', 'desc')
+          .limit(1),
+      )
+      .execute();
+    for (const l of latest) out.get(l.poll_id)!.last = { value: l.value, participantId: l.participant_id };
+  }
+  return out;
+}
+
+/** The votes of the given participants, grouped by participant. */
+export async function votesOf(db: Db, participantIds: readonly number[]): Promise<Map<number, VoteRow[]>> {
+  const out = new Map<number, VoteRow[]>();
+  for (const ids of chunks(participantIds)) {
+    if (ids.length === 0) continue;
+    const rows = await db.selectFrom('votes').selectAll().where('participant_id', 'in', ids).orderBy('id').execute();
+    for (const r of rows) {
+      const list = out.get(r.participant_id) ?? [];
+      list.push(r);
+      out.set(r.participant_id, list);
+    }
+  }
+  return out;
+}
