@@ -32,6 +32,28 @@ import { nativeHttp } from './native/http';
 import { rootNavigation } from './native/navigation';
 import { loggingNotices } from './native/notices';
 import { nativeOrientation } from './native/orientation';
+import { Dialogs } from './dialogs';
+import { createNativeDialogs } from './native/dialogs';
+import { PushNotifications } from './push_notifications';
+import { createNativePushNotifications } from './native/push_notifications';
+import { QuickActions } from './quick_actions';
+import { createNativeQuickActions } from './native/quick_actions';
+import { DeepLinks } from './deep_links';
+import { createNativeDeepLinks } from './native/deep_links';
+import { StoreReview } from './store_review';
+import { createNativeStoreReview } from './native/store_review';
+import { Haptics } from './haptics';
+import { createNativeHaptics } from './native/haptics';
+import { Share } from './share';
+import { createNativeShare } from './native/share';
+import { Tracking } from './tracking';
+import { createNativeTracking } from './native/tracking';
+import { Analytics } from './analytics';
+import { createNativeAnalytics } from './native/analytics';
+import { Launcher } from './launcher';
+import { createNativeLauncher } from './native/launcher';
+import { MailApps } from './mail_apps';
+import { createNativeMailApps } from './native/mail_apps';
 
 export function installPlatform(): void {
   provide(Preferences, createNativePreferences());
@@ -51,4 +73,15 @@ export function installPlatform(): void {
   provide(Navigation, rootNavigation);
   provide(Notices, loggingNotices);
   provide(Orientation, nativeOrientation);
+  provide(Dialogs, createNativeDialogs());
+  provide(PushNotifications, createNativePushNotifications());
+  provide(QuickActions, createNativeQuickActions());
+  provide(DeepLinks, createNativeDeepLinks());
+  provide(StoreReview, createNativeStoreReview());
+  provide(Haptics, createNativeHaptics());
+  provide(Share, createNativeShare());
+  provide(Tracking, createNativeTracking());
+  provide(Analytics, createNativeAnalytics());
+  provide(Launcher, createNativeLauncher());
+  provide(MailApps, createNativeMailApps());
 }

@@ -32,6 +32,28 @@ import { webHttp } from './web/http';
 import { webNavigation } from './web/navigation';
 import { webNotices } from './web/notices';
 import { webOrientation } from './web/orientation';
+import { Dialogs } from './dialogs';
+import { createWebDialogs } from './web/dialogs';
+import { PushNotifications } from './push_notifications';
+import { createWebPushNotifications } from './web/push_notifications';
+import { QuickActions } from './quick_actions';
+import { createWebQuickActions } from './web/quick_actions';
+import { DeepLinks } from './deep_links';
+import { createWebDeepLinks } from './web/deep_links';
+import { StoreReview } from './store_review';
+import { createWebStoreReview } from './web/store_review';
+import { Haptics } from './haptics';
+import { createWebHaptics } from './web/haptics';
+import { Share } from './share';
+import { createWebShare } from './web/share';
+import { Tracking } from './tracking';
+import { createWebTracking } from './web/tracking';
+import { Analytics } from './analytics';
+import { createWebAnalytics } from './web/analytics';
+import { Launcher } from './launcher';
+import { createWebLauncher } from './web/launcher';
+import { MailApps } from './mail_apps';
+import { createWebMailApps } from './web/mail_apps';
 
 export function installPlatform(): void {
   provide(Preferences, createWebPreferences());
@@ -51,4 +73,15 @@ export function installPlatform(): void {
   provide(Navigation, webNavigation);
   provide(Notices, webNotices);
   provide(Orientation, webOrientation);
+  provide(Dialogs, createWebDialogs());
+  provide(PushNotifications, createWebPushNotifications());
+  provide(QuickActions, createWebQuickActions());
+  provide(DeepLinks, createWebDeepLinks());
+  provide(StoreReview, createWebStoreReview());
+  provide(Haptics, createWebHaptics());
+  provide(Share, createWebShare());
+  provide(Tracking, createWebTracking());
+  provide(Analytics, createWebAnalytics());
+  provide(Launcher, createWebLauncher());
+  provide(MailApps, createWebMailApps());
 }

@@ -33,6 +33,28 @@ import { FakeHttp } from './http';
 import { FakeNavigation } from './navigation';
 import { FakeNotices } from './notices';
 import { FakeOrientation } from './orientation';
+import { Dialogs } from '../dialogs';
+import { createFakeDialogs } from './dialogs';
+import { PushNotifications } from '../push_notifications';
+import { createFakePushNotifications } from './push_notifications';
+import { QuickActions } from '../quick_actions';
+import { createFakeQuickActions } from './quick_actions';
+import { DeepLinks } from '../deep_links';
+import { createFakeDeepLinks } from './deep_links';
+import { StoreReview } from '../store_review';
+import { createFakeStoreReview } from './store_review';
+import { Haptics } from '../haptics';
+import { createFakeHaptics } from './haptics';
+import { Share } from '../share';
+import { createFakeShare } from './share';
+import { Tracking } from '../tracking';
+import { createFakeTracking } from './tracking';
+import { Analytics } from '../analytics';
+import { createFakeAnalytics } from './analytics';
+import { Launcher } from '../launcher';
+import { createFakeLauncher } from './launcher';
+import { MailApps } from '../mail_apps';
+import { createFakeMailApps } from './mail_apps';
 
 export function installFakes() {
   resetPlatform();
@@ -54,6 +76,17 @@ export function installFakes() {
     navigation: new FakeNavigation(),
     notices: new FakeNotices(),
     orientation: new FakeOrientation(),
+    dialogs: createFakeDialogs(),
+    pushNotifications: createFakePushNotifications(),
+    quickActions: createFakeQuickActions(),
+    deepLinks: createFakeDeepLinks(),
+    storeReview: createFakeStoreReview(),
+    haptics: createFakeHaptics(),
+    share: createFakeShare(),
+    tracking: createFakeTracking(),
+    analytics: createFakeAnalytics(),
+    launcher: createFakeLauncher(),
+    mailApps: createFakeMailApps(),
   };
   provide(Preferences, fakes.preferences);
   provide(SecureStorage, fakes.secureStorage);
@@ -72,6 +105,17 @@ export function installFakes() {
   provide(Navigation, fakes.navigation);
   provide(Notices, fakes.notices);
   provide(Orientation, fakes.orientation);
+  provide(Dialogs, fakes.dialogs);
+  provide(PushNotifications, fakes.pushNotifications);
+  provide(QuickActions, fakes.quickActions);
+  provide(DeepLinks, fakes.deepLinks);
+  provide(StoreReview, fakes.storeReview);
+  provide(Haptics, fakes.haptics);
+  provide(Share, fakes.share);
+  provide(Tracking, fakes.tracking);
+  provide(Analytics, fakes.analytics);
+  provide(Launcher, fakes.launcher);
+  provide(MailApps, fakes.mailApps);
   return fakes;
 }
 

@@ -1,0 +1,26 @@
+import * as Clipboard from 'expo-clipboard';
+
+import type { ShareService } from '../share';
+
+// The Web Share API where the browser has it, else the clipboard.
+export function createWebShare(): ShareService {
+  return {
+    async shareText(text) {
+      const nav = typeof navigator !== 'undefined' ? navigator : undefined;
+      if (nav && typeof nav.share === 'function') {
+        try {
+          await nav.share({ text });
+          return { target: '', copied: false };
+        } catch (error) {
+          if (error instanceof Error && error.name === 'AbortError') return { target: '', copied: false };
+        }
+      }
+      try {
+        await Clipboard.setStringAsync(text);
+        return { target: 'clipboard', copied: true };
+      } catch {
+        return { target: '', copied: false };
+      }
+    },
+  };
+}

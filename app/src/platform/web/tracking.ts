@@ -1,0 +1,5 @@
+import type { TrackingService } from '../tracking';
+
+export function createWebTracking(): TrackingService {
+  return { requestPermission: async () => undefined };
+}

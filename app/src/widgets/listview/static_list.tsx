@@ -1,0 +1,35 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppColors } from '../../app/app_colors';
+import { SeperatedList } from './seperated_list';
+
+export const HAIRLINE_COLOR = '#BDBDBD';
+
+/** The row block of a section: as high as its rows, hairlines at the bottom and optionally the top. */
+export function StaticList(props: {
+  rowCount: number;
+  buildRow: (index: number) => React.ReactNode;
+  showTopBorder?: boolean;
+  buildSeparator?: (index: number) => React.ReactNode;
+}) {
+  const colors = useAppColors();
+  const { rowCount, buildRow, showTopBorder = false, buildSeparator } = props;
+  return (
+    <View
+      testID="static-list"
+      style={[
+        styles.block,
+        { backgroundColor: colors.listviewBackgroundColor },
+        showTopBorder ? styles.top : undefined,
+      ]}
+    >
+      <SeperatedList rowCount={rowCount} buildRow={buildRow} shrinkWrap buildSeparator={buildSeparator} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { borderBottomWidth: 0.4, borderBottomColor: HAIRLINE_COLOR },
+  top: { borderTopWidth: 0.4, borderTopColor: HAIRLINE_COLOR },
+});
