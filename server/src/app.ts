@@ -1,0 +1,190 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import cookie from '@fastify/cookie';
+import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { Config } from './config.js';
+import type { AppContext } from './context.js';
+import { openDatabase, pingDatabase } from './db/index.js';
+import { getMedia } from './db/media.js';
+import { pruneEvents } from './db/rate.js';
+import { BadRequest, errorBody, parseForm } from './http.js';
+import { saltedDigest } from './services/digest.js';
+import { loadGeoIp } from './services/geoip.js';
+import { createMailService } from './services/mail.js';
+import { createPhoneTokens } from './services/phone.js';
+import { createPushService } from './services/push.js';
+import { loadSecretKey } from './services/secret.js';
+import { createSmsService } from './services/sms.js';
+import checkRoutes from './routes/api/check.js';
+import errorRoutes from './routes/api/error.js';
+import infoRoutes from './routes/api/info.js';
+import registerRoutes from './routes/api/register.js';
+import shareRoutes from './routes/api/share.js';
+import userRoutes from './routes/api/user.js';
+
+/** Parts of the context a caller (tests, mostly) may supply instead of the configured ones. */
+export type ContextOverrides = Partial<Pick<AppContext, 'mail' | 'sms' | 'push' | 'phoneTokens' | 'geoip' | 'now'>>;
+
+const MAX_BODY = 4 * 1024 * 1024; // a 2 MB picture as Base64 plus the other fields
+
+/** Query strings get the same prototype-free parsing as forms; forbidden names are dropped. */
+function parseQuery(text: string): Record<string, string> {
+  try {
+    return parseForm(text);
+  } catch {
+    const clean = new URLSearchParams(text);
+    for (const k of ['__proto__', 'constructor', 'prototype']) clean.delete(k);
+    return parseForm(clean.toString());
+  }
+}
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+export async function buildApp(config: Config, overrides: ContextOverrides = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      // Never log query strings or headers: tokens may travel in either.
+      serializers: {
+        req: (req: FastifyRequest) => ({ method: req.method, url: pathOf(req.url), remoteAddress: req.ip }),
+      },
+    },
+    trustProxy: config.trustProxy,
+    bodyLimit: MAX_BODY,
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, querystringParser: parseQuery },
+  });
+
+  const { db, dialect } = await openDatabase(config);
+  const secret = loadSecretKey(config);
+  const ctx: AppContext = {
+    config,
+    db,
+    dialect,
+    secret,
+    log: app.log,
+    mail: overrides.mail ?? createMailService(config, app.log),
+    sms: overrides.sms ?? createSmsService(config, app.log),
+    push: overrides.push ?? createPushService(config, db, app.log),
+    phoneTokens: overrides.phoneTokens ?? createPhoneTokens(config, secret),
+    geoip: 'geoip' in overrides ? overrides.geoip : config.geoipFile ? loadGeoIp(config.geoipFile) : undefined,
+    digest: (value) => saltedDigest(value, config.hashSalt),
+    now: overrides.now ?? (() => new Date()),
+  };
+  app.decorate('ctx', ctx);
+
+  const prune = setInterval(() => {
+    pruneEvents(db, ctx.now()).catch((e: unknown) => app.log.warn({ err: String(e) }, 'pruning rate events failed'));
+  }, 3600_000);
+  prune.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(prune);
+    await db.destroy();
+  });
+
+  await app.register(formbody, { bodyLimit: MAX_BODY, parser: parseForm });
+  await app.register(cookie);
+  const https = config.publicUrl.startsWith('https:');
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // The app's web build injects its styles at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        frameSrc: ["'self'"],
+        frameAncestors: ["'self'"],
+        formAction: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        ...(https ? { upgradeInsecureRequests: [] } : {}),
+      },
+    },
+    crossOriginEmbedderPolicy: false,
+    hsts: https,
+  });
+  if (config.rateLimits.requestsPerMinute > 0) {
+    await app.register(rateLimit, {
+      max: config.rateLimits.requestsPerMinute,
+      timeWindow: 60_000,
+      allowList: (req) => pathOf(req.url) === '/healthz',
+      errorResponseBuilder: (_req, context) => ({
+        statusCode: 429,
+        message: `Too many requests. Please try again in ${context.after}.`,
+      }),
+    });
+  }
+
+  app.setErrorHandler((error: FastifyError | BadRequest, req, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) {
+      req.log.error({ err: error }, 'request failed');
+      return reply.code(status).send(errorBody('Something went wrong on the server. Please try again.'));
+    }
+    return reply.code(status).send(errorBody(error.message || 'The request could not be handled.'));
+  });
+
+  const appIndex = path.join(config.appDist, 'index.html');
+  app.setNotFoundHandler(async (req, reply) => {
+    const p = pathOf(req.url);
+    if ((req.method === 'GET' || req.method === 'HEAD') && (p === '/app' || p.startsWith('/app/'))) {
+      if (existsSync(appIndex)) {
+        reply.header('cache-control', 'no-cache');
+        return reply.sendFile('index.html', config.appDist);
+      }
+      return reply.code(503).send(errorBody('The web app has not been built yet. Run "npm start" to build it.'));
+    }
+    return reply.code(404).send(errorBody(`Nothing is here: ${req.method} ${p}`));
+  });
+
+  // The app's web build; unknown paths below /app/ get its index.html (the app routes itself).
+  await app.register(fastifyStatic, {
+    root: config.appDist,
+    prefix: '/app/',
+    wildcard: true,
+    index: ['index.html'],
+    redirect: true,
+    setHeaders: (reply, file) => {
+      reply.header('cache-control', file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+    },
+  });
+
+  app.get('/', async (_req, reply) => reply.redirect('/app/'));
+
+  app.get('/healthz', async (_req, reply) => {
+    try {
+      await pingDatabase(db);
+      return { status: 'ok', database: dialect };
+    } catch {
+      return reply.code(503).send({ status: 'error', database: dialect, message: 'The database does not answer.' });
+    }
+  });
+
+  // Pictures of users, polls and groups. Names are new for every upload, so they never change.
+  app.get<{ Params: { name: string } }>('/media/:name', async (req, reply) => {
+    const { name } = req.params;
+    const media = /^[a-z0-9-]{1,80}\.jpg$/.test(name) ? await getMedia(db, name) : undefined;
+    if (!media) return reply.code(404).send(errorBody('No such picture.'));
+    return reply.header('content-type', media.content_type).header('cache-control', 'public, max-age=31536000, immutable').send(media.data);
+  });
+
+  // API routes, one plugin per endpoint group.
+  await app.register(registerRoutes);
+  await app.register(userRoutes);
+  await app.register(infoRoutes);
+  await app.register(checkRoutes);
+  await app.register(shareRoutes);
+  await app.register(errorRoutes);
+
+  return app;
+}

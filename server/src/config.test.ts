@@ -1,0 +1,56 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig, repoRoot } from './config.js';
+
+describe('loadConfig', () => {
+  it('starts on safe defaults with an empty environment', () => {
+    const c = loadConfig({}, '/somewhere');
+    expect(c).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: path.join(repoRoot, 'data'),
+      databaseUrl: '',
+      publicUrl: 'http://127.0.0.1:8080',
+      hashSalt: 'k3Zt9QwP',
+      defaultCountry: 'DE',
+      appDist: path.join(repoRoot, 'app', 'dist'),
+    });
+    expect(c.sqliteFile).toBe(path.join(repoRoot, 'data', 'zibora.sqlite'));
+  });
+
+  it('takes settings from the environment, paths relative to the working folder', () => {
+    const c = loadConfig(
+      { PORT: '9000', DATA_DIR: 'var/z', PUBLIC_URL: 'https://polls.example.org/', DATABASE_URL: 'postgres://u:p@db/z', DEFAULT_COUNTRY: 'fr' },
+      '/srv',
+    );
+    expect(c).toMatchObject({ port: 9000, dataDir: '/srv/var/z', publicUrl: 'https://polls.example.org', databaseUrl: 'postgres://u:p@db/z', defaultCountry: 'FR' });
+    expect(loadConfig({ PORT: '9000' }).publicUrl).toBe('http://127.0.0.1:9000');
+  });
+
+  it.each([
+    ['PORT', 'eighty', 'whole number from 1 to 65535'],
+    ['PORT', '70000', 'whole number from 1 to 65535'],
+    ['DATABASE_URL', 'mysql://x', 'postgres://'],
+    ['PUBLIC_URL', 'ftp://x', 'http:// or https://'],
+    ['HASH_SALT', 'short', 'exactly 8 letters and digits'],
+    ['SMTP_URL', 'mail.example.org', 'smtp://'],
+    ['DEFAULT_COUNTRY', 'Germany', 'two-letter country code'],
+    ['TRUST_PROXY', 'maybe', 'one of 1, true'],
+    ['LOG_LEVEL', 'loud', 'one of fatal'],
+    ['SECRET_KEY', 'tooshort', 'at least 32 characters'],
+  ])('refuses %s=%s and names what it accepts', (name, value, accepted) => {
+    let error: unknown;
+    try {
+      loadConfig({ [name]: value });
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(ConfigError);
+    expect((error as ConfigError).message).toContain(name);
+    expect((error as ConfigError).message).toContain(accepted);
+  });
+
+  it('reports every invalid variable at once', () => {
+    expect(() => loadConfig({ PORT: 'x', HASH_SALT: 'y' })).toThrow(/PORT[\s\S]*HASH_SALT/);
+  });
+});

@@ -1,0 +1,221 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root: server/src/config.ts lives two folders below it. */
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface RateLimits {
+  /** Requests per minute and client address over the whole API; 0 turns the limit off. */
+  requestsPerMinute: number;
+  /** Codes sent to one e-mail address or phone number per hour. */
+  codeSendsPerTarget: number;
+  /** Codes sent on behalf of one client address per hour. */
+  codeSendsPerIp: number;
+  /** Wrong codes accepted for one e-mail address or phone number per hour before all tries are refused. */
+  codeFailuresPerTarget: number;
+  /** Wrong codes from one client address per hour before all its tries are refused. */
+  codeFailuresPerIp: number;
+}
+
+export interface Limits {
+  minVoterNameChars: number;
+  maxVoterNameChars: number;
+  minGroupTitleChars: number;
+  maxGroupTitleChars: number;
+  maxPictureBytes: number;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Empty: the embedded SQLite file; otherwise a postgres:// URL. */
+  databaseUrl: string;
+  /** PostgreSQL schema to use (created when missing); empty: the server's default search path. */
+  databaseSchema: string;
+  sqliteFile: string;
+  /** Base address of the site without a trailing slash, e.g. http://127.0.0.1:8080 */
+  publicUrl: string;
+  hashSalt: string;
+  /** Key for signing local phone tokens and hashing codes; empty: generated once and kept in DATA_DIR. */
+  secretKey: string;
+  smtpUrl: string;
+  mailFrom: string;
+  contactEmail: string;
+  fcmServiceAccountFile: string;
+  firebaseProjectId: string;
+  smsGatewayUrl: string;
+  smsGatewayToken: string;
+  geoipFile: string;
+  defaultCountry: string;
+  appDist: string;
+  ratingRequestAfter: number;
+  trustProxy: boolean;
+  logLevel: string;
+  rateLimits: RateLimits;
+  limits: Limits;
+}
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid settings:\n  ${problems.join('\n  ')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/**
+ * Reads every setting from the environment. Relative paths are taken from `cwd`; the defaults
+ * live in the repository. Throws a ConfigError naming each invalid variable and what it accepts.
+ */
+export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
+  const problems: string[] = [];
+  const text = (name: string, fallback: string): string => {
+    const v = env[name];
+    return v === undefined || v.trim() === '' ? fallback : v.trim();
+  };
+  const int = (name: string, fallback: number, min: number, max: number): number => {
+    const raw = env[name];
+    if (raw === undefined || raw.trim() === '') return fallback;
+    const s = raw.trim();
+    const n = Number(s);
+    if (!/^\d+$/.test(s) || !Number.isSafeInteger(n) || n < min || n > max) {
+      problems.push(`${name}=${JSON.stringify(raw)}: expected a whole number from ${min} to ${max}`);
+      return fallback;
+    }
+    return n;
+  };
+  const bool = (name: string, fallback: boolean): boolean => {
+    const raw = env[name];
+    if (raw === undefined || raw.trim() === '') return fallback;
+    const s = raw.trim().toLowerCase();
+    if (['1', 'true', 'yes', 'on'].includes(s)) return true;
+    if (['0', 'false', 'no', 'off'].includes(s)) return false;
+    problems.push(`${name}=${JSON.stringify(raw)}: expected one of 1, true, yes, on, 0, false, no, off`);
+    return fallback;
+  };
+  const file = (name: string, fallback: string): string => {
+    const v = text(name, '');
+    return v === '' ? fallback : path.resolve(cwd, v);
+  };
+
+  const port = int('PORT', 8080, 1, 65535);
+  const host = text('HOST', '127.0.0.1');
+  if (!/^[A-Za-z0-9.:\-[\]]+$/.test(host)) {
+    problems.push(`HOST=${JSON.stringify(host)}: expected an IP address or host name, e.g. 127.0.0.1 or 0.0.0.0`);
+  }
+  const dataDir = file('DATA_DIR', path.join(repoRoot, 'data'));
+
+  const databaseUrl = text('DATABASE_URL', '');
+  if (databaseUrl !== '' && !/^postgres(ql)?:\/\/.+/i.test(databaseUrl)) {
+    problems.push('DATABASE_URL: expected empty (embedded SQLite) or a postgres://user:password@host:port/database URL');
+  }
+  const databaseSchema = text('DATABASE_SCHEMA', '');
+  if (databaseSchema !== '' && !/^[a-z_][a-z0-9_]{0,62}$/.test(databaseSchema)) {
+    problems.push(`DATABASE_SCHEMA=${JSON.stringify(databaseSchema)}: expected lower-case letters, digits and "_", starting with a letter`);
+  }
+
+  let publicUrl = text('PUBLIC_URL', `http://127.0.0.1:${port}`);
+  try {
+    const u = new URL(publicUrl);
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error('scheme');
+    if (u.search || u.hash) throw new Error('query');
+    publicUrl = u.toString().replace(/\/+$/, '');
+  } catch {
+    problems.push(`PUBLIC_URL=${JSON.stringify(publicUrl)}: expected an http:// or https:// address without query, e.g. https://polls.example.org`);
+  }
+
+  const hashSalt = text('HASH_SALT', 'k3Zt9QwP');
+  if (!/^[A-Za-z0-9]{8}$/.test(hashSalt)) {
+    problems.push('HASH_SALT: expected exactly 8 letters and digits (the same value the app uses)');
+  }
+  const secretKey = text('SECRET_KEY', '');
+  if (secretKey !== '' && secretKey.length < 32) {
+    problems.push('SECRET_KEY: expected at least 32 characters (or leave it empty to generate one in DATA_DIR)');
+  }
+
+  const smtpUrl = text('SMTP_URL', '');
+  if (smtpUrl !== '' && !/^smtps?:\/\/.+/i.test(smtpUrl)) {
+    problems.push('SMTP_URL: expected empty (mail outbox folder) or smtp://user:password@host:port / smtps://…');
+  }
+  const publicHost = (() => {
+    try {
+      return new URL(publicUrl).hostname;
+    } catch {
+      return 'localhost';
+    }
+  })();
+  const mailDomain = publicHost.includes('.') && !/^[\d.]+$/.test(publicHost) ? publicHost : 'localhost';
+  const mailFrom = text('MAIL_FROM', `zibora <no-reply@${mailDomain}>`);
+  const contactEmail = text('CONTACT_EMAIL', `contact@${mailDomain}`);
+  for (const [name, value] of [['MAIL_FROM', mailFrom], ['CONTACT_EMAIL', contactEmail]] as const) {
+    if (!/[^\s<>@]+@[^\s<>@]+/.test(value)) problems.push(`${name}: expected an e-mail address, e.g. "zibora <no-reply@example.org>"`);
+  }
+
+  const fcmServiceAccountFile = file('FCM_SERVICE_ACCOUNT_FILE', '');
+  const firebaseProjectId = text('FIREBASE_PROJECT_ID', '');
+  if (firebaseProjectId !== '' && !/^[a-z0-9-]{4,40}$/.test(firebaseProjectId)) {
+    problems.push(`FIREBASE_PROJECT_ID=${JSON.stringify(firebaseProjectId)}: expected a Firebase project id (lower-case letters, digits, "-")`);
+  }
+  const smsGatewayUrl = text('SMS_GATEWAY_URL', '');
+  if (smsGatewayUrl !== '' && !/^https?:\/\/.+/i.test(smsGatewayUrl)) {
+    problems.push('SMS_GATEWAY_URL: expected empty (SMS outbox folder) or an http(s):// address that takes {"to","text"} as JSON');
+  }
+  const smsGatewayToken = text('SMS_GATEWAY_TOKEN', '');
+
+  const geoipFile = file('GEOIP_FILE', '');
+  const defaultCountry = text('DEFAULT_COUNTRY', 'DE').toUpperCase();
+  if (!/^[A-Z]{2}$/.test(defaultCountry)) {
+    problems.push(`DEFAULT_COUNTRY=${JSON.stringify(defaultCountry)}: expected a two-letter country code such as DE or FR`);
+  }
+  const appDist = file('APP_DIST', path.join(repoRoot, 'app', 'dist'));
+  const ratingRequestAfter = int('RATING_REQUEST_AFTER', 10, 0, 1_000_000);
+  const trustProxy = bool('TRUST_PROXY', false);
+  const logLevel = text('LOG_LEVEL', 'info').toLowerCase();
+  if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL=${JSON.stringify(logLevel)}: expected one of ${LOG_LEVELS.join(', ')}`);
+
+  const rateLimits: RateLimits = {
+    requestsPerMinute: int('RATE_LIMIT_PER_MINUTE', 600, 0, 1_000_000),
+    codeSendsPerTarget: int('CODE_SENDS_PER_HOUR', 5, 1, 10_000),
+    codeSendsPerIp: int('CODE_SENDS_PER_IP_PER_HOUR', 30, 1, 100_000),
+    codeFailuresPerTarget: int('CODE_FAILURES_PER_HOUR', 10, 1, 10_000),
+    codeFailuresPerIp: int('CODE_FAILURES_PER_IP_PER_HOUR', 50, 1, 100_000),
+  };
+
+  if (problems.length > 0) throw new ConfigError(problems);
+  return {
+    port,
+    host,
+    dataDir,
+    databaseUrl,
+    databaseSchema,
+    sqliteFile: path.join(dataDir, 'zibora.sqlite'),
+    publicUrl,
+    hashSalt,
+    secretKey,
+    smtpUrl,
+    mailFrom,
+    contactEmail,
+    fcmServiceAccountFile,
+    firebaseProjectId,
+    smsGatewayUrl,
+    smsGatewayToken,
+    geoipFile,
+    defaultCountry,
+    appDist,
+    ratingRequestAfter,
+    trustProxy,
+    logLevel,
+    rateLimits,
+    limits: {
+      minVoterNameChars: 1,
+      maxVoterNameChars: 40,
+      minGroupTitleChars: 1,
+      maxGroupTitleChars: 50,
+      maxPictureBytes: 2 * 1024 * 1024,
+    },
+  };
+}

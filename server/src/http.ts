@@ -1,0 +1,83 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+// Request parameters and answer shapes shared by the API routes.
+
+const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+export class BadRequest extends Error {
+  constructor(
+    message: string,
+    readonly statusCode = 400,
+  ) {
+    super(message);
+  }
+}
+
+export type Params = Record<string, string>;
+
+/**
+ * Parses a form or query text into an object without a prototype, so keys such as
+ * "members[0]" stay plain text keys and "__proto__" can never reach an object's prototype.
+ * A repeated key keeps its last value.
+ */
+export function parseForm(text: string): Params {
+  const out = Object.create(null) as Params;
+  for (const [key, value] of new URLSearchParams(text)) {
+    if (FORBIDDEN_KEYS.has(key)) throw new BadRequest(`The parameter name "${key}" is not allowed.`);
+    out[key] = value;
+  }
+  return out;
+}
+
+function source(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+/** A parameter from the body, else the query string, as text; undefined when absent. */
+export function param(req: FastifyRequest, name: string): string | undefined {
+  for (const from of [source(req.body), source(req.query)]) {
+    if (!Object.prototype.hasOwnProperty.call(from, name)) continue;
+    const v = from[name];
+    if (typeof v === 'string') return v;
+    if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  }
+  return undefined;
+}
+
+/** A trimmed text parameter, at most `max` characters; empty when absent. */
+export function textParam(req: FastifyRequest, name: string, max = 1000): string {
+  const v = (param(req, name) ?? '').trim();
+  if (v.length > max) throw new BadRequest(`"${name}" is too long (at most ${max} characters).`);
+  return v;
+}
+
+/** A whole-number parameter; `fallback` when absent or empty, a BadRequest when malformed. */
+export function intParam(req: FastifyRequest, name: string, fallback = 0): number {
+  const v = (param(req, name) ?? '').trim();
+  if (v === '') return fallback;
+  if (!/^-?\d{1,15}$/.test(v)) throw new BadRequest(`"${name}" must be a whole number.`);
+  return Number(v);
+}
+
+export function boolParam(req: FastifyRequest, name: string): boolean {
+  const v = (param(req, name) ?? '').trim().toLowerCase();
+  return v === '1' || v === 'true' || v === 'yes' || v === 'on';
+}
+
+/** Every answer is a JSON object; errors carry "message" at the top and in "error". */
+export function errorBody(message: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { action_status: 'ERROR', message, error: { message }, ...extra };
+}
+
+export function sendError(reply: FastifyReply, status: number, message: string, extra: Record<string, unknown> = {}): FastifyReply {
+  return reply.code(status).send(errorBody(message, extra));
+}
+
+export function ok(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { action_status: 'OK', ...extra };
+}
+
+/** The client address as seen through TRUST_PROXY. */
+export function clientIp(req: FastifyRequest): string {
+  return req.ip || 'unknown';
+}
