@@ -1,22 +1,19 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useSyncExternalStore, type ReactElement } from 'react';
 
 // The platform runs the registered root as soon as the bundle has loaded, while start-up is
 // still awaiting its services; the host renders nothing until start-up hands it the tree.
-let pending: ReactElement | null = null;
-let deliver: ((element: ReactElement) => void) | undefined;
+let shown: ReactElement | null = null;
+const listeners = new Set<() => void>();
 let registered = false;
 
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
 function Host(): ReactElement | null {
-  const [element, setElement] = useState<ReactElement | null>(pending);
-  useEffect(() => {
-    deliver = (next) => setElement(next);
-    if (pending) setElement(pending);
-    return () => {
-      deliver = undefined;
-    };
-  }, []);
-  return element;
+  return useSyncExternalStore(subscribe, () => shown, () => shown);
 }
 
 /** Registers the root host once and answers the function that shows a view tree in it. */
@@ -26,8 +23,7 @@ export function ensureBinding(): (element: ReactElement) => void {
     registerRootComponent(Host);
   }
   return (element) => {
-    pending = element;
-    deliver?.(element);
+    shown = element;
+    for (const listener of listeners) listener();
   };
 }
-

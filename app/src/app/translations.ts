@@ -1,4 +1,4 @@
-import i18next, { type i18n } from 'i18next';
+import { createInstance, type i18n } from 'i18next';
 
 import daDK from '../../assets/i18n/da_DK.json';
 import deDE from '../../assets/i18n/de_DE.json';
@@ -64,7 +64,7 @@ export class TranslationService {
   private readonly listeners = new Set<(locale: string) => void>();
 
   constructor(private readonly options: TranslationServiceOptions) {
-    this.i18n = i18next.createInstance();
+    this.i18n = createInstance();
     this.current = options.fallbackLocale;
     this.loadTable = options.loadTable ?? loadBundledTable;
   }

@@ -1,0 +1,131 @@
+import { installFakes, type Fakes } from '../platform/testing';
+import { PreferredLocale } from '../services/preferred/preferred_locale';
+import { AppConfig } from './app_config';
+import { chooseLocale, loadBundledTable, setTranslationService, translate, TranslationService, type TableLoader } from './translations';
+
+let fakes: Fakes;
+
+beforeEach(() => {
+  fakes = installFakes();
+});
+
+afterEach(() => setTranslationService(undefined));
+
+function service(loadTable?: TableLoader) {
+  return new TranslationService({
+    fallbackLocale: 'de_DE',
+    supportedLocales: AppConfig.locales,
+    storage: new PreferredLocale('preferred_locale'),
+    deviceLocale: () => fakes.deviceLocale.currentLocale(),
+    loadTable,
+  });
+}
+
+describe('chooseLocale', () => {
+  it.each([
+    ['de', 'DE', 'de_DE'],
+    ['en', 'US', 'en_GB'],
+    ['EN', 'gb', 'en_GB'],
+    ['pt', 'BR', 'pt_PT'],
+    ['fr', undefined, 'fr_FR'],
+    ['sv', 'SE', 'de_DE'],
+    ['', undefined, 'de_DE'],
+  ])('%s_%s gives %s', (languageCode, countryCode, expected) => {
+    expect(chooseLocale({ languageCode, countryCode }, AppConfig.locales, 'de_DE')).toBe(expected);
+  });
+});
+
+describe('start locale', () => {
+  it.each([
+    // stored, device tag, chosen
+    [undefined, 'sv-SE', 'de_DE'],
+    [undefined, 'en-US', 'en_GB'],
+    [undefined, 'it-IT', 'it_IT'],
+    [undefined, undefined, 'de_DE'],
+    ['fr_FR', 'en-US', 'fr_FR'],
+    ['es', 'en-US', 'es_ES'],
+    ['pt_BR', 'de-DE', 'pt_PT'],
+    ['', 'en-US', 'en_GB'],
+    ['klingon', 'en-US', 'de_DE'],
+    ['_DE', 'en-US', 'de_DE'],
+  ])('stored %p on a %p device starts in %s', async (stored, tag, expected) => {
+    if (stored !== undefined) fakes.preferences.values.set('preferred_locale', stored);
+    fakes.deviceLocale.tag = tag;
+    const translations = service();
+    await translations.start();
+    expect(translations.locale).toBe(expected);
+    // The first choice is never written back.
+    expect(fakes.preferences.values.get('preferred_locale')).toBe(stored);
+  });
+
+  it('falls back to German when the device locale lookup fails', async () => {
+    fakes.deviceLocale.failing = true;
+    const translations = service();
+    await translations.start();
+    expect(translations.locale).toBe('de_DE');
+  });
+
+  it('shows texts of the chosen table', async () => {
+    fakes.deviceLocale.tag = 'en-US';
+    const translations = service();
+    await translations.start();
+    expect(translations.translate('start.greeting', { name: 'zibora' })).toBe('Welcome to zibora');
+  });
+
+  it('uses the language file when the locale has none, and the fallback table when neither exists', async () => {
+    const tables: TableLoader = (name) => ({ fr: { a: { b: 'langue' } }, de_DE: { a: { b: 'Sprache' } } })[name];
+    fakes.deviceLocale.tag = 'fr-FR';
+    const french = service(tables);
+    await french.start();
+    expect(french.translate('a.b')).toBe('langue');
+
+    fakes.deviceLocale.tag = 'it-IT';
+    const italian = service(tables);
+    await italian.start();
+    expect(italian.locale).toBe('it_IT');
+    expect(italian.translate('a.b')).toBe('Sprache');
+  });
+});
+
+describe('changing the locale', () => {
+  it('stores every later choice and switches the texts', async () => {
+    const translations = service();
+    await translations.start();
+    setTranslationService(translations);
+    const seen: string[] = [];
+    translations.onChange((l) => seen.push(l));
+    await translations.changeLocale('da_DK');
+    expect(fakes.preferences.values.get('preferred_locale')).toBe('da_DK');
+    expect(translate('start.greeting', { name: 'zibora' })).toBe('Velkommen til zibora');
+    expect(new PreferredLocale('preferred_locale').currentLocale).toBe('da_DK');
+    expect(seen).toEqual(['da_DK']);
+  });
+});
+
+describe('translate', () => {
+  const tables: TableLoader = () => ({
+    errors: { error: 'Fehler', count: '{n} von {total}', nested: 'A {a} B', odd: '{x}{x} {missing}' },
+  });
+
+  it.each([
+    ['errors.error', undefined, 'Fehler'],
+    ['errors.count', { n: 2, total: 5 }, '2 von 5'],
+    ['errors.nested', { a: '{b}', b: 'x' }, 'A {b} B'],
+    ['errors.odd', { x: null }, 'nullnull {missing}'],
+    ['errors.unknown', { name: 'x' }, 'errors.unknown'],
+    ['errors.{name}', { name: 'x' }, 'errors.{name}'],
+    ['errors', undefined, 'errors'],
+  ])('%s with %p gives %p', async (key, args, expected) => {
+    const translations = service(tables);
+    await translations.start();
+    expect(translations.translate(key, args)).toBe(expected);
+  });
+
+  it('answers the key itself before the service has started', () => {
+    expect(translate('start.greeting')).toBe('start.greeting');
+  });
+
+  it('bundles all seven tables', () => {
+    for (const locale of AppConfig.locales) expect(loadBundledTable(locale)).toBeDefined();
+  });
+});
