@@ -28,8 +28,18 @@ describe('isToday and isYesterday', () => {
   });
 
   it.each([
-    ['mid-month', new Date(2024, 4, 15, 10), new Date(2024, 4, 15, 0, 0, 0), new Date(2024, 4, 14, 23, 59, 59)],
-    ['first of a month', new Date(2024, 2, 1, 0, 30), new Date(2024, 2, 1, 23), new Date(2024, 1, 29, 8)],
+    [
+      'mid-month',
+      new Date(2024, 4, 15, 10),
+      new Date(2024, 4, 15, 0, 0, 0),
+      new Date(2024, 4, 14, 23, 59, 59),
+    ],
+    [
+      'first of a month',
+      new Date(2024, 2, 1, 0, 30),
+      new Date(2024, 2, 1, 23),
+      new Date(2024, 1, 29, 8),
+    ],
     ['new year', new Date(2025, 0, 1, 12), new Date(2025, 0, 1, 1), new Date(2024, 11, 31, 22)],
   ])('on the %s', (_name, now, today, yesterday) => {
     jest.setSystemTime(now);
@@ -37,7 +47,12 @@ describe('isToday and isYesterday', () => {
     expect(D.isYesterday(today)).toBe(false);
     expect(D.isToday(yesterday)).toBe(false);
     expect(D.isYesterday(yesterday)).toBe(true);
-    const twoDaysAgo = new Date(yesterday.getFullYear(), yesterday.getMonth(), yesterday.getDate() - 1, 12);
+    const twoDaysAgo = new Date(
+      yesterday.getFullYear(),
+      yesterday.getMonth(),
+      yesterday.getDate() - 1,
+      12,
+    );
     expect(D.isYesterday(twoDaysAgo)).toBe(false);
     const sameDayLastYear = new Date(today.getFullYear() - 1, today.getMonth(), today.getDate());
     expect(D.isToday(sameDayLastYear)).toBe(false);

@@ -148,7 +148,8 @@ describe('objects and lists', () => {
     expect(M.recordValue(map, 'object')).toEqual({ a: 1 });
     expect(M.recordValue(map, 'nil')).toEqual({});
     expect(M.recordValue(map, 'absent')).toEqual({});
-    for (const key of ['list', 'text42', 'int']) expect(() => M.recordValue(map, key)).toThrow(FormatError);
+    for (const key of ['list', 'text42', 'int'])
+      expect(() => M.recordValue(map, key)).toThrow(FormatError);
   });
 
   it('listValue treats absent and null as empty and other kinds as a format error', () => {
@@ -182,7 +183,19 @@ describe('encodeQuery', () => {
   });
 
   it('keeps the order of ordered entries', () => {
-    expect(M.encodeQuery([['z', '1'], ['a', '2']])).toBe('z=1&a=2');
-    expect(M.encodeQuery(new Map([['z', '1'], ['a', '2']]))).toBe('z=1&a=2');
+    expect(
+      M.encodeQuery([
+        ['z', '1'],
+        ['a', '2'],
+      ]),
+    ).toBe('z=1&a=2');
+    expect(
+      M.encodeQuery(
+        new Map([
+          ['z', '1'],
+          ['a', '2'],
+        ]),
+      ),
+    ).toBe('z=1&a=2');
   });
 });

@@ -66,7 +66,9 @@ export function parseLocalDateTime(text: string, isCompleteDateTime = true): Dat
     const pattern = isCompleteDateTime ? 'yyyy-MM-dd HH:mm:ss' : 'yyyy-MM-dd';
     throw new FormatError(`Trying to read ${pattern} from "${text}"`);
   }
-  const [year, month, day, hour = 0, minute = 0, second = 0] = match.slice(1).map(Number) as number[];
+  const [year, month, day, hour = 0, minute = 0, second = 0] = match
+    .slice(1)
+    .map(Number) as number[];
   const date = new Date(2000, 0, 1, hour, minute, second);
   date.setFullYear(year!, month! - 1, day!);
   // Reject field values the calendar would silently roll over (month 13, 31 April, 25 o'clock).
@@ -141,7 +143,8 @@ export const MapExtension = {
   boolValue(map: JsonMap, key: string): boolean {
     const value = raw(map, key);
     if (typeof value === 'boolean') return value;
-    if (typeof value === 'string') return value.toLowerCase() === 'true' || parseIntText(value) === 1;
+    if (typeof value === 'string')
+      return value.toLowerCase() === 'true' || parseIntText(value) === 1;
     if (typeof value === 'number') return value === 1;
     return false;
   },

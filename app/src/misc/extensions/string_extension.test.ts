@@ -82,10 +82,13 @@ describe('masks and take', () => {
 });
 
 describe('digests and Base64', () => {
-  it.each(['', 'abc', 'Zürich', 'ann@example.com|k3Zt9QwP', '😀 日本'])('%j hashes and encodes its UTF-8 bytes', (text) => {
-    expect(S.convertToSha1(text)).toBe(createHash('sha1').update(text, 'utf8').digest('hex'));
-    expect(S.convertToBase64(text)).toBe(Buffer.from(text, 'utf8').toString('base64'));
-  });
+  it.each(['', 'abc', 'Zürich', 'ann@example.com|k3Zt9QwP', '😀 日本'])(
+    '%j hashes and encodes its UTF-8 bytes',
+    (text) => {
+      expect(S.convertToSha1(text)).toBe(createHash('sha1').update(text, 'utf8').digest('hex'));
+      expect(S.convertToBase64(text)).toBe(Buffer.from(text, 'utf8').toString('base64'));
+    },
+  );
 
   it('gives the known SHA-1 of "abc"', () => {
     expect(S.convertToSha1('abc')).toBe('a9993e364706816aba3e25717850c26c9cd0d89d');
@@ -111,7 +114,9 @@ describe('color', () => {
   });
 
   it.each(['#00GG00', 'red', '#12 34', '-123'])('%j fails with the colour message', (text) => {
-    expect(() => S.color(text)).toThrow(new FormatError('An error occurred when converting a color'));
+    expect(() => S.color(text)).toThrow(
+      new FormatError('An error occurred when converting a color'),
+    );
   });
 });
 
@@ -127,7 +132,10 @@ describe('trans', () => {
       supportedLocales: ['en_GB'],
       storage,
       deviceLocale: () => undefined,
-      loadTable: () => ({ poll: { greeting: 'Hello {name}, {name}! {count} new' }, plain: 'Plain' }),
+      loadTable: () => ({
+        poll: { greeting: 'Hello {name}, {name}! {count} new' },
+        plain: 'Plain',
+      }),
     });
     await service.start();
     setTranslationService(service);

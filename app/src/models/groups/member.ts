@@ -1,4 +1,8 @@
-import { type FormEntries, type JsonMap, MapExtension as M } from '../../misc/extensions/map_extension';
+import {
+  type FormEntries,
+  type JsonMap,
+  MapExtension as M,
+} from '../../misc/extensions/map_extension';
 import type { Fields } from '../fields';
 
 /**

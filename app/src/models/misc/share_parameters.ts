@@ -21,10 +21,12 @@ export class ShareParameters {
   /** The form body: "list_id", "via", "from", "member_id", leaving out what is not sent. */
   get map(): FormEntries {
     const entries: FormEntries = [];
-    if (this.listId !== undefined && this.listId > 0) entries.push(['list_id', String(this.listId)]);
+    if (this.listId !== undefined && this.listId > 0)
+      entries.push(['list_id', String(this.listId)]);
     if (this.via !== '') entries.push(['via', this.via]);
     if (this.from !== '') entries.push(['from', this.from]);
-    if (this.memberId !== undefined && this.memberId > 0) entries.push(['member_id', String(this.memberId)]);
+    if (this.memberId !== undefined && this.memberId > 0)
+      entries.push(['member_id', String(this.memberId)]);
     return entries;
   }
 }

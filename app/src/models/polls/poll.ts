@@ -7,7 +7,9 @@ import { type PollType, PollTypeExtension } from './poll_type';
 import { type UserVoteType, UserVoteTypeExtension } from './user_vote_type';
 
 function has(map: JsonMap, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(map, key) && map[key] !== null && map[key] !== undefined;
+  return (
+    Object.prototype.hasOwnProperty.call(map, key) && map[key] !== null && map[key] !== undefined
+  );
 }
 
 /** One poll, as listed and as the details of one poll. Equal when the "list_id" is equal. */
