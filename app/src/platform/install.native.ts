@@ -54,6 +54,10 @@ import { Launcher } from './launcher';
 import { createNativeLauncher } from './native/launcher';
 import { MailApps } from './mail_apps';
 import { createNativeMailApps } from './native/mail_apps';
+import { PhoneAuth } from './phone_auth';
+import { createNativePhoneAuth } from './native/phone_auth';
+import { ImagePicker } from './image_picker';
+import { createNativeImagePicker } from './native/image_picker';
 
 export function installPlatform(): void {
   provide(Preferences, createNativePreferences());
@@ -84,4 +88,6 @@ export function installPlatform(): void {
   provide(Analytics, createNativeAnalytics());
   provide(Launcher, createNativeLauncher());
   provide(MailApps, createNativeMailApps());
+  provide(PhoneAuth, createNativePhoneAuth());
+  provide(ImagePicker, createNativeImagePicker());
 }

@@ -54,6 +54,10 @@ import { Launcher } from './launcher';
 import { createWebLauncher } from './web/launcher';
 import { MailApps } from './mail_apps';
 import { createWebMailApps } from './web/mail_apps';
+import { PhoneAuth } from './phone_auth';
+import { createLocalPhoneAuth } from './web/phone_auth';
+import { ImagePicker } from './image_picker';
+import { createWebImagePicker } from './web/image_picker';
 
 export function installPlatform(): void {
   provide(Preferences, createWebPreferences());
@@ -84,4 +88,6 @@ export function installPlatform(): void {
   provide(Analytics, createWebAnalytics());
   provide(Launcher, createWebLauncher());
   provide(MailApps, createWebMailApps());
+  provide(PhoneAuth, createLocalPhoneAuth());
+  provide(ImagePicker, createWebImagePicker());
 }

@@ -55,6 +55,10 @@ import { Launcher } from '../launcher';
 import { createFakeLauncher } from './launcher';
 import { MailApps } from '../mail_apps';
 import { createFakeMailApps } from './mail_apps';
+import { PhoneAuth } from '../phone_auth';
+import { FakePhoneAuth } from './phone_auth';
+import { ImagePicker } from '../image_picker';
+import { FakeImagePicker } from './image_picker';
 
 export function installFakes() {
   resetPlatform();
@@ -87,6 +91,8 @@ export function installFakes() {
     analytics: createFakeAnalytics(),
     launcher: createFakeLauncher(),
     mailApps: createFakeMailApps(),
+    phoneAuth: new FakePhoneAuth(),
+    imagePicker: new FakeImagePicker(),
   };
   provide(Preferences, fakes.preferences);
   provide(SecureStorage, fakes.secureStorage);
@@ -116,6 +122,8 @@ export function installFakes() {
   provide(Analytics, fakes.analytics);
   provide(Launcher, fakes.launcher);
   provide(MailApps, fakes.mailApps);
+  provide(PhoneAuth, fakes.phoneAuth);
+  provide(ImagePicker, fakes.imagePicker);
   return fakes;
 }
 
