@@ -1,3 +1,4 @@
+import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { DeviceInfo } from '../platform/device_info';
@@ -81,7 +82,7 @@ describe('crash handlers', () => {
 });
 
 describe('main', () => {
-  it('brings the services up in order and shows the tree with the identity already moved', async () => {
+  it('brings up Firebase, crash reporting and translations and moves the identity before showing the tree', async () => {
     fakes.deviceLocale.tag = 'en-US';
     fakes.nativeIdentity.profile = { userid: 12, token: 'abc' };
     let shown: ReactElement | undefined;
@@ -104,6 +105,9 @@ describe('main', () => {
     expect(shown).toBeDefined();
     await new Promise((r) => setTimeout(r, 0));
     expect(tokenWhenShown).toBe('abc');
+    render(shown!);
+    expect(screen.getByText('Welcome to zibora')).toBeTruthy();
+    expect(screen.getByLabelText('zibora')).toBeTruthy();
   });
 
   it('does not start on a platform without Firebase options', async () => {
