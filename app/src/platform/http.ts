@@ -4,7 +4,7 @@ export interface HttpRequest {
   method: 'GET' | 'POST';
   url: string;
   /** Sent in this order. */
-  headers: ReadonlyArray<readonly [string, string]>;
+  headers: readonly (readonly [string, string])[];
   body?: string;
 }
 

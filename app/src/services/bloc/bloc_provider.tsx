@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useContext, useLayoutEffect, useState } from 'react';
 import { BlocGroups } from './bloc_groups';
 import { BlocPolls } from './bloc_polls';
 import { BlocUser } from './bloc_user';
@@ -28,8 +28,8 @@ interface Props {
 export function BlocProvider({ blocs, children }: Props) {
   const [own] = useState(() => blocs ?? createSharedBlocs());
   const value = blocs ?? own;
-  current = value;
-  useEffect(() => {
+  // a layout effect runs before the plain effects of the screens below
+  useLayoutEffect(() => {
     current = value;
     return () => {
       if (current === value) current = undefined;
