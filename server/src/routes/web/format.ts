@@ -1,0 +1,80 @@
+import { LOCALES, type Lang, type Translate } from '../../i18n/index.js';
+import type { PollDateRow } from '../../db/types_polls.js';
+
+// Poll dates are wall-clock values without a zone; they are formatted as UTC so nothing shifts.
+
+function utc(day: string, time?: string | null): Date {
+  return new Date(`${day}T${time ?? '00:00:00'}Z`);
+}
+
+export function formatDay(lang: Lang, day: string): string {
+  const d = utc(day);
+  if (Number.isNaN(d.getTime())) return day;
+  return new Intl.DateTimeFormat(LOCALES[lang], {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    timeZone: 'UTC',
+  }).format(d);
+}
+
+export function formatTime(lang: Lang, time: string): string {
+  const d = utc('2000-01-01', time);
+  if (Number.isNaN(d.getTime())) return time;
+  return new Intl.DateTimeFormat(LOCALES[lang], { hour: '2-digit', minute: '2-digit', timeZone: 'UTC' }).format(d);
+}
+
+export interface RangeText {
+  main: string;
+  sub: string;
+}
+
+/** "Sat 10 May 2026" and "18:00 – 20:00" (or the text of a text option). */
+export function describeRange(
+  lang: Lang,
+  t: Translate,
+  r: { label?: string; startDate: string | null; startTime: string | null; endDate: string | null; endTime: string | null },
+): RangeText {
+  if (!r.startDate) return { main: r.label ?? '', sub: '' };
+  const endDay = r.endDate && r.endDate !== r.startDate ? r.endDate : null;
+  const main = endDay ? `${formatDay(lang, r.startDate)} – ${formatDay(lang, endDay)}` : formatDay(lang, r.startDate);
+  let sub: string;
+  if (r.startTime && r.endTime) sub = `${formatTime(lang, r.startTime)} – ${formatTime(lang, r.endTime)}`;
+  else if (r.startTime) sub = formatTime(lang, r.startTime);
+  else sub = t('poll.all_day');
+  const prefix = r.label ? `${r.label} · ` : '';
+  return { main, sub: prefix + sub };
+}
+
+export function describeDate(lang: Lang, t: Translate, d: PollDateRow): RangeText {
+  return describeRange(lang, t, {
+    label: d.label,
+    startDate: d.start_date,
+    startTime: d.start_time,
+    endDate: d.end_date,
+    endTime: d.end_time,
+  });
+}
+
+/** Start and end as "yyyy-MM-dd HH:mm:ss" for calendars and overlap checks; none for text options. */
+export function rangeBounds(r: {
+  startDate: string | null;
+  startTime: string | null;
+  endDate: string | null;
+  endTime: string | null;
+}): { start: string; end: string; allDay: boolean } | undefined {
+  if (!r.startDate) return undefined;
+  const allDay = !r.startTime;
+  const start = `${r.startDate} ${r.startTime ?? '00:00:00'}`;
+  const endDay = r.endDate ?? r.startDate;
+  let end: string;
+  if (r.endTime) end = `${endDay} ${r.endTime}`;
+  else if (r.startTime && !r.endDate) {
+    // A start time alone stands for one hour.
+    const d = new Date(`${r.startDate}T${r.startTime}Z`);
+    d.setUTCHours(d.getUTCHours() + 1);
+    end = d.toISOString().slice(0, 19).replace('T', ' ');
+  } else end = `${endDay} 23:59:59`;
+  return { start, end, allDay };
+}

@@ -1,0 +1,86 @@
+import { LOCALES, type Lang, type Translate } from '../../i18n/index.js';
+import { html, type SafeHtml } from './html.js';
+import { PAGE_PATHS } from './paths.js';
+
+/** What every page knows about the request it answers. */
+export interface PageContext {
+  lang: Lang;
+  t: Translate;
+  /** Shown inside the app's web view (posted "app"). */
+  inApp: boolean;
+  noHeader: boolean;
+  noFooter: boolean;
+  /** Status-bar height posted by the app ("sbh"), in CSS pixels. */
+  topInset: number;
+  /** Posted "dm": the app's own light or dark mode; undefined follows the browser. */
+  theme: 'light' | 'dark' | undefined;
+  /** WhatsApp can be opened on this device ("wa"). */
+  whatsApp: boolean;
+  /** Site address, ends with "/". */
+  site: string;
+  csrf: string;
+  assetUrl: (name: string) => string;
+}
+
+export interface PageOptions {
+  title: string;
+  body: SafeHtml;
+  scripts?: string[];
+  /** Data handed to the page's scripts. */
+  head?: SafeHtml;
+}
+
+export function layout(ctx: PageContext, options: PageOptions): SafeHtml {
+  const { t } = ctx;
+  const style = ctx.topInset > 0 ? `--top: ${ctx.topInset}px` : undefined;
+  const header = ctx.noHeader
+    ? ''
+    : html`<header class="site-header">
+        <a class="brand" href="${ctx.site}"><span class="brand-mark" aria-hidden="true">Z</span>${t('site.name')}</a>
+        <a class="btn small secondary" href="${ctx.site}new/">${t('nav.new_poll')}</a>
+      </header>`;
+  const footer = ctx.noFooter
+    ? ''
+    : html`<footer class="site-footer">
+        <nav aria-label="${t('site.name')}">
+          <a href="${ctx.site + PAGE_PATHS.faq}">${t('footer.faq')}</a>
+          <a href="${ctx.site + PAGE_PATHS.terms}">${t('footer.terms')}</a>
+          <a href="${ctx.site + PAGE_PATHS.privacy}">${t('footer.privacy')}</a>
+          <a href="${ctx.site + PAGE_PATHS.feedback}">${t('footer.feedback')}</a>
+          <a href="${ctx.site + PAGE_PATHS.webaccount}">${t('footer.account')}</a>
+        </nav>
+      </footer>`;
+  return html`<!doctype html>
+<html lang="${LOCALES[ctx.lang]}"${ctx.theme ? html` data-theme="${ctx.theme}"` : ''}${style ? html` style="${style}"` : ''}>
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<meta name="color-scheme" content="${ctx.theme ?? 'light dark'}">
+<meta name="referrer" content="same-origin">
+<title>${options.title} · ${t('site.name')}</title>
+<link rel="stylesheet" href="${ctx.assetUrl('style.css')}">
+${options.head ?? ''}
+</head>
+<body>
+<a class="skip" href="#main">${t('nav.skip')}</a>
+${header}
+<main id="main">
+${options.body}
+</main>
+${footer}
+<div id="toast" class="toast" role="status" aria-live="polite" hidden></div>
+${(options.scripts ?? []).map((name) => html`<script src="${ctx.assetUrl(name)}" defer></script>`)}
+</body>
+</html>`;
+}
+
+export function messagePage(ctx: PageContext, title: string, message: string, kind: 'error' | 'ok' = 'error'): SafeHtml {
+  return layout(ctx, {
+    title,
+    body: html`<div class="card">
+      <h1>${title}</h1>
+      <p class="banner ${kind}" role="${kind === 'error' ? 'alert' : 'status'}">${message}</p>
+      ${ctx.inApp ? '' : html`<p><a href="${ctx.site}">${ctx.t('error.back')}</a></p>`}
+    </div>`,
+  });
+}

@@ -1,0 +1,300 @@
+import type { Translate } from '../../i18n/index.js';
+import type { PollDateInput, PollInput } from '../../db/polls.js';
+import { POLL_LIMITS } from '../../db/polls.js';
+import type { PollDateRow, PollRow } from '../../db/types_polls.js';
+import { html, type SafeHtml } from './html.js';
+import { layout, type PageContext } from './layout.js';
+
+// The creation and editing form. Its field names are the poll's JSON keys, so scripts can post to
+// it directly: "calendar[i][start]"/"calendar[i][end]" as "yyyy-MM-dd HH:mm:ss" (or "yyyy-MM-dd"
+// for a whole day). The page's own inputs send a day and two times per row instead
+// ("calendar[i][day]", "calendar[i][from]", "calendar[i][to]").
+
+export interface DateRowValues {
+  id?: number;
+  day: string;
+  from: string;
+  to: string;
+}
+
+export interface PollFormValues {
+  title: string;
+  description: string;
+  location: string;
+  listType: 0 | 1;
+  eventDate: string;
+  eventTime: string;
+  eventDate2: string;
+  eventTime2: string;
+  voteHidden: boolean;
+  dates: DateRowValues[];
+  groupId: number;
+  name: string;
+}
+
+export interface FormResult {
+  values: PollFormValues;
+  input?: PollInput;
+  errors: string[];
+}
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const TIME = /^(\d{2}):(\d{2})(?::(\d{2}))?$/;
+
+function validDay(v: string): boolean {
+  if (!DAY.test(v)) return false;
+  const d = new Date(`${v}T00:00:00Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().startsWith(v);
+}
+
+function normTime(v: string): string | null | false {
+  if (v === '') return null;
+  const m = TIME.exec(v);
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59 || Number(m[3] ?? 0) > 59) return false;
+  return `${m[1]}:${m[2]}:${m[3] ?? '00'}`;
+}
+
+/** "yyyy-MM-dd", "yyyy-MM-dd HH:mm[:ss]" or "yyyy-MM-ddTHH:mm[:ss]" into a day and a time. */
+function splitDateTime(v: string): { day: string; time: string } {
+  const m = /^(\d{4}-\d{2}-\d{2})(?:[ T](\d{2}:\d{2}(?::\d{2})?))?$/.exec(v.trim());
+  if (!m) return { day: v.trim(), time: '' };
+  return { day: m[1] ?? '', time: m[2] ?? '' };
+}
+
+export function emptyForm(): PollFormValues {
+  return {
+    title: '',
+    description: '',
+    location: '',
+    listType: 0,
+    eventDate: '',
+    eventTime: '',
+    eventDate2: '',
+    eventTime2: '',
+    voteHidden: false,
+    dates: [],
+    groupId: 0,
+    name: '',
+  };
+}
+
+export function formFromPoll(poll: PollRow, dates: PollDateRow[]): PollFormValues {
+  const hm = (v: string | null) => (v ?? '').slice(0, 5);
+  return {
+    title: poll.title,
+    description: poll.description,
+    location: poll.location,
+    listType: poll.kind === 1 ? 1 : 0,
+    eventDate: poll.event_date ?? '',
+    eventTime: hm(poll.event_time),
+    eventDate2: poll.event_date2 ?? '',
+    eventTime2: hm(poll.event_time2),
+    voteHidden: poll.vote_hidden === 1,
+    dates: dates.map((d) => ({ id: d.id, day: d.start_date ?? '', from: hm(d.start_time), to: hm(d.end_time) })),
+    groupId: 0,
+    name: '',
+  };
+}
+
+/** Reads and checks the posted form; `input` is set when there are no errors. */
+export function readPollForm(body: Record<string, string>, t: Translate, opts: { needName: boolean; maxName: number }): FormResult {
+  const get = (k: string) => (Object.prototype.hasOwnProperty.call(body, k) ? String(body[k]).trim() : '');
+  const errors: string[] = [];
+  const values: PollFormValues = {
+    title: get('title'),
+    description: get('description'),
+    location: get('location'),
+    listType: get('list_type') === '1' ? 1 : 0,
+    eventDate: get('event_date'),
+    eventTime: get('event_time'),
+    eventDate2: get('event_date2'),
+    eventTime2: get('event_time2'),
+    voteHidden: ['1', 'on', 'true'].includes(get('vote_hidden').toLowerCase()),
+    dates: [],
+    groupId: /^\d{1,12}$/.test(get('group_id')) ? Number(get('group_id')) : 0,
+    name: get('name'),
+  };
+  const indexes = new Set<number>();
+  for (const k of Object.keys(body)) {
+    const m = /^calendar\[(\d{1,3})\]\[(start|end|day|from|to|id)\]$/.exec(k);
+    if (m) indexes.add(Number(m[1]));
+  }
+  for (const i of [...indexes].sort((a, b) => a - b)) {
+    const f = (name: string) => get(`calendar[${i}][${name}]`);
+    let row: DateRowValues;
+    if (f('start') !== '') {
+      const start = splitDateTime(f('start'));
+      const endText = f('end');
+      const end = /^\d{2}:\d{2}/.test(endText) ? { day: start.day, time: endText } : splitDateTime(endText);
+      row = { day: start.day, from: start.time, to: end.day && end.day !== start.day ? '' : end.time };
+    } else {
+      row = { day: f('day'), from: f('from'), to: f('to') };
+    }
+    const id = f('id');
+    if (/^\d{1,12}$/.test(id)) row.id = Number(id);
+    if (row.day === '' && row.from === '' && row.to === '') continue;
+    values.dates.push(row);
+  }
+
+  if (values.title === '') errors.push(t('form.error_title'));
+  if ([...values.title].length > POLL_LIMITS.maxTitle) errors.push(t('form.error_too_long', { field: t('form.title') }));
+  if ([...values.description].length > POLL_LIMITS.maxDescription) {
+    errors.push(t('form.error_too_long', { field: t('form.description') }));
+  }
+  if ([...values.location].length > POLL_LIMITS.maxLocation) errors.push(t('form.error_too_long', { field: t('form.location') }));
+  if (opts.needName && values.name === '') errors.push(t('form.error_name'));
+  if ([...values.name].length > opts.maxName) errors.push(t('poll.name_too_long', { max: opts.maxName }));
+
+  const input: PollInput = {
+    kind: values.listType,
+    title: values.title,
+    description: values.description,
+    location: values.location,
+    voteHidden: values.voteHidden,
+  };
+  if (values.listType === 1) {
+    const time = normTime(values.eventTime);
+    const time2 = normTime(values.eventTime2);
+    const bad =
+      (values.eventDate !== '' && !validDay(values.eventDate)) ||
+      (values.eventDate2 !== '' && !validDay(values.eventDate2)) ||
+      time === false ||
+      time2 === false ||
+      (values.eventDate === '' && (values.eventDate2 !== '' || values.eventTime !== '' || values.eventTime2 !== ''));
+    if (bad) errors.push(t('form.error_event'));
+    else {
+      const start = `${values.eventDate} ${time ?? '00:00:00'}`;
+      const end = `${values.eventDate2 || values.eventDate} ${time2 ?? time ?? '00:00:00'}`;
+      if (values.eventDate !== '' && end < start) errors.push(t('form.error_event'));
+      input.eventDate = values.eventDate || null;
+      input.eventTime = time || null;
+      input.eventDate2 = values.eventDate2 || null;
+      input.eventTime2 = time2 || null;
+    }
+    input.dates = [];
+  } else {
+    input.eventDate = null;
+    input.eventTime = null;
+    input.eventDate2 = null;
+    input.eventTime2 = null;
+    if (values.dates.length === 0) errors.push(t('form.error_dates'));
+    if (values.dates.length > POLL_LIMITS.maxDates) errors.push(t('form.error_too_long', { field: t('form.dates') }));
+    const dates: PollDateInput[] = [];
+    values.dates.forEach((row, index) => {
+      const n = index + 1;
+      const from = normTime(row.from);
+      const to = normTime(row.to);
+      if (!validDay(row.day) || from === false || to === false || (to !== null && from === null)) {
+        errors.push(t('form.error_date', { n }));
+        return;
+      }
+      if (from !== null && to !== null && to < from) {
+        errors.push(t('form.error_end_before_start', { n }));
+        return;
+      }
+      dates.push({ ...(row.id ? { id: row.id } : {}), startDate: row.day, startTime: from, endDate: null, endTime: to });
+    });
+    input.dates = dates;
+  }
+  return errors.length > 0 ? { values, errors } : { values, input, errors };
+}
+
+function field(id: string, label: string, control: SafeHtml, hint?: string): SafeHtml {
+  return html`<div class="field"><label for="${id}">${label}</label>${control}${hint ? html`<p class="hint" id="${id}-hint">${hint}</p>` : ''}</div>`;
+}
+
+function dateRow(t: Translate, index: number, row: DateRowValues | undefined): SafeHtml {
+  const n = index + 1;
+  const p = `calendar[${index}]`;
+  return html`<fieldset class="date-row" data-date-row>
+    <legend>${t('form.date_n', { n })}</legend>
+    ${row?.id ? html`<input type="hidden" name="${p}[id]" value="${row.id}">` : ''}
+    <div class="grid3">
+      <div><label for="d${index}-day">${t('form.day')}</label><input type="date" id="d${index}-day" name="${p}[day]" value="${row?.day ?? ''}"></div>
+      <div><label for="d${index}-from">${t('form.start')}</label><input type="time" id="d${index}-from" name="${p}[from]" value="${row?.from ?? ''}"></div>
+      <div><label for="d${index}-to">${t('form.end')}</label><input type="time" id="d${index}-to" name="${p}[to]" value="${row?.to ?? ''}"></div>
+    </div>
+    <p class="btn-row"><button type="button" class="btn small secondary" data-remove-date aria-label="${t('form.remove_date', { n })}">${t('form.remove')}</button></p>
+  </fieldset>`;
+}
+
+/** Hidden fields that keep the app's page parameters across the form's own submission. */
+export function carryFields(ctx: PageContext): SafeHtml {
+  const fields: [string, string][] = [['la', ctx.lang]];
+  if (ctx.inApp) fields.push(['app', '1']);
+  if (ctx.noHeader) fields.push(['noheader', '1']);
+  if (ctx.noFooter) fields.push(['nofooter', '1']);
+  if (ctx.theme) fields.push(['dm', ctx.theme === 'dark' ? '1' : '0']);
+  if (ctx.topInset > 0) fields.push(['sbh', String(ctx.topInset)]);
+  return html`${fields.map(([k, v]) => html`<input type="hidden" name="${k}" value="${v}">`)}`;
+}
+
+export interface PollFormPage {
+  mode: 'create' | 'edit';
+  action: string;
+  values: PollFormValues;
+  errors: string[];
+  needName: boolean;
+  maxName: number;
+  groupName?: string;
+  notice?: string;
+}
+
+export function renderPollForm(ctx: PageContext, page: PollFormPage): SafeHtml {
+  const { t } = ctx;
+  const v = page.values;
+  const title = page.mode === 'create' ? t('form.new_title') : t('form.edit_title');
+  const rows = Math.max(page.mode === 'create' ? 3 : 1, v.dates.length + (page.mode === 'create' ? 0 : 1));
+  const checked = (on: boolean) => (on ? ' checked' : '');
+  return layout(ctx, {
+    title,
+    scripts: ['form.js'],
+    body: html`<h1>${title}</h1>
+      ${page.notice ? html`<p class="banner ok" role="status">${page.notice}</p>` : ''}
+      ${page.errors.length > 0
+        ? html`<div class="banner error errors" role="alert" tabindex="-1" id="form-errors"><ul>${page.errors.map((e) => html`<li>${e}</li>`)}</ul></div>`
+        : ''}
+      <form method="post" action="${page.action}" class="poll-form" novalidate>
+        <input type="hidden" name="csrf" value="${ctx.csrf}">
+        ${carryFields(ctx)}
+        ${v.groupId > 0 ? html`<input type="hidden" name="group_id" value="${v.groupId}">` : ''}
+        <div class="card">
+          ${page.groupName ? html`<p class="muted">${t('form.group', { group: page.groupName })}</p>` : ''}
+          ${field('f-title', t('form.title'), html`<input type="text" id="f-title" name="title" required maxlength="${POLL_LIMITS.maxTitle}" value="${v.title}" placeholder="${t('form.title_placeholder')}">`)}
+          ${field('f-description', `${t('form.description')} (${t('form.optional')})`, html`<textarea id="f-description" name="description" maxlength="${POLL_LIMITS.maxDescription}">${v.description}</textarea>`)}
+          ${field('f-location', `${t('form.location')} (${t('form.optional')})`, html`<input type="text" id="f-location" name="location" maxlength="${POLL_LIMITS.maxLocation}" value="${v.location}" autocomplete="off">`)}
+          ${page.needName
+            ? field('f-name', t('form.creator_name'), html`<input type="text" id="f-name" name="name" required maxlength="${page.maxName}" value="${v.name}" autocomplete="name" aria-describedby="f-name-hint">`, t('poll.name_hint'))
+            : ''}
+        </div>
+        <div class="card">
+          ${page.mode === 'create'
+            ? html`<fieldset class="kinds">
+                <legend>${t('form.kind')}</legend>
+                <label class="kind"><input type="radio" name="list_type" value="0"${checked(v.listType === 0)}><span>${t('form.kind_options')}</span></label>
+                <label class="kind"><input type="radio" name="list_type" value="1"${checked(v.listType === 1)}><span>${t('form.kind_yesno')}</span></label>
+              </fieldset>`
+            : html`<input type="hidden" name="list_type" value="${v.listType}">`}
+          <div data-kind-panel="0"${v.listType === 0 ? '' : ' hidden'}>
+            <h2>${t('form.dates')}</h2>
+            ${page.mode === 'edit' ? html`<p class="hint">${t('form.dates_kept')}</p>` : ''}
+            <div data-date-rows>${Array.from({ length: rows }, (_, i) => dateRow(t, i, v.dates[i]))}</div>
+            <button type="button" class="btn secondary small" data-add-date>${t('form.add_date')}</button>
+          </div>
+          <div data-kind-panel="1"${v.listType === 1 ? '' : ' hidden'}>
+            <h2>${t('form.event')}</h2>
+            <div class="grid2">
+              ${field('f-event-date', t('form.event_date'), html`<input type="date" id="f-event-date" name="event_date" value="${v.eventDate}">`)}
+              ${field('f-event-time', t('form.event_time'), html`<input type="time" id="f-event-time" name="event_time" value="${v.eventTime}">`)}
+              ${field('f-event-date2', t('form.event_date2'), html`<input type="date" id="f-event-date2" name="event_date2" value="${v.eventDate2}">`)}
+              ${field('f-event-time2', t('form.event_time2'), html`<input type="time" id="f-event-time2" name="event_time2" value="${v.eventTime2}">`)}
+            </div>
+          </div>
+        </div>
+        <div class="card">
+          <label class="check"><input type="checkbox" name="vote_hidden" value="1"${checked(v.voteHidden)} aria-describedby="f-hidden-hint"><span>${t('form.vote_hidden')}<span class="hint" id="f-hidden-hint" style="display:block">${t('form.vote_hidden_hint')}</span></span></label>
+        </div>
+        <button class="btn block" type="submit">${page.mode === 'create' ? t('form.submit_create') : t('form.submit_save')}</button>
+      </form>`,
+  });
+}

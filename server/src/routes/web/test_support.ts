@@ -1,0 +1,83 @@
+import type { FastifyInstance } from 'fastify';
+import { createGroup } from '../../db/groups.js';
+import { createPoll, type PollInput } from '../../db/polls.js';
+import { createUser, issueToken } from '../../db/users.js';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/types.js';
+
+// Helpers for the page tests: a browser-like client that keeps the pages' cookie.
+
+export interface PageAnswer {
+  status: number;
+  body: string;
+  headers: Record<string, unknown>;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  json: any;
+}
+
+export class Browser {
+  cookie = '';
+  constructor(
+    private readonly app: FastifyInstance,
+    private readonly headers: Record<string, string> = {},
+  ) {}
+
+  async request(method: 'GET' | 'POST', url: string, body?: Record<string, string>, headers: Record<string, string> = {}): Promise<PageAnswer> {
+    const res = await this.app.inject({
+      method,
+      url,
+      headers: {
+        ...this.headers,
+        ...(this.cookie ? { cookie: this.cookie } : {}),
+        ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+        ...headers,
+      },
+      ...(body ? { payload: new URLSearchParams(body).toString() } : {}),
+    });
+    const set = res.headers['set-cookie'];
+    const first = Array.isArray(set) ? set[0] : set;
+    if (typeof first === 'string') this.cookie = first.split(';')[0] ?? '';
+    let json: unknown;
+    try {
+      json = res.json();
+    } catch {
+      json = undefined;
+    }
+    return { status: res.statusCode, body: res.body, headers: res.headers, json };
+  }
+
+  get(url: string, headers?: Record<string, string>) {
+    return this.request('GET', url, undefined, headers);
+  }
+
+  post(url: string, body: Record<string, string>, headers?: Record<string, string>) {
+    return this.request('POST', url, body, headers);
+  }
+}
+
+export function csrfOf(page: string): string {
+  const m = /name="csrf" value="([^"]+)"/.exec(page) ?? /"csrf":"([^"]+)"/.exec(page);
+  if (!m?.[1]) throw new Error('no CSRF token on the page');
+  return m[1];
+}
+
+export async function makeUser(db: Kysely<Database>, name: string, extra: { email?: string; language?: string } = {}) {
+  const user = await createUser(db, { email: extra.email ?? null, language: extra.language ?? 'en_GB' }, new Date());
+  await db.updateTable('users').set({ voter_name: name }).where('id', '=', user.id).execute();
+  const token = await issueToken(db, user.id, new Date());
+  return { id: user.id, token };
+}
+
+export async function makePoll(db: Kysely<Database>, userId: number, input: Partial<PollInput> = {}) {
+  return createPoll(db, { userId }, {
+    kind: 0,
+    title: 'Team dinner',
+    dates: [
+      { startDate: '2027-05-10', startTime: '19:00', endTime: '22:00' },
+      { startDate: '2027-05-11' },
+    ],
+    ...input,
+  });
+}
+
+export { createGroup };
