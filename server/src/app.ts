@@ -25,6 +25,7 @@ import infoRoutes from './routes/api/info.js';
 import registerRoutes from './routes/api/register.js';
 import shareRoutes from './routes/api/share.js';
 import userRoutes from './routes/api/user.js';
+import webRoutes from './routes/web/index.js';
 
 /** Parts of the context a caller (tests, mostly) may supply instead of the configured ones. */
 export type ContextOverrides = Partial<Pick<AppContext, 'mail' | 'sms' | 'push' | 'phoneTokens' | 'geoip' | 'now'>>;
@@ -185,6 +186,8 @@ export async function buildApp(config: Config, overrides: ContextOverrides = {})
   await app.register(checkRoutes);
   await app.register(shareRoutes);
   await app.register(errorRoutes);
+  // The poll, creation and information pages.
+  await app.register(webRoutes);
 
   return app;
 }
