@@ -15,6 +15,7 @@ describe('AppDateFormat', () => {
     ['es_ES', '5/1/2024', '9:07'],
     ['fr_FR', '05/01/2024', '09:07'],
     ['pt_PT', '05/01/2024', '09:07'],
+    ['it_IT', '05/01/2024', '09:07'],
   ])('%s writes %s and %s', (id, day, time) => {
     locale = id;
     const format = AppDateFormat.instance;

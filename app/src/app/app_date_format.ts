@@ -4,11 +4,11 @@ import { PreferredLocale } from '../services/preferred/preferred_locale';
 
 type Skeleton = 'yMd' | 'Hm';
 
-function options(skeleton: Skeleton, tag: string): Intl.DateTimeFormatOptions {
-  if (skeleton === 'yMd') return { year: 'numeric', month: 'numeric', day: 'numeric' };
-  // Spanish writes the hour without a leading zero ("9:05"); the other languages pad it.
-  const hour = tag.split('-')[0] === 'es' ? 'numeric' : '2-digit';
-  return { hour, minute: '2-digit', hourCycle: 'h23' };
+// The option sets that correspond to the CLDR skeletons "yMd" and "Hm" (24-hour clock).
+function options(skeleton: Skeleton): Intl.DateTimeFormatOptions {
+  return skeleton === 'yMd'
+    ? { year: 'numeric', month: 'numeric', day: 'numeric' }
+    : { hour: 'numeric', minute: 'numeric', hourCycle: 'h23' };
 }
 
 export class AppDateFormat {
@@ -40,14 +40,27 @@ export class AppDateFormat {
     const cacheKey = `${tag} ${skeleton}`;
     let format = this.formats.get(cacheKey);
     if (!format) {
-      try {
-        format = new Intl.DateTimeFormat(tag, options(skeleton, tag));
-      } catch {
-        // An identifier the platform does not know still gets a readable date.
-        format = new Intl.DateTimeFormat(undefined, options(skeleton, tag));
-      }
+      format = makeFormat(tag, skeleton) ?? makeFormat(undefined, skeleton);
+      if (!format) return plain(skeleton, date);
       this.formats.set(cacheKey, format);
     }
     return format.format(date);
   }
+}
+
+function makeFormat(tag: string | undefined, skeleton: Skeleton): Intl.DateTimeFormat | undefined {
+  try {
+    return new Intl.DateTimeFormat(tag, options(skeleton));
+  } catch {
+    // An identifier (or option) the platform's date library does not know.
+    return undefined;
+  }
+}
+
+// Last resort where the platform has no usable date formatting at all.
+function plain(skeleton: Skeleton, date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return skeleton === 'yMd'
+    ? `${date.getDate()}.${date.getMonth() + 1}.${date.getFullYear()}`
+    : `${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
