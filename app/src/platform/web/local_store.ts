@@ -16,19 +16,21 @@ export function localTextStore(prefix: string): TextStore & { keys(): string[] }
   };
   return {
     async getItem(key) {
+      if (memory.has(key)) return memory.get(key);
       try {
         const s = storage();
         if (s) return s.getItem(prefix + key);
       } catch {
-        // fall through to memory
+        // unreadable storage: nothing stored there
       }
-      return memory.get(key) ?? null;
+      return null;
     },
     async setItem(key, value) {
       try {
         const s = storage();
         if (s) {
           s.setItem(prefix + key, value);
+          memory.delete(key);
           return;
         }
       } catch {
