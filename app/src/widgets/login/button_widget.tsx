@@ -1,0 +1,63 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { translate } from '../../app/translations';
+import type { ButtonViewModel, LabelButtonAction } from '../../view_models/login/button_view_model';
+import { LoginIcon } from './login_icons';
+
+export function ButtonWidget({
+  model,
+  onPressed,
+  disabled = false,
+}: {
+  model: ButtonViewModel;
+  onPressed: (action: LabelButtonAction) => void;
+  disabled?: boolean;
+}) {
+  const title = translate(model.title);
+  return (
+    <View style={styles.column}>
+      <View style={{ height: model.spacing }} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={() => onPressed(model.action)}
+        style={({ pressed }) => [
+          styles.button,
+          { backgroundColor: model.backgroundColor, opacity: pressed ? 0.8 : 1 },
+          model.backgroundColor.toLowerCase() === 'white' || model.backgroundColor.toUpperCase() === '#FFFFFF'
+            ? styles.outlined
+            : null,
+        ]}
+      >
+        {model.icon ? (
+          <View style={styles.icon}>
+            <LoginIcon name={model.icon} color={model.titleColor} />
+          </View>
+        ) : null}
+        <Text style={[styles.title, { color: model.titleColor }]} numberOfLines={1}>
+          {title}
+        </Text>
+      </Pressable>
+      <View style={{ height: model.spacing }} />
+      <View style={styles.after} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingHorizontal: 20 },
+  button: {
+    height: 50,
+    borderRadius: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlined: { borderWidth: 1, borderColor: '#007CFF' },
+  icon: { marginRight: 10 },
+  title: { fontSize: 20 },
+  after: { height: 20 },
+});

@@ -1,0 +1,19 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useAppColors } from '../../app/app_colors';
+import { translate } from '../../app/translations';
+import type { TextViewModel } from '../../view_models/login/text_view_model';
+
+export function TextLoginWidget({ model, onTap }: { model: TextViewModel; onTap: () => void }) {
+  const colors = useAppColors();
+  return (
+    <Pressable onPress={onTap} accessible={false} style={{ paddingVertical: model.spacing }}>
+      <Text style={[styles.text, { fontSize: model.fontSize, color: colors.textPrimary }]}>{translate(model.text)}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { textAlign: 'center', paddingHorizontal: 20 },
+});

@@ -1,0 +1,49 @@
+import { AppConfig } from '../../../app/app_config';
+import { translate } from '../../../app/translations';
+import { ImagePicker, type PictureSource } from '../../../platform/image_picker';
+import { use } from '../../../platform/registry';
+
+export const PICTURE_PREFIX = 'data:image/jpg;base64,';
+
+/** What the backend accepts as a picture: the JPEG bytes as Base64 behind the data prefix. */
+export function pictureText(base64: string): string {
+  return PICTURE_PREFIX + base64.replace(/\s+/g, '');
+}
+
+/**
+ * Picks a picture from the source, turns it upright, crops it square and answers the picture
+ * text; nothing when the user cancels or any step fails.
+ */
+export async function pickPicture(source: PictureSource, dark: boolean): Promise<string | undefined> {
+  try {
+    const picker = use(ImagePicker);
+    const picked = await picker.pick(source, {
+      maxWidth: 1024,
+      maxHeight: 768,
+      quality: new AppConfig().imageQuality,
+      preferFrontCamera: true,
+    });
+    if (!picked) return undefined;
+    const upright = await picker.fixOrientation(picked);
+    const cropped = await picker.cropSquare(upright, {
+      title: translate('pictures.crop'),
+      toolbarColor: dark ? '#1C1C1E' : '#007CFF',
+      quality: 90,
+    });
+    if (!cropped) return undefined;
+    return pictureText(cropped);
+  } catch {
+    return undefined;
+  }
+}
+
+export type PictureChoice = 'view' | 'delete' | 'camera' | 'gallery';
+
+/** The choices of the picture sheet, in order; viewing and deleting only when there is a picture. */
+export function pictureChoices({ hasPicture, canView = hasPicture }: { hasPicture: boolean; canView?: boolean }): PictureChoice[] {
+  const choices: PictureChoice[] = [];
+  if (hasPicture && canView) choices.push('view');
+  if (hasPicture) choices.push('delete');
+  choices.push('camera', 'gallery');
+  return choices;
+}
