@@ -21,7 +21,11 @@ import { loadSecretKey } from './services/secret.js';
 import { createSmsService } from './services/sms.js';
 import checkRoutes from './routes/api/check.js';
 import errorRoutes from './routes/api/error.js';
+import groupRoutes from './routes/api/groups.js';
 import infoRoutes from './routes/api/info.js';
+import listRoutes from './routes/api/lists.js';
+import memberRoutes from './routes/api/members.js';
+import notificationRoutes from './routes/api/notifications.js';
 import registerRoutes from './routes/api/register.js';
 import shareRoutes from './routes/api/share.js';
 import userRoutes from './routes/api/user.js';
@@ -160,6 +164,12 @@ export async function buildApp(config: Config, overrides: ContextOverrides = {})
     },
   });
 
+  // "/app/" itself, which a one-segment page route would otherwise take.
+  app.get('/app/', async (_req, reply) => {
+    if (!existsSync(appIndex)) return reply.code(503).send(errorBody('The web app has not been built yet. Run "npm start" to build it.'));
+    return reply.header('cache-control', 'no-cache').sendFile('index.html', config.appDist);
+  });
+
   app.get('/', async (_req, reply) => reply.redirect('/app/'));
 
   app.get('/healthz', async (_req, reply) => {
@@ -186,6 +196,10 @@ export async function buildApp(config: Config, overrides: ContextOverrides = {})
   await app.register(checkRoutes);
   await app.register(shareRoutes);
   await app.register(errorRoutes);
+  await app.register(listRoutes);
+  await app.register(memberRoutes);
+  await app.register(notificationRoutes);
+  await app.register(groupRoutes);
   // The poll, creation and information pages.
   await app.register(webRoutes);
 

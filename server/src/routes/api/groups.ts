@@ -1,0 +1,186 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireUser } from '../../auth.js';
+import {
+  canEditGroup,
+  countGroupPolls,
+  createGroup,
+  deleteGroup,
+  getGroup,
+  getGroupMember,
+  getMembership,
+  listGroupMembers,
+  listUserGroups,
+  removeGroupMember,
+  updateGroup,
+} from '../../db/groups.js';
+import { deleteMedia, saveMedia } from '../../db/media.js';
+import { claimContacts } from '../../db/ownership.js';
+import { type Db, inTransaction, wireDateTime } from '../../db/polls.js';
+import type { GroupMemberRow, GroupRow } from '../../db/types_polls.js';
+import { BadRequest, intParam, ok, param } from '../../http.js';
+import { decodeJpegDataUrl, newMediaName, PictureError } from '../../services/media.js';
+import { asBadRequest, forbidden, notFound, parsePeople, positiveId } from './poll_access.js';
+import { type Json, mediaPath, siteOf, usersInfo } from './poll_records.js';
+
+const b64 = (values: string) =>
+  values === '' ? '' : values.split('|').map((v) => Buffer.from(v, 'utf8').toString('base64')).join('|');
+
+/**
+ * Groups as the app reads them. Plain numbers and addresses of members without an account are
+ * shown to the group's editors only; everybody gets the digest.
+ */
+async function groupRecords(db: Db, userId: number, groups: readonly GroupRow[]): Promise<Json[]> {
+  const ids = groups.map((g) => g.id);
+  const members = await listGroupMembers(db, ids);
+  const polls = await countGroupPolls(db, ids);
+  const accountIds = [
+    ...groups.map((g) => g.created_by),
+    ...[...members.values()].flat().flatMap((m) => (m.user_id !== null ? [m.user_id] : [])),
+  ];
+  const users = await usersInfo(db, accountIds);
+  return groups.map((g) => {
+    const list = members.get(g.id) ?? [];
+    const mine = list.find((m) => m.user_id === userId);
+    const editor = canEditGroup(g, mine);
+    const creatorFirst = [...list].sort((a, b) => Number(b.user_id === g.created_by) - Number(a.user_id === g.created_by) || a.id - b.id);
+    return {
+      group_id: g.id,
+      name: g.name,
+      image: mediaPath(g.picture),
+      creator: g.created_by,
+      creator_name: users.get(g.created_by)?.voter_name ?? '',
+      created_date: wireDateTime(g.created_at),
+      type: 0,
+      muted: mine?.muted === 1,
+      lists: polls.get(g.id) ?? 0,
+      members_total: list.length,
+      badge: 0,
+      members: creatorFirst.map((m) => memberRecord(g, m, userId, editor, users)),
+      can_edit: editor,
+    };
+  });
+}
+
+function memberRecord(g: GroupRow, m: GroupMemberRow, userId: number, editor: boolean, users: Awaited<ReturnType<typeof usersInfo>>): Json {
+  const user = m.user_id !== null ? users.get(m.user_id) : undefined;
+  const plain = editor && m.user_id === null;
+  return {
+    member_id: m.id,
+    userid: m.user_id ?? 0,
+    exited_group: false,
+    identity: m.identity,
+    email: plain ? m.email : '',
+    email_plain: plain ? b64(m.email) : '',
+    phone: plain ? m.phone : '',
+    phone_plain: plain ? b64(m.phone) : '',
+    invited: false,
+    pushs: 0,
+    name: user?.voter_name || m.name,
+    is_admin: m.is_admin === 1 || (m.user_id !== null && m.user_id === g.created_by),
+    is_me: m.user_id === userId,
+    is_creator: m.user_id !== null && m.user_id === g.created_by,
+    added: wireDateTime(m.added_at),
+    avatar: mediaPath(user?.picture),
+  };
+}
+
+/** The "image" of "group/create": unchanged, removed (empty) or a new JPEG as a data URL. */
+function pictureChange(req: FastifyRequest, current: string | undefined): { kind: 'keep' } | { kind: 'remove' } | { kind: 'new'; bytes: Buffer } {
+  const raw = param(req, 'image');
+  if (raw === undefined) return { kind: 'keep' };
+  const image = raw.trim();
+  if (image === '') return current ? { kind: 'remove' } : { kind: 'keep' };
+  if (current && (image === current || image === mediaPath(current) || image.endsWith(`/${mediaPath(current)}`))) return { kind: 'keep' };
+  if (!image.startsWith('data:')) throw new BadRequest('"image" must be the group\'s picture path, empty, or a JPEG picture as a data URL.');
+  try {
+    return { kind: 'new', bytes: decodeJpegDataUrl(image, req.server.ctx.config.limits.maxPictureBytes) };
+  } catch (e) {
+    if (e instanceof PictureError) throw new BadRequest(e.message);
+    throw e;
+  }
+}
+
+export default async function routes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
+
+  app.post('/groups', async (req, reply) => {
+    const user = await requireUser(req, reply);
+    if (!user) return reply;
+    await claimContacts(ctx.db, user.id);
+    const groups = await listUserGroups(ctx.db, user.id);
+    return { hash: '', image_url_prefix: siteOf(ctx.config), data: await groupRecords(ctx.db, user.id, groups) };
+  });
+
+  // Creates a group, or with "group_id" renames it, changes its picture and adds members.
+  app.post('/group/create', async (req, reply) => {
+    const user = await requireUser(req, reply);
+    if (!user) return reply;
+    const { limits } = ctx.config;
+    const groupId = intParam(req, 'group_id', 0);
+    if (groupId < 0) throw new BadRequest('"group_id" must be a positive whole number.');
+    const title = (param(req, 'title') ?? '').trim();
+    const length = [...title].length;
+    if (length < limits.minGroupTitleChars || length > limits.maxGroupTitleChars) {
+      throw new BadRequest(`The group's name must have ${limits.minGroupTitleChars} to ${limits.maxGroupTitleChars} characters.`);
+    }
+    const people = parsePeople(ctx, req);
+    let group: GroupRow | undefined;
+    if (groupId > 0) {
+      group = await getGroup(ctx.db, groupId);
+      const mine = group ? await getMembership(ctx.db, groupId, user.id) : undefined;
+      if (!group || !mine) throw notFound('This group does not exist or you are not one of its members.');
+      if (!canEditGroup(group, mine)) throw forbidden('Only the creator and the admins of this group may change it.');
+    }
+    const stored: number[] = [];
+    const fresh = people.filter((p, i) => {
+      if (p.memberId !== undefined) {
+        stored.push(p.memberId);
+        return false;
+      }
+      if (p.digests.length === 0) throw new BadRequest(`members[${i}] has neither a phone number nor an e-mail address.`);
+      return true;
+    });
+    if (stored.length > 0) {
+      if (!group) throw new BadRequest('A new group has no stored members to send back.');
+      for (const id of stored) {
+        if (!(await getGroupMember(ctx.db, group.id, id))) throw new BadRequest(`Member ${id} is not in this group.`);
+      }
+    }
+    const picture = pictureChange(req, group?.picture || undefined);
+    const now = ctx.now();
+    const saved = await asBadRequest(
+      inTransaction(ctx.db, async (trx) => {
+        let name: string | undefined;
+        if (picture.kind === 'new') {
+          name = newMediaName('g');
+          await saveMedia(trx, name, 'image/jpeg', picture.bytes, now);
+        }
+        const pictureValue = picture.kind === 'new' ? name : picture.kind === 'remove' ? '' : undefined;
+        if (!group) return createGroup(trx, user.id, { name: title, picture: pictureValue ?? '' }, fresh, now);
+        if (pictureValue !== undefined) await deleteMedia(trx, group.picture);
+        return updateGroup(trx, group.id, { name: title, ...(pictureValue !== undefined ? { picture: pictureValue } : {}) }, fresh, now);
+      }),
+    );
+    const [record] = await groupRecords(ctx.db, user.id, [saved]);
+    return ok(record);
+  });
+
+  // The creator deletes the group for everybody; anybody else leaves it.
+  app.post('/group/delete/:id', async (req: FastifyRequest<{ Params: { id: string } }>, reply) => {
+    const user = await requireUser(req, reply);
+    if (!user) return reply;
+    const groupId = positiveId(req.params.id, 'The group id');
+    const group = await getGroup(ctx.db, groupId);
+    const mine = group ? await getMembership(ctx.db, groupId, user.id) : undefined;
+    if (!group || !mine) throw notFound('This group does not exist or you are not one of its members.');
+    if (group.created_by === user.id) {
+      await inTransaction(ctx.db, async (trx) => {
+        await deleteGroup(trx, group.id);
+        await deleteMedia(trx, group.picture);
+      });
+    } else {
+      await removeGroupMember(ctx.db, mine.id);
+    }
+    return ok();
+  });
+}

@@ -1,0 +1,245 @@
+import type { Config } from '../../config.js';
+import type { AppContext } from '../../context.js';
+import { latestVoteIds, listParticipants } from '../../db/members.js';
+import { chunks, type Db, getPollDates, wireDateTime } from '../../db/polls.js';
+import type { ParticipantRow, PollDateRow, PollRow, VoteRow } from '../../db/types_polls.js';
+import { overallVote, type PollVoteSummary, summarizeVotes, VOTE, votesOf } from '../../db/votes.js';
+
+// The JSON records of polls and participants that the app reads.
+
+export type Json = Record<string, unknown>;
+
+/** Base address of poll pages and pictures; ends with "/". */
+export const siteOf = (config: Config): string => `${config.publicUrl}/`;
+/** A picture path relative to the site address. */
+export const mediaPath = (name: string | null | undefined): string => (name ? `media/${name}` : '');
+/** The poll's page, also what is shared and mailed. */
+export const pollPageLink = (config: Config, key: string): string => `${config.publicUrl}/${key}`;
+/** The app's own link to a poll, carried by push messages. */
+export const pollAppLink = (key: string): string => `zibora://list?k=${encodeURIComponent(key)}`;
+
+export const isManager = (me: ParticipantRow | undefined): boolean =>
+  me !== undefined && (me.is_creator === 1 || me.is_admin === 1);
+
+export interface UserInfo {
+  id: number;
+  voter_name: string;
+  picture: string | null;
+  language: string;
+}
+
+export async function usersInfo(db: Db, ids: readonly number[]): Promise<Map<number, UserInfo>> {
+  const out = new Map<number, UserInfo>();
+  const list = [...new Set(ids)];
+  for (const part of chunks(list)) {
+    if (part.length === 0) continue;
+    const rows = await db.selectFrom('users').select(['id', 'voter_name', 'picture', 'language']).where('id', 'in', part).execute();
+    for (const r of rows) out.set(r.id, r);
+  }
+  return out;
+}
+
+/** The digest under which an account is found in an address book (its phone first). */
+async function accountIdentities(db: Db, ids: readonly number[]): Promise<Map<number, string>> {
+  const out = new Map<number, string>();
+  for (const part of chunks([...new Set(ids)])) {
+    if (part.length === 0) continue;
+    const rows = await db
+      .selectFrom('user_digests')
+      .select(['user_id', 'digest', 'kind'])
+      .where('user_id', 'in', part)
+      .orderBy('kind', 'desc')
+      .orderBy('digest')
+      .execute();
+    for (const r of rows) if (!out.has(r.user_id)) out.set(r.user_id, r.digest);
+  }
+  return out;
+}
+
+const participantName = (p: ParticipantRow, users: Map<number, UserInfo>): string =>
+  (p.user_id !== null ? users.get(p.user_id)?.voter_name : '') || p.name;
+
+/** The result option of an option poll: the chosen one, else the one with most yes (then maybe) votes. */
+export function resultDate(poll: PollRow, dates: readonly PollDateRow[], summary: PollVoteSummary | undefined): PollDateRow | undefined {
+  if (poll.kind !== 0) return undefined;
+  if (poll.selected_date_id !== null) return dates.find((d) => d.id === poll.selected_date_id);
+  let best: PollDateRow | undefined;
+  let bestScore: [number, number] = [0, 0];
+  for (const d of dates) {
+    const s = summary?.perDate.get(d.id) ?? { yes: 0, maybe: 0 };
+    if (s.yes > bestScore[0] || (s.yes === bestScore[0] && s.maybe > bestScore[1])) {
+      best = d;
+      bestScore = [s.yes, s.maybe];
+    }
+  }
+  return best;
+}
+
+/** A text option as its text; a date option as {"date", "event_date" (a later end day), "time_start", "time_end"}. */
+export function optionValue(d: PollDateRow | undefined): unknown {
+  if (!d) return null;
+  if (d.start_date === null) return d.label;
+  return {
+    date: d.start_date,
+    ...(d.end_date !== null && d.end_date !== d.start_date ? { event_date: d.end_date } : {}),
+    time_start: d.start_time,
+    time_end: d.end_time,
+    ...(d.label ? { label: d.label } : {}),
+  };
+}
+
+export function calendarOf(dates: readonly PollDateRow[]): { start: string; end: string }[] {
+  return dates
+    .filter((d) => d.start_date !== null)
+    .map((d) => {
+      const start = `${d.start_date} ${d.start_time ?? '00:00:00'}`;
+      const endDay = d.end_date ?? d.start_date;
+      const end = `${endDay} ${d.end_time ?? (d.start_time && endDay === d.start_date ? d.start_time : '23:59:59')}`;
+      return { start, end };
+    });
+}
+
+interface ListContext {
+  summaries: Map<number, PollVoteSummary>;
+  users: Map<number, UserInfo>;
+  lastVoters: Map<number, ParticipantRow>;
+  dates: Map<number, PollDateRow[]>;
+  myVotes: Map<number, VoteRow[]>;
+}
+
+async function loadListContext(db: Db, items: readonly { poll: PollRow; me?: ParticipantRow }[]): Promise<ListContext> {
+  const pollIds = items.map((i) => i.poll.id);
+  const summaries = await summarizeVotes(db, pollIds);
+  const lastIds = [...summaries.values()].flatMap((s) => (s.last ? [s.last.participantId] : []));
+  const lastVoters = new Map<number, ParticipantRow>();
+  for (const part of chunks(lastIds)) {
+    if (part.length === 0) continue;
+    for (const p of await db.selectFrom('participants').selectAll().where('id', 'in', part).execute()) lastVoters.set(p.id, p);
+  }
+  const userIds = [
+    ...items.map((i) => i.poll.created_by),
+    ...[...lastVoters.values()].flatMap((p) => (p.user_id !== null ? [p.user_id] : [])),
+  ];
+  const users = await usersInfo(db, userIds);
+  const dates = new Map<number, PollDateRow[]>();
+  const optionPolls = items.filter((i) => i.poll.kind === 0).map((i) => i.poll.id);
+  for (const part of chunks(optionPolls)) {
+    if (part.length === 0) continue;
+    const rows = await db.selectFrom('poll_dates').selectAll().where('poll_id', 'in', part).orderBy('position').orderBy('id').execute();
+    for (const r of rows) dates.set(r.poll_id, [...(dates.get(r.poll_id) ?? []), r]);
+  }
+  const myVotes = await votesOf(db, items.flatMap((i) => (i.me ? [i.me.id] : [])));
+  return { summaries, users, lastVoters, dates, myVotes };
+}
+
+function pollRecord(poll: PollRow, me: ParticipantRow | undefined, userId: number, c: ListContext): Json {
+  const s = c.summaries.get(poll.id);
+  const manager = isManager(me);
+  const hideVotes = poll.vote_hidden === 1 && !manager;
+  const last = s?.last && !hideVotes ? s.last : undefined;
+  const lastVoter = last ? c.lastVoters.get(last.participantId) : undefined;
+  const creator = c.users.get(poll.created_by);
+  const dates = c.dates.get(poll.id) ?? [];
+  const record: Json = {
+    list_id: poll.id,
+    badge: me?.news ?? 0,
+    history_date: wireDateTime(poll.activity_at),
+    list_key: poll.key,
+    user_id: poll.created_by,
+    name: creator?.voter_name ?? '',
+    is_creator: me?.is_creator === 1 || poll.created_by === userId,
+    title: poll.title,
+    list_type: poll.kind,
+    notification_status: me?.notification ?? 0,
+    avatar: mediaPath(poll.picture),
+    is_closed: poll.closed_at !== null,
+    total_yes: s?.totalYes ?? 0,
+    total_no: s?.totalNo ?? 0,
+    total_voters: s?.totalVoters ?? 0,
+    uservote: me ? overallVote((c.myVotes.get(me.id) ?? []).map((v) => v.value)) : VOTE.unknown,
+    last_vote: last?.value ?? VOTE.unknown,
+    last_vote_name: lastVoter ? participantName(lastVoter, c.users) : '',
+    vote_hidden: poll.vote_hidden === 1,
+    description: poll.description,
+    event_date: poll.event_date,
+    event_time: poll.event_time ?? '',
+    event_date2: poll.event_date2,
+    event_time2: poll.event_time2 ?? '',
+    location: poll.location,
+    geo: '',
+    closed: wireDateTime(poll.closed_at),
+  };
+  if (poll.kind === 0) {
+    const chosen = resultDate(poll, dates, s);
+    if (chosen) record.selected_option = optionValue(chosen);
+  }
+  return record;
+}
+
+/** List records of polls as "lists/history" and "lists/archived" show them, in the given order. */
+export async function pollListRecords(db: Db, userId: number, items: readonly { poll: PollRow; me?: ParticipantRow }[]): Promise<Json[]> {
+  const c = await loadListContext(db, items);
+  return items.map((i) => pollRecord(i.poll, i.me, userId, c));
+}
+
+/**
+ * One poll with its options and, for its participants only, its participant list. Plain numbers and
+ * addresses of people without an account go to the poll's managers only; everybody gets the digest.
+ */
+export async function pollDetailsRecord(ctx: AppContext, poll: PollRow, me: ParticipantRow | undefined, userId: number): Promise<Json> {
+  const { db, config } = ctx;
+  const c = await loadListContext(db, [{ poll, me }]);
+  const dates = await getPollDates(db, poll.id);
+  c.dates.set(poll.id, dates);
+  const data = pollRecord(poll, me, userId, c);
+  const manager = isManager(me);
+  let members: Json[] = [];
+  if (me) {
+    const participants = await listParticipants(db, poll.id);
+    const accountIds = participants.flatMap((p) => (p.user_id !== null ? [p.user_id] : []));
+    const users = await usersInfo(db, accountIds);
+    const identities = await accountIdentities(db, accountIds);
+    const votes = await votesOf(db, participants.map((p) => p.id));
+    const voteIds = await latestVoteIds(db, participants.map((p) => p.id));
+    const hideVotes = poll.vote_hidden === 1 && !manager;
+    members = participants.map((p) => {
+      const own = votes.get(p.id) ?? [];
+      const visible = !hideVotes || p.id === me.id;
+      const latest = own.reduce<string>((a, v) => (v.updated_at > a ? v.updated_at : a), '');
+      const plain = manager && p.user_id === null;
+      const phone = plain ? p.phone : '';
+      const email = plain ? p.email : '';
+      const user = p.user_id !== null ? users.get(p.user_id) : undefined;
+      return {
+        vote_id: visible ? (voteIds.get(p.id) ?? 0) : 0,
+        votes: visible ? JSON.stringify(Object.fromEntries(own.map((v) => [String(v.date_id), v.value]))) : '',
+        userid: p.user_id ?? 0,
+        name: participantName(p, users),
+        vote_date: visible ? wireDateTime(latest) : '',
+        uservote: visible ? overallVote(own.map((v) => v.value)) : VOTE.unknown,
+        no_member: p.user_id === null,
+        is_admin: p.is_admin === 1,
+        is_creator: p.is_creator === 1,
+        member_id: p.id,
+        phone,
+        email,
+        avatar: mediaPath(user?.picture),
+        invite_button: !manager || p.user_id !== null || p.is_creator === 1 ? 'na' : phone ? 'phone' : email ? 'email' : 'na',
+        invited: p.invited_at ? { date: wireDateTime(p.invited_at), via: p.invited_via ?? '' } : {},
+        identity: p.identity || (p.user_id !== null ? (identities.get(p.user_id) ?? '') : ''),
+        info: '',
+      };
+    });
+  }
+  data.members = members;
+  data.calendar = calendarOf(dates);
+  const creator = c.users.get(poll.created_by);
+  return {
+    list_url_prefix: siteOf(config),
+    is_creator: me?.is_creator === 1 || poll.created_by === userId,
+    is_admin: manager,
+    title_avatar: mediaPath(creator?.picture),
+    notification_status: me?.notification ?? 0,
+    data,
+  };
+}
