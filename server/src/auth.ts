@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { getUserById, saveDevice, userForToken } from './db/users.js';
 import type { UserRow } from './db/types.js';
-import { errorBody, param } from './http.js';
+import { errorBody, param, say } from './http.js';
 
 const userOfRequest = new WeakMap<FastifyRequest, UserRow | null>();
 
@@ -30,7 +30,7 @@ export async function authUser(req: FastifyRequest): Promise<UserRow | undefined
 export async function requireUser(req: FastifyRequest, reply: FastifyReply): Promise<UserRow | undefined> {
   const user = await authUser(req);
   if (!user) {
-    await reply.code(401).send({ logout: true, ...errorBody('Your session has ended. Please sign in again.') });
+    await reply.code(401).send({ logout: true, ...errorBody(say(req, 'session_ended')) });
     return undefined;
   }
   return user;

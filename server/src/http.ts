@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { message, type MessageKey, type MessageLang, messageLang } from './services/messages.js';
 
 // Request parameters and answer shapes shared by the API routes.
 
@@ -80,4 +81,15 @@ export function ok(extra: Record<string, unknown> = {}): Record<string, unknown>
 /** The client address as seen through TRUST_PROXY. */
 export function clientIp(req: FastifyRequest): string {
   return req.ip || 'unknown';
+}
+
+/** The language of the caller: the app's "la", else the browser's first language, else English. */
+export function requestLang(req: FastifyRequest): MessageLang {
+  const accept = req.headers['accept-language'];
+  return messageLang(param(req, 'la')) ?? messageLang(typeof accept === 'string' ? accept.split(',')[0] : undefined) ?? 'en';
+}
+
+/** A user-facing text in the caller's language. */
+export function say(req: FastifyRequest, key: MessageKey, params?: Record<string, string | number>): string {
+  return message(requestLang(req), key, params);
 }

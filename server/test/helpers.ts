@@ -59,6 +59,9 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     APP_DIST: path.join(dataDir, 'app-dist'),
     SECRET_KEY: 'test-secret-key-test-secret-key-0123456789',
     RATE_LIMIT_PER_MINUTE: '0',
+    // Every test request comes from one address; the per-address limits have tests of their own.
+    CODE_SENDS_PER_IP_PER_HOUR: '100000',
+    CODE_FAILURES_PER_IP_PER_HOUR: '100000',
     LOG_LEVEL: 'silent',
     ...(onPostgres ? { DATABASE_URL: process.env.TEST_DATABASE_URL!, DATABASE_SCHEMA: schema } : {}),
     ...options.env,

@@ -17,7 +17,7 @@ export type CodeKind = 'email' | 'phone';
 
 export class CodeRefused extends Error {
   constructor(
-    readonly reason: 'rate_limited' | 'wrong_code',
+    readonly reason: 'too_many_codes' | 'too_many_failures' | 'wrong_code',
     message: string,
   ) {
     super(message);
@@ -52,7 +52,7 @@ export async function issueCode(
     (await countEvents(deps.db, `${kind}_send`, target, since)) >= deps.limits.codeSendsPerTarget ||
     (await countEvents(deps.db, 'code_send_ip', ip, since)) >= deps.limits.codeSendsPerIp
   ) {
-    throw new CodeRefused('rate_limited', 'Too many codes were requested. Please wait an hour and try again.');
+    throw new CodeRefused('too_many_codes', 'Too many codes were requested.');
   }
   const code = randomDigits(codeLength[kind]);
   const row = {
@@ -85,12 +85,12 @@ export async function issueCode(
 export async function consumeCode(deps: CodeDeps, kind: CodeKind, target: string, code: string, ip: string): Promise<{ createAccount: boolean }> {
   const now = deps.now();
   const since = new Date(now.getTime() - HOUR_MS);
-  const wrong = new CodeRefused('wrong_code', 'The code is wrong or has expired. Please check it or ask for a new one.');
+  const wrong = new CodeRefused('wrong_code', 'The code is wrong or has expired.');
   if (
     (await countEvents(deps.db, `${kind}_fail`, target, since)) >= deps.limits.codeFailuresPerTarget ||
     (await countEvents(deps.db, 'code_fail_ip', ip, since)) >= deps.limits.codeFailuresPerIp
   ) {
-    throw new CodeRefused('rate_limited', 'Too many wrong codes. Please wait an hour and ask for a new code.');
+    throw new CodeRefused('too_many_failures', 'Too many wrong codes.');
   }
   if (!new RegExp(`^\\d{${codeLength[kind]}}$`).test(code)) {
     await addEvents(deps.db, [{ kind: `${kind}_fail`, subject: target }, { kind: 'code_fail_ip', subject: ip }], now);

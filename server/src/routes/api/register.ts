@@ -1,3 +1,178 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { authUser } from '../../auth.js';
+import { CodeRefused, consumeCode, issueCode } from '../../db/codes.js';
+import { createUser, getUserByEmail, getUserById, getUserByPhone, issueToken } from '../../db/users.js';
+import { clientIp, errorBody, param, requestLang, say, textParam } from '../../http.js';
+import { signedInAnswer, signInConfirmed } from '../../services/account.js';
+import { hashPassword, randomToken, sameText, verifyPassword } from '../../services/digest.js';
+import { message, type MessageKey } from '../../services/messages.js';
+import { PhoneTokenError } from '../../services/phone.js';
 
-export default async function routes(_app: FastifyInstance): Promise<void> {}
+const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:"]{2,}$/;
+
+/** A refused registration: the app reads "error"."message" and a user id of 0. */
+function refuse(reply: FastifyReply, status: number, text: string): FastifyReply {
+  return reply.code(status).send(errorBody(text, { data: { userid: 0, register_success: false } }));
+}
+
+function sameDigest(sent: string, expected: string): boolean {
+  return sameText(sent.trim().toLowerCase(), expected);
+}
+
+const justNumbers = (text: string) => text.replace(/[^0-9]/g, '');
+
+function codeRefusal(reply: FastifyReply, req: FastifyRequest, e: unknown): FastifyReply {
+  if (e instanceof CodeRefused) {
+    const key: MessageKey = e.reason;
+    return refuse(reply, e.reason === 'wrong_code' ? 400 : 429, say(req, key));
+  }
+  throw e;
+}
+
+export default async function routes(app: FastifyInstance): Promise<void> {
+  const ctx = app.ctx;
+  const codeDeps = { db: ctx.db, secret: ctx.secret, limits: ctx.config.rateLimits, now: () => ctx.now() };
+
+  app.post('/register', async (req, reply) => {
+    if (param(req, 'anonymous') !== undefined) return anonymous(req, reply);
+    if (param(req, 'email') !== undefined) return email(req, reply);
+    return refuse(reply, 400, 'Send "anonymous" or "email" to register.');
+  });
+
+  /** "Try it": a new anonymous account, or the stored one again when its id and password match. */
+  async function anonymous(req: FastifyRequest, reply: FastifyReply) {
+    const identifier = textParam(req, 'anonymous', 200);
+    if (!identifier || !sameDigest(param(req, 'identity') ?? '', ctx.digest(identifier))) return refuse(reply, 400, say(req, 'bad_identity'));
+    const storedId = Number(justNumbers(param(req, 'userid') ?? '') || 0);
+    const password = param(req, 'password') ?? '';
+    const now = ctx.now();
+
+    if (storedId > 0 && password) {
+      const known = await ctx.db.selectFrom('anonymous_identities').selectAll().where('user_id', '=', storedId).executeTakeFirst();
+      if (known && (await verifyPassword(password, known.password_hash))) {
+        const user = await getUserById(ctx.db, storedId);
+        if (user) return signedInAnswer(ctx, user, await issueToken(ctx.db, user.id, now));
+      }
+      // A stale or wrong id and password open nothing; the caller simply gets a new account.
+    }
+
+    const taken = await ctx.db.selectFrom('anonymous_identities').select('user_id').where('identifier', '=', identifier).executeTakeFirst();
+    if (taken) return refuse(reply, 409, say(req, 'anonymous_refused'));
+    const newPassword = randomToken();
+    const hash = await hashPassword(newPassword);
+    const { user, token } = await ctx.db.transaction().execute(async (trx) => {
+      const u = await createUser(trx, { anonymous: true, language: requestLangTag(req) }, now);
+      await trx.insertInto('anonymous_identities').values({ user_id: u.id, identifier, password_hash: hash, created_at: now.toISOString() }).execute();
+      return { user: u, token: await issueToken(trx, u.id, now) };
+    });
+    return signedInAnswer(ctx, user, token, { password: newPassword, account_exists: false, register_success: true });
+  }
+
+  /** E-mail sign-in: ask for a code, create the account, or confirm a code. */
+  async function email(req: FastifyRequest, reply: FastifyReply) {
+    const typed = param(req, 'email') ?? '';
+    if (!sameDigest(param(req, 'identity') ?? '', ctx.digest(typed))) return refuse(reply, 400, say(req, 'bad_identity'));
+    const address = typed.trim().toLowerCase();
+    if (address.length > 254 || !EMAIL.test(address)) return refuse(reply, 400, say(req, 'invalid_email'));
+    const code = (param(req, 'code') ?? '').trim();
+    const create = (param(req, 'create_account') ?? '') === '1';
+    const ip = clientIp(req);
+    const existing = await getUserByEmail(ctx.db, address);
+
+    if (code) {
+      try {
+        // A confirmed address may always get its account, whichever request asked for the code.
+        await consumeCode(codeDeps, 'email', address, code, ip);
+      } catch (e) {
+        return codeRefusal(reply, req, e);
+      }
+      const { user, token } = await signInConfirmed(ctx, existing, await authUser(req), {
+        email: address,
+        emailAsTyped: typed.trim(),
+        language: requestLangTag(req),
+      });
+      return signedInAnswer(ctx, user, token);
+    }
+
+    if (!existing && !create) {
+      return { action_status: 'OK', data: { userid: 0, new_account: true, account_exists: false, insert_code: false, email: typed.trim() } };
+    }
+    try {
+      const sent = await issueCode(codeDeps, 'email', address, ip, { createAccount: !existing });
+      const lang = requestLang(req);
+      const link = `zibora://ec?c=${sent}`;
+      await ctx.mail.send({
+        to: address,
+        subject: message(lang, 'code_mail_subject', { code: sent }),
+        text: message(lang, 'code_mail_body', { code: sent, link }),
+      });
+    } catch (e) {
+      if (e instanceof CodeRefused) return codeRefusal(reply, req, e);
+      req.log.error({ err: e }, 'sending the sign-in code failed');
+      return refuse(reply, 502, say(req, 'send_failed'));
+    }
+    return { action_status: 'OK', data: { userid: 0, insert_code: true, account_exists: Boolean(existing), new_account: false, email: typed.trim() } };
+  }
+
+  /** Phone sign-in with an ID token from Firebase or from this server's own SMS check. */
+  app.post<{ Params: { dial: string; number: string } }>('/register/phone/:dial/:number', async (req, reply) => {
+    const dial = justNumbers(decodeBase64(req.params.dial));
+    const national = justNumbers(decodeBase64(req.params.number));
+    if (!/^\d{1,4}$/.test(dial) || national.length < 4 || dial.length + national.length > 15) return refuse(reply, 400, say(req, 'invalid_phone'));
+    const phone = dial + national;
+    if (!sameDigest(param(req, 'identity') ?? '', ctx.digest(phone))) return refuse(reply, 400, say(req, 'bad_identity'));
+    const idToken = (param(req, 'idToken') ?? '').trim();
+    if (!idToken) return refuse(reply, 400, say(req, 'phone_token'));
+    let verified: string;
+    try {
+      verified = await ctx.phoneTokens.verify(idToken);
+    } catch (e) {
+      if (e instanceof PhoneTokenError) return refuse(reply, 401, say(req, 'phone_token'));
+      throw e;
+    }
+    if (verified !== phone) return refuse(reply, 403, say(req, 'phone_mismatch'));
+    const { user, token } = await signInConfirmed(ctx, await getUserByPhone(ctx.db, phone), await authUser(req), {
+      phone,
+      language: requestLangTag(req),
+    });
+    return signedInAnswer(ctx, user, token);
+  });
+
+  // The server's own phone check, for the web build and installations without Firebase.
+  app.post('/auth/phone/start', async (req, reply) => {
+    const phone = justNumbers(textParam(req, 'phone', 40));
+    if (phone.length < 7 || phone.length > 15) return refuse(reply, 400, say(req, 'invalid_phone'));
+    try {
+      const code = await issueCode(codeDeps, 'phone', phone, clientIp(req));
+      await ctx.sms.send(`+${phone}`, say(req, 'code_sms', { code }));
+    } catch (e) {
+      if (e instanceof CodeRefused) return codeRefusal(reply, req, e);
+      req.log.error({ err: e }, 'sending the SMS code failed');
+      return refuse(reply, 502, say(req, 'send_failed'));
+    }
+    return { action_status: 'OK', phone: `+${phone}`, expires_in: 600 };
+  });
+
+  app.post('/auth/phone/verify', async (req, reply) => {
+    const phone = justNumbers(textParam(req, 'phone', 40));
+    if (phone.length < 7 || phone.length > 15) return refuse(reply, 400, say(req, 'invalid_phone'));
+    try {
+      await consumeCode(codeDeps, 'phone', phone, textParam(req, 'code', 20), clientIp(req));
+    } catch (e) {
+      return codeRefusal(reply, req, e);
+    }
+    return { action_status: 'OK', phone: `+${phone}`, idToken: await ctx.phoneTokens.issueLocal(phone) };
+  });
+}
+
+function decodeBase64(text: string): string {
+  const clean = text.replace(/-/g, '+').replace(/_/g, '/');
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(clean)) return '';
+  return Buffer.from(clean, 'base64').toString('utf8');
+}
+
+/** The caller's locale as the app sends it ("de_DE"), kept for mails and pushes. */
+function requestLangTag(req: FastifyRequest): string {
+  const la = (param(req, 'la') ?? '').trim();
+  return /^[a-z]{2}_[A-Z]{2}$/.test(la) ? la : '';
+}

@@ -1,0 +1,84 @@
+import type { Transaction } from 'kysely';
+import type { AppContext } from '../context.js';
+import { claimContacts, moveOwnership } from '../db/ownership.js';
+import type { Database, UserRow } from '../db/types.js';
+import { addDigests, createUser, getUserById, issueToken } from '../db/users.js';
+import { mediaUrl } from './media.js';
+
+/** The user data block the app reads ("userid", "voter_name", "full_path_avatar", …). */
+export function userData(ctx: AppContext, user: UserRow): Record<string, unknown> {
+  return {
+    userid: user.id,
+    voter_name: user.voter_name,
+    full_path_avatar: mediaUrl(ctx.config, user.picture),
+    is_anonymous: user.anonymous === 1,
+    reload_config: false,
+    email: user.email ?? '',
+    phone: user.phone ? `+${user.phone}` : '',
+  };
+}
+
+/** A registration answer that signs the user in. */
+export function signedInAnswer(ctx: AppContext, user: UserRow, token: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    action_status: 'OK',
+    data: {
+      register_success: user.voter_name.trim() === '',
+      account_exists: true,
+      insert_code: false,
+      new_account: false,
+      token,
+      userid: user.id,
+      userdata: userData(ctx, user),
+      email: user.email ?? '',
+      password: '',
+      code: 0,
+      info: '',
+      ...extra,
+    },
+  };
+}
+
+/**
+ * Signs in to the account of a confirmed e-mail address or phone number. Without such an account,
+ * an anonymous caller's own account takes the address; otherwise a new account is made. Either
+ * way the caller's anonymous polls and groups come along, and entries made earlier for the
+ * address are claimed. Answers the account and a new token.
+ */
+export async function signInConfirmed(
+  ctx: AppContext,
+  existing: UserRow | undefined,
+  caller: UserRow | undefined,
+  confirmed: { email?: string; emailAsTyped?: string; phone?: string; language: string },
+): Promise<{ user: UserRow; token: string }> {
+  const now = ctx.now();
+  return ctx.db.transaction().execute(async (trx: Transaction<Database>) => {
+    const anonymousCaller = caller && caller.anonymous === 1 ? caller : undefined;
+    let user: UserRow;
+    if (existing) {
+      user = existing;
+    } else if (anonymousCaller) {
+      user = anonymousCaller;
+    } else {
+      user = await createUser(trx, { language: confirmed.language }, now);
+    }
+    await trx
+      .updateTable('users')
+      .set({
+        ...(confirmed.email ? { email: confirmed.email, email_confirmed: 1 } : {}),
+        ...(confirmed.phone ? { phone: confirmed.phone } : {}),
+        anonymous: 0,
+        updated_at: now.toISOString(),
+      })
+      .where('id', '=', user.id)
+      .execute();
+    await addDigests(trx, user.id, ctx.config.hashSalt, {
+      email: confirmed.email ? [confirmed.email, ...(confirmed.emailAsTyped ? [confirmed.emailAsTyped] : [])] : [],
+      phone: confirmed.phone ? [confirmed.phone] : [],
+    });
+    if (anonymousCaller && anonymousCaller.id !== user.id) await moveOwnership(trx, anonymousCaller.id, user.id);
+    await claimContacts(trx, user.id);
+    const token = await issueToken(trx, user.id, now);
+    return { user: (await getUserById(trx, user.id))!, token };
+  });
+}
