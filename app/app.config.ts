@@ -2,6 +2,15 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Settings the app reads at run time come from EXPO_PUBLIC_* variables, inlined at build
 // time (see src/app/app_config.ts and src/app/firebase_options.ts for their defaults).
+
+// The Firebase project's service files; the native Firebase plugins need them for a phone build.
+const googleServicesAndroid = process.env.GOOGLE_SERVICES_JSON;
+const googleServicesIos = process.env.GOOGLE_SERVICE_INFO_PLIST;
+const firebasePlugins =
+  googleServicesAndroid || googleServicesIos
+    ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics', '@react-native-firebase/app-check']
+    : [];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'zibora',
@@ -14,10 +23,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: process.env.EXPO_PUBLIC_FIREBASE_IOS_BUNDLE_ID || 'app.zibora',
     supportsTablet: true,
+    ...(googleServicesIos ? { googleServicesFile: googleServicesIos } : {}),
   },
   android: {
     package: 'app.zibora',
     adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#FFFFFF' },
+    ...(googleServicesAndroid ? { googleServicesFile: googleServicesAndroid } : {}),
   },
   web: {
     bundler: 'metro',
@@ -27,5 +38,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   // The server serves the web build under /app/.
   experiments: { baseUrl: '/app' },
-  plugins: ['expo-secure-store', 'expo-localization'],
+  plugins: ['expo-secure-store', 'expo-localization', ...firebasePlugins],
 });

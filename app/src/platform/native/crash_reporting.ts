@@ -1,21 +1,25 @@
-import type { CrashReportingService, ErrorHooksService, FrameworkErrorDetails } from '../crash_reporting';
-import { stackOf } from '../crash_reporting';
-import { firebaseBridge } from './firebase_bridge';
+import { getCrashlytics, log, recordError, setAttribute } from '@react-native-firebase/crashlytics';
 
-function message(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+import type { CrashReportingService, ErrorHooksService } from '../crash_reporting';
+import { stackOf } from '../crash_reporting';
+
+function asError(error: unknown, stack: string | undefined): Error {
+  const result = error instanceof Error ? error : new Error(String(error));
+  if (stack) result.stack = stack;
+  return result;
 }
 
 export function createNativeCrashReporting(): CrashReportingService {
-  const bridge = firebaseBridge();
   const record = async (error: unknown, stack: string | undefined, fatal: boolean, reason: string, information: string[]) => {
-    if (bridge) await bridge.recordError(message(error), stack ?? '', fatal, reason, information);
-    else console.error(`[crash${fatal ? ', fatal' : ''}] ${reason ? reason + ': ' : ''}${message(error)}\n${stack ?? ''}`);
+    const crashlytics = getCrashlytics();
+    await setAttribute(crashlytics, 'fatal', fatal ? 'true' : 'false');
+    if (reason) log(crashlytics, reason);
+    for (const line of information) log(crashlytics, line);
+    recordError(crashlytics, asError(error, stack));
   };
   return {
-    recordError: (error, stack, options) =>
-      record(error, stack, options.fatal, options.reason ?? '', options.information ?? []),
-    recordFrameworkError: (details: FrameworkErrorDetails, options) =>
+    recordError: (error, stack, options) => record(error, stack, options.fatal, options.reason ?? '', options.information ?? []),
+    recordFrameworkError: (details, options) =>
       record(details.error, details.stack ?? stackOf(details.error), options.fatal, details.context ?? '', details.information ?? []),
   };
 }
