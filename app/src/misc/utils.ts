@@ -10,13 +10,15 @@ import { DeviceInfo } from '../platform/device_info';
 import { Navigation } from '../platform/navigation';
 import { Orientation, type ScreenOrientation } from '../platform/orientation';
 import { use } from '../platform/registry';
-import { BlocProvider } from '../services/bloc/bloc_provider';
+import { ShownBlocs } from '../services/bloc/shown_blocs';
 import { PreferredUser } from '../services/preferred/preferred_user';
 import { FileGroups } from '../services/storage/file_groups';
 import { FilePolls } from '../services/storage/file_polls';
 import { FileUser } from '../services/storage/file_user';
 import { appleMachineNames } from './apple_machine_names';
 import { WhatPlatform } from './what_platform';
+import { AppConfig } from '../app/app_config';
+import { Dialogs } from '../platform/dialogs';
 
 function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
@@ -42,6 +44,16 @@ export const Utils = {
 
   /** Set by the application state: replaces its user with an empty one when the user signs out. */
   onLogoutResetUser: undefined as (() => void) | undefined,
+
+  /** An alert with the title, the message and one "app.ok" action that closes it. */
+  showAlertOK(title: string, message: string): void {
+    use(Dialogs).alert({ title, message, actions: [{ title: StringExtension.trans('app.ok'), style: 'default' }] });
+  },
+
+  /** Shown when a sign-in form is sent without the terms ticked. */
+  showAgreeTerms(): void {
+    Utils.showAlertOK(AppConfig.productName, StringExtension.trans('errors.terms_not_agreed'));
+  },
 
   /** Pops every route above the first one and replaces the first by `route`; failures are ignored. */
   popAllAndShowRoute(route: string): void {
@@ -127,8 +139,9 @@ export const Utils = {
   /** Reloads the user's own polls on the shared poll stream, when a screen is shown. */
   reloadHistory(): void {
     try {
-      if (!use(Navigation).hasCurrentScreen() || !BlocProvider.isShown()) return;
-      void BlocProvider.ofPolls().getHistory({ groupId: 0 });
+      const blocs = ShownBlocs.current();
+      if (!use(Navigation).hasCurrentScreen() || blocs === undefined) return;
+      void blocs.polls.getHistory({ groupId: 0 });
     } catch {
       // nothing on screen to refresh
     }

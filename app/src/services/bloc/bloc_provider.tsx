@@ -2,21 +2,15 @@ import { createContext, type ReactNode, useContext, useLayoutEffect, useState } 
 import { BlocGroups } from './bloc_groups';
 import { BlocPolls } from './bloc_polls';
 import { BlocUser } from './bloc_user';
+import { type SharedBlocs, ShownBlocs } from './shown_blocs';
 
-export interface SharedBlocs {
-  readonly polls: BlocPolls;
-  readonly groups: BlocGroups;
-  readonly user: BlocUser;
-}
+export type { SharedBlocs } from './shown_blocs';
 
 function createSharedBlocs(): SharedBlocs {
   return { polls: new BlocPolls(), groups: new BlocGroups(), user: new BlocUser() };
 }
 
 const BlocContext = createContext<SharedBlocs | undefined>(undefined);
-
-/** The blocs of the provider shown last, for routines that run outside the view tree. */
-let current: SharedBlocs | undefined;
 
 interface Props {
   /** Blocs to share; a new set is made when none are given. */
@@ -30,15 +24,14 @@ export function BlocProvider({ blocs, children }: Props) {
   const value = blocs ?? own;
   // a layout effect runs before the plain effects of the screens below
   useLayoutEffect(() => {
-    current = value;
-    return () => {
-      if (current === value) current = undefined;
-    };
+    ShownBlocs.show(value);
+    return () => ShownBlocs.hide(value);
   }, [value]);
   return <BlocContext.Provider value={value}>{children}</BlocContext.Provider>;
 }
 
 function shared(): SharedBlocs {
+  const current = ShownBlocs.current();
   if (current === undefined) throw new Error('No BlocProvider is shown');
   return current;
 }
@@ -48,7 +41,7 @@ BlocProvider.ofPolls = (): BlocPolls => shared().polls;
 BlocProvider.ofGroups = (): BlocGroups => shared().groups;
 BlocProvider.ofUser = (): BlocUser => shared().user;
 /** True while a provider is on screen. */
-BlocProvider.isShown = (): boolean => current !== undefined;
+BlocProvider.isShown = (): boolean => ShownBlocs.current() !== undefined;
 
 function useShared(): SharedBlocs {
   const value = useContext(BlocContext);
