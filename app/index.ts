@@ -1,3 +1,5 @@
 import { main } from './src/app/main';
 
-void main();
+main().catch((error: unknown) => {
+  console.error('zibora could not start', error);
+});
