@@ -164,3 +164,17 @@ describe('transport failures', () => {
     expect(pair.error).toBeInstanceOf(AppError);
   });
 });
+
+describe('faults of the client itself', () => {
+  it('are handed over as they are, without a connection notice', async () => {
+    const fakes = await freshClient();
+    const fault = new Error('secure storage locked');
+    fakes.secureStorage.getItem = async () => {
+      throw fault;
+    };
+    const pair = await API.instance.post('groups');
+    expect(pair).toEqual({ error: fault });
+    expect(fakes.http.requests).toEqual([]);
+    expect(fakes.notices.shown).toEqual([]);
+  });
+});

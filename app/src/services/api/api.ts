@@ -167,8 +167,7 @@ export class API {
         return { error: new AppError('Unknown POST error') };
       }
     } catch (fault) {
-      // our own fault while building the request: hand it over as it is
-      this._showFlushError();
+      // our own fault while building the request, not the network's: hand it over as it is
       return { error: fault };
     }
     return this._answer(response);
