@@ -8,24 +8,54 @@ export interface AppImage {
   readonly source: ImageSourcePropType;
 }
 
-function image(folder: string, separator: string, file: string, source: ImageSourcePropType): AppImage {
+function image(
+  folder: string,
+  separator: string,
+  file: string,
+  source: ImageSourcePropType,
+): AppImage {
   return { path: folder + separator + file, source };
 }
 
 const ICONS = 'assets/images/icons';
 
 export const AppImages = {
-  iconTabZibora: image(ICONS, '/tab/', 'ziboraOff.png', require('../../assets/images/icons/tab/ziboraOff.png')),
-  iconTabGroups: image(ICONS, '/tab/', 'groupsOff.png', require('../../assets/images/icons/tab/groupsOff.png')),
-  iconTabSettings: image(ICONS, '/tab/', 'settingsOff.png', require('../../assets/images/icons/tab/settingsOff.png')),
+  iconTabZibora: image(
+    ICONS,
+    '/tab/',
+    'ziboraOff.png',
+    require('../../assets/images/icons/tab/ziboraOff.png'),
+  ),
+  iconTabGroups: image(
+    ICONS,
+    '/tab/',
+    'groupsOff.png',
+    require('../../assets/images/icons/tab/groupsOff.png'),
+  ),
+  iconTabSettings: image(
+    ICONS,
+    '/tab/',
+    'settingsOff.png',
+    require('../../assets/images/icons/tab/settingsOff.png'),
+  ),
   iconPollFilledCrossRed: image(
     ICONS,
     '/polls/',
     'filledCrossDarkerRed.png',
     require('../../assets/images/icons/polls/filledCrossDarkerRed.png'),
   ),
-  iconPollFilledGreen: image(ICONS, '/polls/', 'filledGreen.png', require('../../assets/images/icons/polls/filledGreen.png')),
-  iconPollUsers: image(ICONS, '/polls/', 'users.png', require('../../assets/images/icons/polls/users.png')),
+  iconPollFilledGreen: image(
+    ICONS,
+    '/polls/',
+    'filledGreen.png',
+    require('../../assets/images/icons/polls/filledGreen.png'),
+  ),
+  iconPollUsers: image(
+    ICONS,
+    '/polls/',
+    'users.png',
+    require('../../assets/images/icons/polls/users.png'),
+  ),
   iconPollCheckSubline: image(
     ICONS,
     '/polls/',
@@ -38,17 +68,42 @@ export const AppImages = {
     'crossLightGray.png',
     require('../../assets/images/icons/polls/crossLightGray.png'),
   ),
-  iconPollCrossDarkRed: image(ICONS, '/polls/', 'crossDarkRed.png', require('../../assets/images/icons/polls/crossDarkRed.png')),
-  iconPollCheckGreen: image(ICONS, '/polls/', 'checkGreen.png', require('../../assets/images/icons/polls/checkGreen.png')),
+  iconPollCrossDarkRed: image(
+    ICONS,
+    '/polls/',
+    'crossDarkRed.png',
+    require('../../assets/images/icons/polls/crossDarkRed.png'),
+  ),
+  iconPollCheckGreen: image(
+    ICONS,
+    '/polls/',
+    'checkGreen.png',
+    require('../../assets/images/icons/polls/checkGreen.png'),
+  ),
   iconPollProfileAvatar: image(
     ICONS,
     '/polls/',
     'profileAvatar.png',
     require('../../assets/images/icons/polls/profileAvatar.png'),
   ),
-  iconPollCreator: image(ICONS, '/polls/', 'creator.png', require('../../assets/images/icons/polls/creator.png')),
-  iconPollAdmin: image(ICONS, '/polls/', 'admin.png', require('../../assets/images/icons/polls/admin.png')),
-  iconVoteUnknown: image(ICONS, '/polls/', 'voteUnknown.png', require('../../assets/images/icons/polls/voteUnknown.png')),
+  iconPollCreator: image(
+    ICONS,
+    '/polls/',
+    'creator.png',
+    require('../../assets/images/icons/polls/creator.png'),
+  ),
+  iconPollAdmin: image(
+    ICONS,
+    '/polls/',
+    'admin.png',
+    require('../../assets/images/icons/polls/admin.png'),
+  ),
+  iconVoteUnknown: image(
+    ICONS,
+    '/polls/',
+    'voteUnknown.png',
+    require('../../assets/images/icons/polls/voteUnknown.png'),
+  ),
   iconPhotoPlaceholder: image(
     ICONS,
     '/polls/',
@@ -67,7 +122,12 @@ export const AppImages = {
     'crossMyOptionVote.png',
     require('../../assets/images/icons/polls/crossMyOptionVote.png'),
   ),
-  iconDefault: image(ICONS, '/polls/', 'iconDefault.png', require('../../assets/images/icons/polls/iconDefault.png')),
+  iconDefault: image(
+    ICONS,
+    '/polls/',
+    'iconDefault.png',
+    require('../../assets/images/icons/polls/iconDefault.png'),
+  ),
   iconContactIsZiboraPhone: image(
     ICONS,
     '/contact/',
@@ -80,7 +140,12 @@ export const AppImages = {
     'isZiboraEmail.png',
     require('../../assets/images/icons/contact/isZiboraEmail.png'),
   ),
-  iconMiscFeedback: image(ICONS, '/misc/', 'feedback.png', require('../../assets/images/icons/misc/feedback.png')),
+  iconMiscFeedback: image(
+    ICONS,
+    '/misc/',
+    'feedback.png',
+    require('../../assets/images/icons/misc/feedback.png'),
+  ),
   iconMiscFeedbackAlert: image(
     ICONS,
     '/misc/',
@@ -93,8 +158,18 @@ export const AppImages = {
     'informationBackground.png',
     require('../../assets/images/misc/informationBackground.png'),
   ),
-  miscIcon: image('assets/images/misc', '/', 'icon.png', require('../../assets/images/misc/icon.png')),
-  pollsEmpty: image('assets/images/polls', '/', 'empty_polls.png', require('../../assets/images/polls/empty_polls.png')),
+  miscIcon: image(
+    'assets/images/misc',
+    '/',
+    'icon.png',
+    require('../../assets/images/misc/icon.png'),
+  ),
+  pollsEmpty: image(
+    'assets/images/polls',
+    '/',
+    'empty_polls.png',
+    require('../../assets/images/polls/empty_polls.png'),
+  ),
   pollsNotificationFull: image(
     'assets/images/polls/notifications',
     '/',

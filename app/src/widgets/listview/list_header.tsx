@@ -53,8 +53,15 @@ export function ListHeaderText(props: {
   const colors = useAppColors();
   const { title, height = 30, insets, fontWeight = 'normal' } = props;
   return (
-    <ListHeader height={height} backgroundColor={colors.listviewGroupedHeaderBackgroundColor} insets={insets}>
-      <Text numberOfLines={1} style={[styles.text, { color: colors.listviewGroupedHeaderTextColor, fontWeight }]}>
+    <ListHeader
+      height={height}
+      backgroundColor={colors.listviewGroupedHeaderBackgroundColor}
+      insets={insets}
+    >
+      <Text
+        numberOfLines={1}
+        style={[styles.text, { color: colors.listviewGroupedHeaderTextColor, fontWeight }]}
+      >
         {title}
       </Text>
     </ListHeader>

@@ -28,7 +28,14 @@ export function defaultHeader<K>(section: Section<K>): React.ReactNode {
  * scroll under it.
  */
 export function SectionListView<K>(props: SectionListViewProps<K>) {
-  const { viewModel, buildHeader, buildContent, buildRow, refreshControl, alwaysBounce = true } = props;
+  const {
+    viewModel,
+    buildHeader,
+    buildContent,
+    buildRow,
+    refreshControl,
+    alwaysBounce = true,
+  } = props;
   const children: React.ReactNode[] = [];
   const sticky: number[] = [];
   const count = viewModel.numberOfSections;
@@ -36,7 +43,9 @@ export function SectionListView<K>(props: SectionListViewProps<K>) {
     const section = viewModel.sectionAt(i);
     if (section === undefined) continue;
     sticky.push(children.length);
-    children.push(<React.Fragment key={`h${i}`}>{(buildHeader ?? defaultHeader)(section, i)}</React.Fragment>);
+    children.push(
+      <React.Fragment key={`h${i}`}>{(buildHeader ?? defaultHeader)(section, i)}</React.Fragment>,
+    );
     const content =
       buildContent?.(section, i) ??
       (buildRow ? (

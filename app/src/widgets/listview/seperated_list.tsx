@@ -28,12 +28,22 @@ export interface SeperatedListProps {
 }
 
 export function SeperatedList(props: SeperatedListProps) {
-  const { rowCount, buildRow, shrinkWrap = false, insets, scrollEnabled = true, buildSeparator, style } = props;
+  const {
+    rowCount,
+    buildRow,
+    shrinkWrap = false,
+    insets,
+    scrollEnabled = true,
+    buildSeparator,
+    style,
+  } = props;
   const children: React.ReactNode[] = [];
   for (let i = 0; i < rowCount; i++) {
     if (i > 0) {
       children.push(
-        <React.Fragment key={`s${i}`}>{buildSeparator ? buildSeparator(i - 1) : <Separator />}</React.Fragment>,
+        <React.Fragment key={`s${i}`}>
+          {buildSeparator ? buildSeparator(i - 1) : <Separator />}
+        </React.Fragment>,
       );
     }
     children.push(<React.Fragment key={`r${i}`}>{buildRow(i)}</React.Fragment>);

@@ -24,7 +24,12 @@ export function StaticList(props: {
         showTopBorder ? styles.top : undefined,
       ]}
     >
-      <SeperatedList rowCount={rowCount} buildRow={buildRow} shrinkWrap buildSeparator={buildSeparator} />
+      <SeperatedList
+        rowCount={rowCount}
+        buildRow={buildRow}
+        shrinkWrap
+        buildSeparator={buildSeparator}
+      />
     </View>
   );
 }

@@ -1,0 +1,115 @@
+import { useNavigation } from '@react-navigation/native';
+import React from 'react';
+import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useIsDarkMode } from '../../app/app_colors';
+import { themeFor } from '../../app/themes';
+import { StringExtension } from '../../misc/extensions/string_extension';
+import { AppLogo } from './app_logo';
+import { Icon, type IconName } from './icon';
+
+export const APP_BAR_HEIGHT = 52;
+
+/** A round icon button for the ends of the top bar. */
+export function BarButton({
+  icon,
+  label,
+  onPress,
+  testID,
+  children,
+}: {
+  icon?: IconName;
+  label: string;
+  onPress: () => void;
+  testID?: string;
+  children?: React.ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+      hitSlop={4}
+      android_ripple={{ color: 'rgba(255,255,255,0.3)', borderless: true }}
+      style={({ pressed }) => [styles.button, pressed ? styles.pressed : undefined]}
+    >
+      {children ?? (icon ? <Icon name={icon} size={24} color="#FFFFFF" /> : null)}
+    </Pressable>
+  );
+}
+
+/**
+ * The top bar of a screen: the title (or the logo when there is none) centred, a leading
+ * button (by default "back" when there is a page to return to) and actions at the end.
+ */
+export function AppBar({
+  title,
+  titleView,
+  leading,
+  actions,
+  showBack,
+}: {
+  title?: string;
+  titleView?: React.ReactNode;
+  leading?: React.ReactNode;
+  actions?: React.ReactNode;
+  /** Shows the back button; by default when the navigator can go back. */
+  showBack?: boolean;
+}) {
+  const insets = useSafeAreaInsets();
+  const theme = themeFor(useIsDarkMode());
+  const navigation = useNavigation();
+  const back = showBack ?? navigation.canGoBack();
+  const start =
+    leading ??
+    (back ? (
+      <BarButton
+        icon="chevronLeft"
+        label={StringExtension.trans('app.back')}
+        onPress={() => navigation.goBack()}
+        testID="app-bar-back"
+      />
+    ) : null);
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.appBarBackground }]}>
+      <StatusBar barStyle="light-content" />
+      <View style={styles.row}>
+        <View style={styles.side}>{start}</View>
+        <View style={styles.middle}>
+          {titleView ??
+            (title !== undefined && title !== '' ? (
+              <Text
+                accessibilityRole="header"
+                numberOfLines={1}
+                style={[styles.title, { color: theme.appBarForeground }]}
+              >
+                {title}
+              </Text>
+            ) : (
+              <AppLogo />
+            ))}
+        </View>
+        <View style={[styles.side, styles.end]}>{actions}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { zIndex: 2 },
+  row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  side: { minWidth: 88, flexDirection: 'row', alignItems: 'center' },
+  end: { justifyContent: 'flex-end' },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 18, fontWeight: '600' },
+  button: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 22,
+  },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.18)' },
+});

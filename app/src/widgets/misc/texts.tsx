@@ -1,0 +1,18 @@
+import React from 'react';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
+
+import { Brand } from '../../app/app_colors';
+
+/** Title of an ordinary action sheet choice. */
+export function BlueText({ title, style }: { title: string; style?: TextStyle }) {
+  return <Text style={[styles.text, { color: Brand.blue }, style]}>{title}</Text>;
+}
+
+/** Title of a destructive action sheet choice. */
+export function RedText({ text, style }: { text: string; style?: TextStyle }) {
+  return <Text style={[styles.text, { color: '#FF3B30' }, style]}>{text}</Text>;
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: 18, textAlign: 'center' },
+});
