@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../../test/helpers.js';
 import { closePoll, getPollByKey, getPollDates } from '../../db/polls.js';
@@ -81,7 +82,8 @@ describe('poll page', () => {
 
     // The session cookie carries the user to the page's own follow-up requests.
     const again = await phone.get(`/${poll.key}`);
-    expect(again.body).toContain('(Du)');
+    expect(again.body).toContain(`href="http://zibora.test/${poll.key}/admin"`);
+    expect((await new Browser(t.app).get(`/${poll.key}`)).body).not.toContain(`/${poll.key}/admin`);
   });
 
   it('saves an app user\'s vote at once, returns fresh fragments and notifies the others', async () => {
@@ -101,7 +103,7 @@ describe('poll page', () => {
     expect(res.json.fragments.people).toContain('Vera');
     expect(await votesOf(poll.id)).toEqual([expect.objectContaining({ date_id: dates[1]!.id, value: 1 })]);
     await new Promise((r) => setTimeout(r, 50));
-    const pushes = t.outbox('push').slice(before).map((f) => t.ctx.config && JSON.parse(require('node:fs').readFileSync(f, 'utf8')));
+    const pushes = t.outbox('push').slice(before).map((f) => readFileSync(f, 'utf8'));
     expect(JSON.stringify(pushes)).toContain(`http://zibora.test/${poll.key}`);
     expect(JSON.stringify(pushes)).toContain('Vera');
   });
@@ -116,7 +118,7 @@ describe('poll page', () => {
     await phone.post(`/${poll.key}`, appParams(owner.token));
     const other = new Browser(t.app);
     const otherPage = await other.get(`/${poll.key}`);
-    const forged = headers['x-csrf-token'] ? { 'x-csrf-token': csrfOf(otherPage.body) } : {};
+    const forged: Record<string, string> = headers['x-csrf-token'] ? { 'x-csrf-token': csrfOf(otherPage.body) } : {};
     const res = await phone.post(`/${poll.key}/vote`, { date_id: String(dates[0]!.id), value: '1' }, { accept: 'application/json', ...forged });
     expect(res.status).toBe(403);
     expect(await votesOf(poll.id)).toEqual([]);
@@ -164,7 +166,9 @@ describe('poll page', () => {
     const page = await phone.get(`/${poll.key}`);
     expect(page.body).toContain('This poll is closed.');
     expect(page.body).toContain('Final result: Tue, 11 May 2027');
-    expect(page.body).not.toMatch(/type="radio"[^>]*data-date-id="\d+"(?! disabled)[^>]*>/);
+    const radios = page.body.match(/<input type="radio"[^>]*>/g) ?? [];
+    expect(radios.length).toBe(6);
+    expect(radios.every((r) => r.includes(' disabled'))).toBe(true);
   });
 
   it('limits how fast one client votes', async () => {
@@ -253,7 +257,7 @@ describe('creation and editing', () => {
     ['an impossible day', { 'calendar[0][day]': '2027-02-30' }, 'Date 1 is not valid.'],
     ['an end before the start', { 'calendar[0][from]': '20:00', 'calendar[0][to]': '18:00' }, 'Date 1 ends before it starts.'],
     ['no name in a browser', { name: '' }, 'Please enter your name.'],
-  ])('explains %s and keeps what was typed', async (_case, change, message) => {
+  ] as [string, Record<string, string>, string][])('explains %s and keeps what was typed', async (_case, change, message) => {
     const browser = new Browser(t.app);
     const form = await browser.get('/new/');
     const res = await browser.post('/new/', {

@@ -44,7 +44,7 @@
     if (typeof data === 'string') {
       try {
         data = JSON.parse(data);
-      } catch (e) {
+      } catch {
         return;
       }
     }

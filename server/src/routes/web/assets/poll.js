@@ -89,14 +89,14 @@
   function loadEventIds() {
     try {
       return JSON.parse(window.localStorage.getItem(storeKey) || '{}') || {};
-    } catch (e) {
+    } catch {
       return {};
     }
   }
   function saveEventIds(map) {
     try {
       window.localStorage.setItem(storeKey, JSON.stringify(map));
-    } catch (e) {
+    } catch {
       /* storage may be off in the web view; the ids then live for this page only */
     }
   }
