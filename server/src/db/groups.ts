@@ -178,17 +178,19 @@ export async function listGroupMembers(db: Db, groupIds: readonly number[]): Pro
   return out;
 }
 
-/** Number of polls sent to each group. */
-export async function countGroupPolls(db: Db, groupIds: readonly number[]): Promise<Map<number, number>> {
+/** Number of polls sent to each group; with `userId`, of those the user takes part in (the group's poll list). */
+export async function countGroupPolls(db: Db, groupIds: readonly number[], userId?: number): Promise<Map<number, number>> {
   const out = new Map<number, number>();
   for (const ids of chunks(groupIds)) {
     if (ids.length === 0) continue;
-    const rows = await db
-      .selectFrom('poll_groups')
-      .select(['group_id', (eb) => eb.fn.countAll<string | number>().as('n')])
-      .where('group_id', 'in', ids)
-      .groupBy('group_id')
-      .execute();
+    let q = db
+      .selectFrom('poll_groups as g')
+      .select(['g.group_id', (eb) => eb.fn.countAll<string | number>().as('n')])
+      .where('g.group_id', 'in', ids);
+    if (userId !== undefined) {
+      q = q.where('g.poll_id', 'in', db.selectFrom('participants').select('poll_id').where('user_id', '=', userId).where('archived', '=', 0));
+    }
+    const rows = await q.groupBy('g.group_id').execute();
     for (const r of rows) out.set(r.group_id, Number(r.n));
   }
   return out;

@@ -32,7 +32,7 @@ const b64 = (values: string) =>
 async function groupRecords(db: Db, userId: number, groups: readonly GroupRow[]): Promise<Json[]> {
   const ids = groups.map((g) => g.id);
   const members = await listGroupMembers(db, ids);
-  const polls = await countGroupPolls(db, ids);
+  const polls = await countGroupPolls(db, ids, userId);
   const accountIds = [
     ...groups.map((g) => g.created_by),
     ...[...members.values()].flat().flatMap((m) => (m.user_id !== null ? [m.user_id] : [])),

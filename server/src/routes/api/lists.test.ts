@@ -237,6 +237,8 @@ describe('adding participants', () => {
     expect((await participantsOf(p.poll.id)).map((r) => r.user_id ?? r.email)).toEqual([ann.id, bob.id, 'fay@example.org']);
     const groupPolls = await t.post(`/lists/history?group_id=${group.json.group_id}`, {}, { token: bob.token });
     expect(groupPolls.json.data.results.map((r: { list_key: string }) => r.list_key)).toEqual([p.key]);
+    const groups = await t.post('/groups', {}, { token: bob.token });
+    expect(groups.json.data.find((g: { group_id: number }) => g.group_id === group.json.group_id).lists).toBe(1);
     const notMine = await t.post('/list/create', { list_key: p.key, 'group_ids[0]': String(group.json.group_id) }, { token: cid.token });
     expect(notMine.status).toBe(403);
   });
