@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authUser } from '../../auth.js';
-import { getGroup, getMembership, mutedUsersOfPoll } from '../../db/groups.js';
+import { getGroup, getMembership } from '../../db/groups.js';
 import { clearNews, insertParticipant, addParticipant } from '../../db/members.js';
 import { deleteUserData } from '../../db/ownership.js';
 import { createPoll, getPollByKey, getPollDates, InputError, updatePoll } from '../../db/polls.js';
@@ -11,6 +11,8 @@ import type { ParticipantRow, PollRow } from '../../db/types_polls.js';
 import { createUser, deleteUser, getUserById } from '../../db/users.js';
 import { setVotes, type VoteInput } from '../../db/votes.js';
 import { clientIp, param } from '../../http.js';
+import { pollRecipients } from '../api/poll_push.js';
+import { mediaPath, pollAppLink, siteOf, usersInfo } from '../api/poll_records.js';
 import { pickLang, translator, type Lang } from '../../i18n/index.js';
 import { mediaUrl } from '../../services/media.js';
 import { parseCalendarEvents } from './calendar_events.js';
@@ -89,7 +91,7 @@ export default async function webRoutes(app: FastifyInstance, options: WebRouteO
     const lang = langOverride ?? pickLang(param(req, 'la'), req.headers['accept-language']);
     const sbh = Number((param(req, 'sbh') ?? '').trim());
     const dm = (param(req, 'dm') ?? '').trim();
-    return {
+    const pc: PageContext = {
       lang,
       t: translator(lang),
       inApp: flag('app'),
@@ -100,8 +102,11 @@ export default async function webRoutes(app: FastifyInstance, options: WebRouteO
       whatsApp: flag('wa'),
       site,
       csrf: signer.csrfToken(session),
+      query: '',
       assetUrl,
     };
+    pc.query = appQuery(pc);
+    return pc;
   }
 
   /** Query that keeps the app's page parameters on the page's own links. */
@@ -187,31 +192,21 @@ export default async function webRoutes(app: FastifyInstance, options: WebRouteO
   }
 
   async function sendVotePush(poll: PollRow, voter: ParticipantRow, voterName: string, votes: VoteInput[]): Promise<void> {
-    const rows = await ctx.db
-      .selectFrom('participants as p')
-      .innerJoin('users as u', 'u.id', 'p.user_id')
-      .select(['u.id', 'u.language'])
-      .where('p.poll_id', '=', poll.id)
-      .where('p.id', '<>', voter.id)
-      .where('p.notification', '=', 3)
-      .execute();
-    const muted = await mutedUsersOfPoll(ctx.db, poll.id);
+    const recipients = (await pollRecipients(ctx, poll, { exceptUserId: voter.user_id ?? undefined })).filter((id) => id !== voter.user_id);
+    if (recipients.length === 0) return;
+    const users = await usersInfo(ctx.db, recipients);
     const byLang = new Map<Lang, number[]>();
-    for (const row of rows) {
-      if (muted.has(row.id) || row.id === voter.user_id) continue;
-      const lang = pickLang(row.language, undefined);
-      byLang.set(lang, [...(byLang.get(lang) ?? []), row.id]);
+    for (const id of recipients) {
+      const lang = pickLang(users.get(id)?.language, undefined);
+      byLang.set(lang, [...(byLang.get(lang) ?? []), id]);
     }
-    const url = pollUrl(ctx.config.publicUrl, poll.key);
+    const image = poll.picture ? siteOf(ctx.config) + mediaPath(poll.picture) : undefined;
+    const value = poll.kind === 1 ? votes[0]?.value : undefined;
     for (const [lang, ids] of byLang) {
       const t = translator(lang);
-      const answer =
-        poll.kind === 1 && votes[0]?.value != null ? t(VOTE_KEYS[votes[0].value] ?? 'vote.none') : t('poll.saved');
-      await ctx.push.send(ids, {
-        title: t('push.voted_title', { name: voterName || t('poll.you') }),
-        body: t('push.voted_body', { title: poll.title, answer: poll.kind === 1 ? answer : t('poll.answers') }),
-        url,
-      });
+      const who = t('push.voted_title', { name: voterName || t('poll.you') });
+      const body = value === 0 || value === 1 || value === 2 ? t('push.voted_body', { title: who, answer: t(VOTE_KEYS[value] ?? 'vote.none') }) : who;
+      await ctx.push.send(ids, { title: poll.title, body, url: pollAppLink(poll.key), ...(image ? { image } : {}) });
     }
   }
 

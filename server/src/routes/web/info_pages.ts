@@ -81,7 +81,7 @@ export function renderAccountPage(
     const value = (v: string) => (v ? v : html`<span class="muted">${t('account.none')}</span>`);
     body = html`<dl class="facts">
         <dt>${t('account.name')}</dt><dd>${value(account.name)}</dd>
-        <dt>${t('account.email')}</dt><dd>${value(account.email)}${account.email && !account.emailConfirmed ? html` · <a href="${ctx.site + PAGE_PATHS.validate}">${t('validate.title')}</a>` : ''}</dd>
+        <dt>${t('account.email')}</dt><dd>${value(account.email)}${account.email && !account.emailConfirmed ? html` · <a href="${ctx.site + PAGE_PATHS.validate + ctx.query}">${t('validate.title')}</a>` : ''}</dd>
         <dt>${t('account.phone')}</dt><dd>${value(account.phone)}</dd>
         <dt>${t('account.polls')}</dt><dd>${account.polls}</dd>
       </dl>

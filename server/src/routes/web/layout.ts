@@ -19,6 +19,8 @@ export interface PageContext {
   /** Site address, ends with "/". */
   site: string;
   csrf: string;
+  /** Keeps the app's page parameters on the page's own links (empty in a browser). */
+  query: string;
   assetUrl: (name: string) => string;
 }
 

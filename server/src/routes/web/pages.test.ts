@@ -104,7 +104,7 @@ describe('poll page', () => {
     expect(await votesOf(poll.id)).toEqual([expect.objectContaining({ date_id: dates[1]!.id, value: 1 })]);
     await new Promise((r) => setTimeout(r, 50));
     const pushes = t.outbox('push').slice(before).map((f) => readFileSync(f, 'utf8'));
-    expect(JSON.stringify(pushes)).toContain(`http://zibora.test/${poll.key}`);
+    expect(JSON.stringify(pushes)).toContain(`zibora://list?k=${poll.key}`);
     expect(JSON.stringify(pushes)).toContain('Vera');
   });
 

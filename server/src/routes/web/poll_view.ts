@@ -272,7 +272,7 @@ export function renderPollPage(ctx: PageContext, model: PollModel, extras: PollP
 
   const head = html`<section class="card" aria-labelledby="poll-title">
     <div class="poll-head">
-      ${poll.picture ? html`<img class="poll-picture" src="${site + poll.picture}" alt="${t('poll.picture')}" width="72" height="72">` : ''}
+      ${poll.picture ? html`<img class="poll-picture" src="${model.mediaUrl(poll.picture)}" alt="${t('poll.picture')}" width="72" height="72">` : ''}
       <div>
         <h1 id="poll-title">${poll.title}</h1>
         ${creator
@@ -290,7 +290,7 @@ export function renderPollPage(ctx: PageContext, model: PollModel, extras: PollP
         </dl>`
       : ''}
     ${model.viewer.canEdit && !model.closed
-      ? html`<p class="btn-row"><a class="btn small secondary" href="${site}${key}/admin">${t('poll.edit')}</a></p>`
+      ? html`<p class="btn-row"><a class="btn small secondary" href="${site}${key}/admin${ctx.query}">${t('poll.edit')}</a></p>`
       : ''}
   </section>`;
 
