@@ -211,10 +211,12 @@ export async function removeGroupMember(db: Db, memberId: number): Promise<void>
   });
 }
 
-/** Removes groups with their members; their polls stay. */
+/** Removes groups with their members and pictures; their polls stay. */
 export async function deleteGroupsRows(db: Db, groupIds: readonly number[]): Promise<void> {
   for (const ids of chunks(groupIds)) {
     if (ids.length === 0) continue;
+    const pictures = (await db.selectFrom('groups').select('picture').where('id', 'in', ids).where('picture', '<>', '').execute()).map((g) => g.picture);
+    if (pictures.length > 0) await db.deleteFrom('media').where('name', 'in', pictures).execute();
     await db
       .deleteFrom('group_member_digests')
       .where('member_id', 'in', db.selectFrom('group_members').select('id').where('group_id', 'in', ids))

@@ -300,6 +300,9 @@ export async function updatePoll(
     if (Object.keys(fields).length > 0) {
       await trx.updateTable('polls').set({ ...fields, activity_at: stamp(now) }).where('id', '=', pollId).execute();
     }
+    if (fields.picture !== undefined && current.picture !== '' && fields.picture !== current.picture) {
+      await trx.deleteFrom('media').where('name', '=', current.picture).execute();
+    }
     if (kind === 1) {
       await trx.deleteFrom('votes').where('poll_id', '=', pollId).where('date_id', '<>', 0).execute();
       await trx.deleteFrom('poll_dates').where('poll_id', '=', pollId).execute();
@@ -397,9 +400,12 @@ export async function deletePoll(db: Db, pollId: number): Promise<void> {
   });
 }
 
+/** Removes polls with their options, participants, votes, group links and pictures. */
 export async function deletePollsRows(trx: Db, pollIds: number[]): Promise<void> {
   for (const ids of chunks(pollIds)) {
     if (ids.length === 0) continue;
+    const pictures = (await trx.selectFrom('polls').select('picture').where('id', 'in', ids).where('picture', '<>', '').execute()).map((p) => p.picture);
+    if (pictures.length > 0) await trx.deleteFrom('media').where('name', 'in', pictures).execute();
     await trx.deleteFrom('votes').where('poll_id', 'in', ids).execute();
     await trx
       .deleteFrom('participant_digests')

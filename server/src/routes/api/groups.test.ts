@@ -95,7 +95,7 @@ describe('groups', () => {
   });
 
   it('mutes for the caller, changes admins and members for editors, and deletes for the creator only', async () => {
-    const made = await t.post('/group/create', { title: 'Choir', 'members[0]': memberJson(t, { phones: ['34600112233'] }), 'members[1]': memberJson(t, { emails: ['eli@example.org'] }) }, { token: ann.token });
+    const made = await t.post('/group/create', { title: 'Choir', image: dataUrl, 'members[0]': memberJson(t, { phones: ['34600112233'] }), 'members[1]': memberJson(t, { emails: ['eli@example.org'] }) }, { token: ann.token });
     const id = made.json.group_id as number;
     const [annRow, bobRow, eliRow] = await membersOf(id);
 
@@ -113,6 +113,7 @@ describe('groups', () => {
     expect((await membersOf(id)).map((m) => m.user_id)).toEqual([ann.id]);
     await t.post(`/group/delete/${id}`, {}, { token: ann.token });
     expect(await t.ctx.db.selectFrom('groups').select('id').where('id', '=', id).execute()).toEqual([]);
+    expect((await t.app.inject({ url: `/${made.json.image}` })).statusCode).toBe(404);
     expect((await t.post(`/group/delete/${id}`, {}, { token: ann.token })).status).toBe(404);
   });
 });

@@ -174,10 +174,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     const mine = group ? await getMembership(ctx.db, groupId, user.id) : undefined;
     if (!group || !mine) throw notFound('This group does not exist or you are not one of its members.');
     if (group.created_by === user.id) {
-      await inTransaction(ctx.db, async (trx) => {
-        await deleteGroup(trx, group.id);
-        await deleteMedia(trx, group.picture);
-      });
+      await deleteGroup(ctx.db, group.id);
     } else {
       await removeGroupMember(ctx.db, mine.id);
     }
