@@ -8,7 +8,7 @@ import { useIsDarkMode } from '../../app/app_colors';
 import { translate } from '../../app/translations';
 import { TermsText, TermsTextExtension } from '../../models/login/terms_text';
 import { Launcher } from '../../platform/launcher';
-import { isProvided, use } from '../../platform/registry';
+import { isProvided, use as service } from '../../platform/registry';
 import { termsSpans, type CheckViewModel } from '../../view_models/login/check_view_model';
 
 const LINK_BLUE = '#007CFF';
@@ -20,7 +20,7 @@ const linkTitle = { terms: 'login.terms.terms_title', privacy: 'login.terms.priv
 export type OpenLegalPage = (url: string, title: string) => void;
 
 function openOutside(url: string): void {
-  if (isProvided(Launcher)) void use(Launcher).open(url);
+  if (isProvided(Launcher)) void service(Launcher).open(url);
 }
 
 export function CheckTerms({

@@ -1,4 +1,4 @@
-import React, { useEffect, useId, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useId, useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppColors, useIsDarkMode } from '../../app/app_colors';
@@ -45,21 +45,19 @@ export function PhoneWidget({ model, phone, onChanged, form, inputRef, keyboardB
   const [error, setError] = useState<string | undefined>();
   const [choosing, setChoosing] = useState(false);
   const id = useId();
-  const state = useRef({ typed, country });
-  state.current = { typed, country };
 
   useEffect(() => {
     if (!form) return undefined;
     return form.register(
       id,
       () => {
-        const valid = isValidPhoneNumber(internationalNumber(state.current.typed, state.current.country));
+        const valid = isValidPhoneNumber(internationalNumber(typed, country));
         setError(valid ? undefined : translate('errors.invalid_phone_number'));
         return valid;
       },
-      () => onChanged(state.current.country, internationalNumber(state.current.typed, state.current.country)),
+      () => onChanged(country, internationalNumber(typed, country)),
     );
-  }, [form, id, onChanged]);
+  }, [form, id, onChanged, typed, country]);
 
   const shown = formatWhileTyping(typed, country);
   const label = translate(model.label);

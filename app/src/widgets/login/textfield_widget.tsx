@@ -1,4 +1,4 @@
-import React, { useEffect, useId, useRef, useState } from 'react';
+import React, { useEffect, useId, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { useAppColors, useIsDarkMode } from '../../app/app_colors';
@@ -37,18 +37,16 @@ export function TextfieldWidget({ model, value, onChangeText, onSubmit, form, in
   const colors = useAppColors();
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | undefined>();
-  const current = useRef(value);
-  current.current = value;
   const id = useId();
 
   useEffect(() => {
     if (!form) return undefined;
     return form.register(id, () => {
-      const found = model.validate(current.current);
+      const found = model.validate(value);
       setError(errorText(found));
       return found === undefined;
     });
-  }, [form, id, model]);
+  }, [form, id, model, value]);
 
   const password = model.type === FieldViewModelType.password;
   const label = translate(model.label);

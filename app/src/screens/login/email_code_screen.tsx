@@ -1,0 +1,147 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard, type TextInput } from 'react-native';
+
+import { translate } from '../../app/translations';
+import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
+import { Dialogs } from '../../platform/dialogs';
+import { use as service } from '../../platform/registry';
+import { BlocRegister } from '../../services/bloc/bloc_register';
+import { PreferredUser } from '../../services/preferred/preferred_user';
+import { LabelButtonAction } from '../../view_models/login/button_view_model';
+import { EmailCodeViewModel, SectionType, type EmailCodeState } from '../../view_models/login/email_code_view_model';
+import { emailCodeOutcome } from '../../view_models/login/register_outcome';
+import { KeyboardBar } from '../../widgets/login/keyboard_bar';
+import { LoginForm } from '../../widgets/login/login_form';
+import { LoginScaffold } from '../../widgets/login/login_scaffold';
+import { BlankState } from '../../widgets/misc/blank_state';
+import { pop } from '../../widgets/misc/widget_extension';
+import { completeSignIn, publishedRecord, showRefusal } from './sign_in';
+
+const KEYBOARD_BAR = 'email-code-keyboard-bar';
+
+function NoConnection({ onRetry }: { onRetry: () => void }) {
+  return BlankState.noConnection(onRetry);
+}
+
+/** Talks to the backend about the address and takes the code it e-mails. */
+export function EmailCodeScreen({ email }: { email: string }) {
+  const { isMountedSetState } = useUtilsMixin();
+  const [model, setModel] = useState(() => new EmailCodeViewModel({ email }));
+  const modelRef = useRef(model);
+  const [code, setCode] = useState('');
+  const [unreachable, setUnreachable] = useState(false);
+  const codeRef = useRef<TextInput>(null);
+  const register = useMemo(() => new BlocRegister(), []);
+
+  const change = useCallback(
+    (next: Partial<EmailCodeState>) =>
+      isMountedSetState(() => {
+        modelRef.current = modelRef.current.with(next);
+        setModel(modelRef.current);
+      }),
+    [isMountedSetState],
+  );
+
+  /** Sends one request; a request that got no answer must not leave the overlay up. */
+  const send = useCallback(
+    (address: string, options: { code?: string; createAccount?: boolean }) => {
+      isMountedSetState(() => setUnreachable(false));
+      void publishedRecord(register.register, () => register.registerEmail(address, options)).then((published) => {
+        if (published) return;
+        change({ loading: false });
+        if (!modelRef.current.showForm) isMountedSetState(() => setUnreachable(true));
+      });
+    },
+    [change, isMountedSetState, register],
+  );
+
+  useEffect(() => {
+    // The code link that may open the app later is read against this address.
+    void new PreferredUser('preferred_user').setEmail(email).catch(() => undefined);
+    const subscription = register.register.subscribe((answer) => {
+      change({ loading: false });
+      const outcome = emailCodeOutcome(answer);
+      switch (outcome.kind) {
+        case 'askCreate':
+          askToCreate(outcome.email);
+          break;
+        case 'showForm':
+          change({ showForm: true });
+          break;
+        case 'refused':
+          change({ showForm: true });
+          showRefusal(outcome.message);
+          break;
+        case 'signedIn':
+          void completeSignIn(answer, outcome.route);
+          break;
+      }
+    });
+
+    function askToCreate(address: string) {
+      service(Dialogs).alert({
+        title: translate('login.email.confirm_email'),
+        message: [address, translate('login.email.confirm_email_question'), translate('login.email.confirm_email_create')].join('\n\n'),
+        actions: [
+          { title: translate('app.no'), style: 'cancel', onPress: () => pop() },
+          {
+            title: translate('app.yes'),
+            onPress: () => {
+              change({ loading: true });
+              send(address, { createAccount: true });
+            },
+          },
+        ],
+      });
+    }
+
+    send(email, {});
+    return () => subscription.unsubscribe();
+  }, [change, email, register, send]);
+
+  const retry = useCallback(() => {
+    change({ loading: true });
+    send(email, {});
+  }, [change, email, send]);
+
+  const submit = () => {
+    if (code === '') return;
+    Keyboard.dismiss();
+    change({ loading: true });
+    send(email, { code: code.trim() });
+  };
+
+  let body: React.ReactNode = null;
+  if (model.showForm) {
+    body = (
+      <LoginForm
+        sections={model.sections}
+        introKind={SectionType.intro}
+        formKinds={[SectionType.fields]}
+        handlers={{
+          onAction: (action) => {
+            if (action === LabelButtonAction.submit) submit();
+          },
+          field: {
+            value: code,
+            onChangeText: setCode,
+            // The keyboard's own action does nothing here: the bar and the button submit.
+            onSubmit: () => undefined,
+            inputRef: codeRef,
+            keyboardBarId: KEYBOARD_BAR,
+            testID: 'email-code-field',
+          },
+        }}
+      />
+    );
+  } else if (unreachable) {
+    body = <NoConnection onRetry={retry} />;
+  }
+
+  return (
+    <LoginScaffold title={model.email} onBack={pop} loading={model.showsOverlay}>
+      {body}
+      <KeyboardBar nativeID={KEYBOARD_BAR} onDone={submit} />
+    </LoginScaffold>
+  );
+}

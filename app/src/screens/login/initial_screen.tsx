@@ -1,0 +1,175 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet } from 'react-native';
+
+import { AppTrack } from '../../app/app_track';
+import { appVars } from '../../app/app_vars';
+import { ScreenSlots } from '../../app/screen_slots';
+import { themeFor } from '../../app/themes';
+import { translate } from '../../app/translations';
+import { useIsDarkMode } from '../../app/app_colors';
+import { StringExtension } from '../../misc/extensions/string_extension';
+import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
+import type { Register } from '../../models/login/register';
+import { DeepLinks } from '../../platform/deep_links';
+import { isProvided, use as service } from '../../platform/registry';
+import { Tracking } from '../../platform/tracking';
+import { BlocInfo } from '../../services/bloc/bloc_info';
+import { BlocRegister } from '../../services/bloc/bloc_register';
+import { PreferredUser } from '../../services/preferred/preferred_user';
+import { LabelButtonAction } from '../../view_models/login/button_view_model';
+import { emailCodeOf } from '../../view_models/login/email_code_link';
+import { InitialViewModel, SectionType } from '../../view_models/login/initial_view_model';
+import { anonymousOutcome, codeSignInOutcome } from '../../view_models/login/register_outcome';
+import { LoginForm } from '../../widgets/login/login_form';
+import { LoginIcon } from '../../widgets/login/login_icons';
+import { LoginScaffold } from '../../widgets/login/login_scaffold';
+import { push } from '../../widgets/misc/widget_extension';
+import { EmailScreen } from './email_screen';
+import { PhoneScreen } from './phone_screen';
+import { completeSignIn, publishedRecord, showRefusal } from './sign_in';
+
+const preferredUser = () => new PreferredUser('preferred_user');
+
+/** The identifier of a new anonymous start: the SHA-1 of the current time in milliseconds. */
+export function anonymousIdentifier(now: number = Date.now()): string {
+  return StringExtension.convertToSha1(String(now));
+}
+
+/** The route "/initial": sign in by e-mail or phone, or start anonymously. */
+export function InitialScreen() {
+  const { isMountedSetState, mounted } = useUtilsMixin();
+  const [model, setModel] = useState(() => new InitialViewModel(false, Platform.OS === 'android'));
+  const modelRef = useRef(model);
+  const register = useMemo(() => new BlocRegister(), []);
+  const dark = useIsDarkMode();
+
+  const setLoading = useCallback(
+    (loading: boolean) =>
+      isMountedSetState(() => {
+        modelRef.current = modelRef.current.withLoading(loading);
+        setModel(modelRef.current);
+      }),
+    [isMountedSetState],
+  );
+
+  // Created: the tracking question, and the IP country for the phone form.
+  useEffect(() => {
+    if (isProvided(Tracking)) void service(Tracking).requestPermission();
+    const info = new BlocInfo();
+    const subscription = info.ipDetails.subscribe((details) => {
+      if (details.data.countryCode !== '') appVars().countryCode = details.data.countryCode;
+    });
+    void info.getIPDetails();
+    return () => subscription.unsubscribe();
+  }, []);
+
+  // The anonymous start's answers.
+  useEffect(() => {
+    const subscription = register.register.subscribe((answer: Register) => {
+      setLoading(false);
+      const outcome = anonymousOutcome(answer);
+      if (outcome.kind === 'signedIn') void completeSignIn(answer, outcome.route, { anonymous: true });
+      else if (outcome.kind === 'refused') showRefusal(outcome.message);
+    });
+    return () => subscription.unsubscribe();
+  }, [register, setLoading]);
+
+  // E-mail code links, at launch and while the app runs; this screen stays below the sign-in
+  // screens, so a code link opened from the mail signs in from wherever the user is.
+  useEffect(() => {
+    const linkSubscriptions: { unsubscribe(): void }[] = [];
+
+    const signInWithCode = (email: string, code: string) => {
+      const bloc = new BlocRegister();
+      linkSubscriptions.push(
+        bloc.register.subscribe((answer) => {
+          setLoading(false);
+          const outcome = codeSignInOutcome(answer);
+          if (outcome.kind === 'signedIn') void completeSignIn(answer, outcome.route);
+          else if (outcome.kind === 'refused') showRefusal(outcome.message);
+        }),
+      );
+      setLoading(true);
+      void publishedRecord(bloc.register, () => bloc.registerEmail(email, { code })).then((published) => {
+        if (!published) setLoading(false);
+      });
+    };
+
+    const check = async (link: string) => {
+      const code = emailCodeOf(link);
+      if (code === undefined) return;
+      const preferred = preferredUser();
+      const email = await preferred.email();
+      if (email === '' || !mounted()) return;
+      signInWithCode(email, code);
+      await preferred.setEmail('');
+    };
+
+    if (!isProvided(DeepLinks)) return undefined;
+    const links = service(DeepLinks);
+    const unsubscribe = links.subscribe(
+      (link) => void check(link).catch(() => undefined),
+      () => undefined,
+    );
+    links
+      .getInitialLink()
+      .then((link) => (link ? check(link) : undefined))
+      .catch(() => undefined);
+    return () => {
+      unsubscribe();
+      linkSubscriptions.forEach((s) => s.unsubscribe());
+    };
+  }, [mounted, setLoading]);
+
+  const startAnonymously = async () => {
+    setLoading(true);
+    const preferred = preferredUser();
+    const id = await preferred.anonymousId();
+    const password = await preferred.anonymousPassword();
+    const published = await publishedRecord(register.register, () =>
+      register.anonymousRegister(anonymousIdentifier(), id, password),
+    );
+    if (!published) setLoading(false);
+  };
+
+  const onAction = (action: LabelButtonAction) => {
+    if (action === LabelButtonAction.email) {
+      AppTrack.trackWidgetScreen('EmailScreen');
+      void push(<EmailScreen />);
+    } else if (action === LabelButtonAction.phone) {
+      AppTrack.trackWidgetScreen('PhoneScreen');
+      void push(<PhoneScreen />);
+    } else if (action === LabelButtonAction.anonymous) {
+      void startAnonymously();
+    }
+  };
+
+  const openInfo = () => {
+    AppTrack.trackWidgetScreen('InfoScreen');
+    const faq = appVars().config?.urls.faq ?? '';
+    if (faq !== '') void ScreenSlots.openWeb(faq, translate('app.information'));
+  };
+
+  const info = translate('app.information');
+  return (
+    <LoginScaffold
+      loading={model.loading}
+      leading={
+        <Pressable accessibilityRole="button" accessibilityLabel={info} onPress={openInfo} hitSlop={10} style={styles.info}>
+          <LoginIcon name="info" color={themeFor(dark).appBarForeground} size={26} />
+        </Pressable>
+      }
+    >
+      <LoginForm
+        sections={model.sections}
+        introKind={SectionType.intro}
+        formKinds={[SectionType.options]}
+        handlers={{ onAction }}
+      />
+    </LoginScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  info: { padding: 8 },
+});

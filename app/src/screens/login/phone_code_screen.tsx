@@ -1,0 +1,131 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard, type TextInput } from 'react-native';
+
+import { AppConfig } from '../../app/app_config';
+import { translate } from '../../app/translations';
+import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
+import { Http } from '../../platform/http';
+import { PhoneAuth, type PhoneAuthUser, type PhoneCredential } from '../../platform/phone_auth';
+import { use as service } from '../../platform/registry';
+import { apiBaseUrl } from '../../services/api/base_url';
+import { BlocRegister } from '../../services/bloc/bloc_register';
+import { LabelButtonAction } from '../../view_models/login/button_view_model';
+import { PhoneCodeViewModel, SectionType, type PhoneCodeState } from '../../view_models/login/phone_code_view_model';
+import { codeSignInOutcome } from '../../view_models/login/register_outcome';
+import { KeyboardBar } from '../../widgets/login/keyboard_bar';
+import { LoginForm } from '../../widgets/login/login_form';
+import { LoginScaffold } from '../../widgets/login/login_scaffold';
+import { pop } from '../../widgets/misc/widget_extension';
+import { completeSignIn, publishedRecord, showAlertOK, showRefusal } from './sign_in';
+
+const KEYBOARD_BAR = 'phone-code-keyboard-bar';
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Has the SMS code sent, signs in with it and registers the verified number with the backend. */
+export function PhoneCodeScreen({ dialCode, nationalNumber }: { dialCode: string; nationalNumber: string }) {
+  const { isMountedSetState } = useUtilsMixin();
+  const [model, setModel] = useState(() => new PhoneCodeViewModel({ dialCode, nationalNumber }));
+  const modelRef = useRef(model);
+  const [code, setCode] = useState('');
+  const codeRef = useRef<TextInput>(null);
+  const register = useMemo(() => new BlocRegister(), []);
+
+  const change = useCallback(
+    (next: Partial<PhoneCodeState>) =>
+      isMountedSetState(() => {
+        modelRef.current = modelRef.current.with(next);
+        setModel(modelRef.current);
+      }),
+    [isMountedSetState],
+  );
+
+  const fail = useCallback(
+    (message: string) => {
+      showAlertOK(translate('errors.error'), message);
+      change({ loading: false });
+    },
+    [change],
+  );
+
+  const signIn = useCallback(
+    async (credential: PhoneCredential) => {
+      let user: PhoneAuthUser;
+      let idToken: string;
+      try {
+        user = await service(PhoneAuth).signInWithCredential(credential);
+        idToken = await user.getIdToken();
+      } catch (error) {
+        fail(failureText(error));
+        return;
+      }
+      const current = modelRef.current;
+      const published = await publishedRecord(register.register, () =>
+        register.registerPhoneWithFirebase(current.dialCode, current.nationalNumber, idToken),
+      );
+      if (!published) change({ loading: false });
+    },
+    [change, fail, register],
+  );
+
+  useEffect(() => {
+    const subscription = register.register.subscribe((answer) => {
+      const outcome = codeSignInOutcome(answer);
+      if (outcome.kind === 'signedIn') {
+        void completeSignIn(answer, outcome.route);
+      } else if (outcome.kind === 'refused') {
+        change({ loading: false });
+        showRefusal(outcome.message);
+      }
+    });
+    const codeArrived = (verificationId: string) => change({ verificationId, loading: false });
+    service(PhoneAuth).verifyPhoneNumber(
+      {
+        phoneNumber: modelRef.current.phoneNumberWithPlusNoFormat,
+        backendUrl: apiBaseUrl(new AppConfig().apiURL, service(Http).pageLocation()),
+      },
+      {
+        codeSent: codeArrived,
+        codeAutoRetrievalTimeout: codeArrived,
+        verificationCompleted: (credential) => void signIn(credential),
+        verificationFailed: fail,
+      },
+    );
+    return () => subscription.unsubscribe();
+  }, [change, fail, register, signIn]);
+
+  const submit = () => {
+    const current = modelRef.current;
+    if (!current.canSubmit(code)) return;
+    Keyboard.dismiss();
+    change({ loading: true });
+    // The code goes out exactly as typed.
+    void signIn(service(PhoneAuth).credential(current.verificationId, code));
+  };
+
+  return (
+    <LoginScaffold title={model.phoneNumberWithPlus} onBack={pop} loading={model.loading}>
+      <LoginForm
+        sections={model.sections}
+        introKind={SectionType.intro}
+        formKinds={[SectionType.fields]}
+        handlers={{
+          onAction: (action) => {
+            if (action === LabelButtonAction.submit) submit();
+          },
+          field: {
+            value: code,
+            onChangeText: setCode,
+            onSubmit: () => undefined,
+            inputRef: codeRef,
+            keyboardBarId: KEYBOARD_BAR,
+            testID: 'phone-code-field',
+          },
+        }}
+      />
+      <KeyboardBar nativeID={KEYBOARD_BAR} onDone={submit} />
+    </LoginScaffold>
+  );
+}
