@@ -120,6 +120,14 @@ beforeEach(() => {
 
 const user = () => new PreferredUser('preferred_user');
 
+/** The newest message in the server's mail outbox. */
+function lastMail(): string {
+  const dir = path.join(dataDir, 'outbox', 'mail');
+  const files = fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
+  const newest = files[files.length - 1];
+  return newest ? fs.readFileSync(path.join(dir, newest), 'utf8') : '';
+}
+
 /** Signs in anonymously the way the initial screen does, and stores the answer. */
 async function signInAnonymously(): Promise<number> {
   const anonymous = StringExtension.convertToSha1(`${Date.now()}-${Math.random()}`);
@@ -201,14 +209,32 @@ describe('contract with the server', () => {
     expect((await APIGroups.getGroups()).value?.data).toEqual([]);
   });
 
-  it('checks address-book digests, reports a share and an error', async () => {
+  it('signs in by e-mail code, and the address-book check of another user finds that address', async () => {
+    const address = `kim.${Date.now()}@example.com`;
+    const asked = await APIRegister.registerEmail(address);
+    expect(asked.value?.data.newAccount).toBe(true);
+    const created = await APIRegister.registerEmail(address, { createAccount: true });
+    expect(created.value?.data.insertCode).toBe(true);
+    // the subject ends with the code; the body is quoted-printable
+    const code = /^Subject:.*?(\d{4,})\s*$/m.exec(lastMail())?.[1] ?? '';
+    const confirmed = await APIRegister.registerEmail(address, { code });
+    expect(confirmed.value?.data.userid).toBeGreaterThan(0);
+
     await signInAnonymously();
-    const payload = StringExtension.convertToBase64(
-      JSON.stringify({ 'contact-1': StringExtension.convertToSha1(`4917099999999${SALT}`) }),
+    const digest = (text: string) => StringExtension.convertToSha1(`${text}${SALT}`);
+    const payload = (entries: Record<string, string>) => StringExtension.convertToBase64(JSON.stringify(entries));
+    const check = await APIActions.checkPhonesEmails(
+      payload({ 'contact-1': digest('4917099999999') }),
+      payload({ 'contact-2': `${digest('nobody@example.com')}|${digest(address)}`, 'contact-3': digest('x@example.com') }),
     );
-    const check = await APIActions.checkPhonesEmails(payload, '');
     expect(check.error).toBeUndefined();
-    expect(check.value).toBeDefined();
+    expect(check.value?.data.phones.get('contact-1')).toBe('0');
+    expect(check.value?.data.emails.get('contact-2')).toBe('1');
+    expect(check.value?.data.emails.get('contact-3')).toBe('0');
+  });
+
+  it('reports a share and an error', async () => {
+    await signInAnonymously();
     const share = await APIActions.sendShare(new ShareParameters({ via: 'sms', from: 'ino' }));
     expect(share.error).toBeUndefined();
     expect(share.value?.actionStatus).toBe('OK');
