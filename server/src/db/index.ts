@@ -36,7 +36,7 @@ export async function openDatabase(config: Config): Promise<OpenedDatabase> {
       ...(schema ? { options: `-c search_path="${schema}"` } : {}),
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    await migrateToLatest(db as Kysely<unknown>);
+    await migrateToLatest(db as Kysely<unknown>, { schema });
     return { db, dialect: 'postgres' };
   }
 

@@ -23,8 +23,12 @@ export class NumberedMigrationProvider implements MigrationProvider {
   }
 }
 
-export async function migrateToLatest(db: Kysely<unknown>, dir?: string): Promise<MigrationResultSet> {
-  const migrator = new Migrator({ db, provider: new NumberedMigrationProvider(dir) });
+export async function migrateToLatest(db: Kysely<unknown>, options: { dir?: string; schema?: string } = {}): Promise<MigrationResultSet> {
+  const migrator = new Migrator({
+    db,
+    provider: new NumberedMigrationProvider(options.dir),
+    ...(options.schema ? { migrationTableSchema: options.schema } : {}),
+  });
   const result = await migrator.migrateToLatest();
   if (result.error) {
     const failed = result.results?.find((r) => r.status === 'Error');

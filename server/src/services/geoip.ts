@@ -25,8 +25,8 @@ export function loadGeoIp(file: string): GeoIp {
     const [a, b] = cols as [string, string];
     const country = (cols[2] ?? '').toUpperCase();
     if (!/^[A-Z]{2}$/.test(country) || country === 'ZZ') continue;
-    const start = parseAddress(a);
-    const end = parseAddress(b);
+    const start = parseAddress(a, true);
+    const end = parseAddress(b, true);
     if (!start || !end || start.v6 !== end.v6 || start.n > end.n) continue;
     (start.v6 ? v6 : v4).push({ start: start.n, end: end.n, country });
   }
@@ -34,7 +34,7 @@ export function loadGeoIp(file: string): GeoIp {
   v6.sort((x, y) => (x.start < y.start ? -1 : 1));
   return {
     country(ip) {
-      const parsed = parseAddress(ip.replace(/^::ffff:(?=\d+\.)/i, ''));
+      const parsed = parseAddress(ip.replace(/^::ffff:(?=\d+\.)/i, ''), false);
       if (!parsed) return undefined;
       return find(parsed.v6 ? v6 : v4, parsed.n);
     },
@@ -54,8 +54,9 @@ function find(ranges: Range[], n: bigint): string | undefined {
   return undefined;
 }
 
-function parseAddress(text: string): { n: bigint; v6: boolean } | undefined {
-  if (/^\d+$/.test(text)) return { n: BigInt(text), v6: false };
+/** An address as a number; `wholeNumbers` also takes IPv4 written as one number, as range files do. */
+function parseAddress(text: string, wholeNumbers: boolean): { n: bigint; v6: boolean } | undefined {
+  if (wholeNumbers && /^\d+$/.test(text)) return { n: BigInt(text), v6: false };
   const kind = isIP(text);
   if (kind === 4) {
     return { n: text.split('.').reduce((acc, part) => (acc << 8n) + BigInt(Number(part)), 0n), v6: false };
