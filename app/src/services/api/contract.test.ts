@@ -104,7 +104,9 @@ afterAll(async () => {
   if (child && child.exitCode === null) {
     const exited = new Promise((resolve) => child?.once('exit', resolve));
     child.kill('SIGTERM');
+    const stuck = setTimeout(() => child?.kill('SIGKILL'), 10_000);
     await exited;
+    clearTimeout(stuck);
   }
   if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
 });
