@@ -56,7 +56,7 @@ describe('groups', () => {
     expect(annSeen.members[2]).toMatchObject({ email: 'cara@example.org', email_plain: Buffer.from('cara@example.org').toString('base64') });
   });
 
-  it('edits a group: renames it, keeps the picture it is sent back, adds members once, ignores stored ones', async () => {
+  it('edits a group: renames it, keeps the picture it is sent back, adds members once, leaves stored ones alone', async () => {
     const made = await t.post('/group/create', { title: 'Band', image: dataUrl }, { token: ann.token });
     const id = made.json.group_id as number;
     const stored = (await membersOf(id))[0]!;
@@ -69,6 +69,7 @@ describe('groups', () => {
         'members[0]': JSON.stringify({ member_id: stored.id, email: '', email_plain: '', phone: '', phone_plain: '' }),
         'members[1]': memberJson(t, { emails: ['dan@example.org'] }),
         'members[2]': memberJson(t, { emails: ['dan@example.org'] }),
+        'members[3]': JSON.stringify({ member_id: '999999', email: '', email_plain: '', phone: '', phone_plain: '' }),
       },
       { token: ann.token },
     );

@@ -6,7 +6,6 @@ import {
   createGroup,
   deleteGroup,
   getGroup,
-  getGroupMember,
   getMembership,
   listGroupMembers,
   listUserGroups,
@@ -140,12 +139,8 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       if (p.digests.length === 0) throw new BadRequest(`members[${i}] has neither a phone number nor an e-mail address.`);
       return true;
     });
-    if (stored.length > 0) {
-      if (!group) throw new BadRequest('A new group has no stored members to send back.');
-      for (const id of stored) {
-        if (!(await getGroupMember(ctx.db, group.id, id))) throw new BadRequest(`Member ${id} is not in this group.`);
-      }
-    }
+    // Stored members come back unchanged with an edit (one removed meanwhile is simply gone).
+    if (stored.length > 0 && !group) throw new BadRequest('A new group has no stored members to send back.');
     const picture = pictureChange(req, group?.picture || undefined);
     const now = ctx.now();
     const saved = await asBadRequest(
