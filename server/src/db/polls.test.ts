@@ -3,7 +3,7 @@ import { createPollTestApp, person, type Person, type PollTestApp, pollWith } fr
 import { createGroup } from './groups.js';
 import { addParticipant, listParticipants } from './members.js';
 import { deleteUserData, moveOwnership } from './ownership.js';
-import { closePoll, createPoll, generatePollKey, isPollKeyShape, type PollInput, RESERVED_NAMES, updatePoll } from './polls.js';
+import { closePoll, createPoll, generatePollKey, isPollKeyShape, type PollInput, RESERVED_NAMES, updatePoll, wireDateTime } from './polls.js';
 import { listVotes, setVotes } from './votes.js';
 
 let t: PollTestApp;
@@ -35,6 +35,23 @@ describe('poll keys', () => {
     ["x' OR '1'='1", false],
   ])('%s has the shape of a key: %s', (key, expected) => {
     expect(isPollKeyShape(key)).toBe(expected);
+  });
+});
+
+describe('times for the app', () => {
+  it.each([
+    ['UTC', '2026-07-01 10:00:05'],
+    ['Europe/Berlin', '2026-07-01 12:00:05'],
+  ])('are wall-clock times of the server\'s zone (%s)', (zone, expected) => {
+    const before = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      expect(wireDateTime('2026-07-01T10:00:05.123Z')).toBe(expected);
+    } finally {
+      if (before === undefined) delete process.env.TZ;
+      else process.env.TZ = before;
+    }
+    expect(wireDateTime(null)).toBe('');
   });
 });
 

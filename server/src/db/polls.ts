@@ -22,10 +22,16 @@ export async function inTransaction<T>(db: Db, fn: (trx: Transaction<Database>) 
 
 export const stamp = (now: Date): string => now.toISOString();
 
-/** "yyyy-MM-dd HH:mm:ss" (UTC) as the app's lists read it. */
+/**
+ * "yyyy-MM-dd HH:mm:ss" as the app reads it: a wall-clock time, so it is written in the server's
+ * local time zone (the TZ setting of the process); times are stored in UTC.
+ */
 export function wireDateTime(iso: string | null | undefined): string {
   if (!iso) return '';
-  return iso.slice(0, 19).replace('T', ' ');
+  const d = new Date(iso);
+  if (Number.isNaN(d.getTime())) return '';
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
 /** Splits `items` into chunks small enough for the parameter limits of both databases. */
