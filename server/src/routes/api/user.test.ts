@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { anonymousUser, createTestApp, digest, emailUser, type TestApp } from '../../../test/helpers.js';
-import { jpegDataUrl, tinyJpeg } from '../../../test/fixtures.js';
+import { jpegDataUrl, paddedJpeg, tinyJpeg } from '../../../test/fixtures.js';
 import { createPoll } from '../../db/polls.js';
 import { revokeTokens } from '../../db/users.js';
 
@@ -76,6 +76,16 @@ describe('user/get and user/update', () => {
     await t.post('/user/update', { image_delete: 1 }, { token: user.token });
     expect((await t.post('/user/get', {}, { token: user.token })).json.data.full_path_avatar).toBe('');
     expect((await t.app.inject({ url: new URL(data.full_path_avatar).pathname })).statusCode).toBe(404);
+  });
+
+  it('takes a picture just under 2 MB, as the form-encoded app sends it', async () => {
+    const user = await anonymousUser(t);
+    const big = paddedJpeg(2 * 1024 * 1024 - 100);
+    expect(big.length).toBeGreaterThan(1.9 * 1024 * 1024);
+    const res = await t.post('/user/update', { image: jpegDataUrl(big) }, { token: user.token });
+    expect(res.status).toBe(200);
+    const url = (await t.post('/user/get', {}, { token: user.token })).json.data.full_path_avatar;
+    expect((await t.app.inject({ url: new URL(url).pathname })).rawPayload.length).toBe(big.length);
   });
 });
 
