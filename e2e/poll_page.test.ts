@@ -2,7 +2,6 @@
 // the bridge calls), poll creation in a plain browser, and an accessibility check of the pages.
 import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Frame, Page } from 'playwright-core';
