@@ -10,6 +10,7 @@ import type { Config } from './config.js';
 import type { AppContext } from './context.js';
 import { openDatabase, pingDatabase } from './db/index.js';
 import { getMedia } from './db/media.js';
+import { pruneCodes } from './db/codes.js';
 import { pruneEvents } from './db/rate.js';
 import { BadRequest, errorBody, parseForm } from './http.js';
 import { saltedDigest } from './services/digest.js';
@@ -85,7 +86,9 @@ export async function buildApp(config: Config, overrides: ContextOverrides = {})
   app.decorate('ctx', ctx);
 
   const prune = setInterval(() => {
-    pruneEvents(db, ctx.now()).catch((e: unknown) => app.log.warn({ err: String(e) }, 'pruning rate events failed'));
+    Promise.all([pruneEvents(db, ctx.now()), pruneCodes(db, ctx.now())]).catch((e: unknown) =>
+      app.log.warn({ err: String(e) }, 'pruning old codes and rate events failed'),
+    );
   }, 3600_000);
   prune.unref();
   app.addHook('onClose', async () => {

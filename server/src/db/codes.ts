@@ -147,3 +147,10 @@ async function latestCode(
     .executeTakeFirst();
   return row && { ...row, create_account: 0 };
 }
+
+/** Drops codes that expired more than a day ago. */
+export async function pruneCodes(db: Kysely<Database>, now: Date): Promise<void> {
+  const cutoff = new Date(now.getTime() - 24 * HOUR_MS).toISOString();
+  await db.deleteFrom('email_codes').where('expires_at', '<', cutoff).execute();
+  await db.deleteFrom('phone_verifications').where('expires_at', '<', cutoff).execute();
+}

@@ -179,6 +179,16 @@ describe('phone registration', () => {
     expect((await t.post(phonePath('34', '600112233'), { idToken: forged, identity: digest('34600112233') })).status).toBe(401);
   });
 
+  it('checks the code by the verification id that "start" answers, and refuses a forged id', async () => {
+    const start = await t.post('/auth/phone/start', { phone: '+351912345678' });
+    const id: string = start.json.verification_id;
+    expect(id).toEqual(expect.any(String));
+    const forged = `${Buffer.from('351912345679').toString('base64url')}.${id.split('.')[1]}`;
+    expect((await t.post('/auth/phone/verify', { verification_id: forged, code: lastCode(t, '+351912345678') })).status).toBe(400);
+    const res = await t.post('/auth/phone/verify', { verification_id: id, code: lastCode(t, '+351912345678') });
+    expect(res.json).toMatchObject({ phone: '+351912345678', idToken: expect.any(String) });
+  });
+
   it('refuses a wrong SMS code', async () => {
     await t.post('/auth/phone/start', { phone: '+4520123456' });
     const code = lastCode(t, '+4520123456');

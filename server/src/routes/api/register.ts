@@ -4,7 +4,7 @@ import { CodeRefused, consumeCode, issueCode } from '../../db/codes.js';
 import { createUser, getUserByEmail, getUserById, getUserByPhone, issueToken } from '../../db/users.js';
 import { clientIp, errorBody, param, requestLang, say, textParam } from '../../http.js';
 import { signedInAnswer, signInConfirmed } from '../../services/account.js';
-import { hashPassword, randomToken, sameText, verifyPassword } from '../../services/digest.js';
+import { hashPassword, hmacHex, randomToken, sameText, verifyPassword } from '../../services/digest.js';
 import { message, type MessageKey } from '../../services/messages.js';
 import { PhoneTokenError } from '../../services/phone.js';
 
@@ -138,7 +138,15 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     return signedInAnswer(ctx, user, token);
   });
 
-  // The server's own phone check, for the web build and installations without Firebase.
+  // The server's own phone check, for the web build and installations without Firebase. The
+  // verification id names the number and is signed, so "verify" needs only the id and the code.
+  const verificationId = (phone: string) => `${Buffer.from(phone).toString('base64url')}.${hmacHex(ctx.secret, `verification:${phone}`).slice(0, 32)}`;
+  const phoneOfVerification = (id: string): string | undefined => {
+    const [encoded = '', mac = ''] = id.split('.');
+    const phone = Buffer.from(encoded, 'base64url').toString('utf8');
+    return /^\d{7,15}$/.test(phone) && sameText(mac, hmacHex(ctx.secret, `verification:${phone}`).slice(0, 32)) ? phone : undefined;
+  };
+
   app.post('/auth/phone/start', async (req, reply) => {
     const phone = justNumbers(textParam(req, 'phone', 40));
     if (phone.length < 7 || phone.length > 15) return refuse(reply, 400, say(req, 'invalid_phone'));
@@ -150,12 +158,14 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       req.log.error({ err: e }, 'sending the SMS code failed');
       return refuse(reply, 502, say(req, 'send_failed'));
     }
-    return { action_status: 'OK', phone: `+${phone}`, expires_in: 600 };
+    return { action_status: 'OK', phone: `+${phone}`, verification_id: verificationId(phone), expires_in: 600 };
   });
 
+  /** Takes the verification id of "start" (or the number itself) and the code; answers an ID token. */
   app.post('/auth/phone/verify', async (req, reply) => {
-    const phone = justNumbers(textParam(req, 'phone', 40));
-    if (phone.length < 7 || phone.length > 15) return refuse(reply, 400, say(req, 'invalid_phone'));
+    const id = textParam(req, 'verification_id', 200);
+    const phone = id ? phoneOfVerification(id) : justNumbers(textParam(req, 'phone', 40));
+    if (!phone || phone.length < 7 || phone.length > 15) return refuse(reply, 400, say(req, id ? 'phone_token' : 'invalid_phone'));
     try {
       await consumeCode(codeDeps, 'phone', phone, textParam(req, 'code', 20), clientIp(req));
     } catch (e) {
