@@ -28,7 +28,10 @@ async function render(
   change(context);
   const image = await context.renderAsync();
   const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: quality / 100, base64 });
-  return { picture: { uri: saved.uri, width: saved.width, height: saved.height }, base64: saved.base64 };
+  return {
+    picture: { uri: saved.uri, width: saved.width, height: saved.height },
+    base64: saved.base64,
+  };
 }
 
 export interface ExpoImagePickerOptions {
@@ -36,7 +39,9 @@ export interface ExpoImagePickerOptions {
   cropsWhilePicking: boolean;
 }
 
-export function createExpoImagePicker({ cropsWhilePicking }: ExpoImagePickerOptions): ImagePickerService {
+export function createExpoImagePicker({
+  cropsWhilePicking,
+}: ExpoImagePickerOptions): ImagePickerService {
   return {
     async pick(source: PictureSource, options: PickOptions) {
       if (source === 'camera') {
@@ -48,10 +53,14 @@ export function createExpoImagePicker({ cropsWhilePicking }: ExpoImagePickerOpti
         quality: options.quality / 100,
         exif: true,
         cameraType: options.preferFrontCamera ? Picker.CameraType.front : Picker.CameraType.back,
-        ...(cropsWhilePicking ? { allowsEditing: true, aspect: [1, 1] as [number, number], shape: 'oval' as const } : {}),
+        ...(cropsWhilePicking
+          ? { allowsEditing: true, aspect: [1, 1] as [number, number], shape: 'oval' as const }
+          : {}),
       };
       const result =
-        source === 'camera' ? await Picker.launchCameraAsync(pickerOptions) : await Picker.launchImageLibraryAsync(pickerOptions);
+        source === 'camera'
+          ? await Picker.launchCameraAsync(pickerOptions)
+          : await Picker.launchImageLibraryAsync(pickerOptions);
       const asset = result.canceled ? undefined : result.assets[0];
       if (!asset) return undefined;
       const picked: PickedPicture = { uri: asset.uri, width: asset.width, height: asset.height };

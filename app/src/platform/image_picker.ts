@@ -38,14 +38,27 @@ export interface ImagePickerService {
 export const ImagePicker = serviceKey<ImagePickerService>('image_picker');
 
 /** The size that fits `width` × `height` into the box, keeping the aspect ratio; never enlarges. */
-export function fitInto(width: number, height: number, maxWidth: number, maxHeight: number): { width: number; height: number } {
+export function fitInto(
+  width: number,
+  height: number,
+  maxWidth: number,
+  maxHeight: number,
+): { width: number; height: number } {
   if (width <= 0 || height <= 0) return { width, height };
   const scale = Math.min(1, maxWidth / width, maxHeight / height);
   return { width: Math.round(width * scale), height: Math.round(height * scale) };
 }
 
 /** The centred square of a picture of that size. */
-export function centredSquare(width: number, height: number): { originX: number; originY: number; width: number; height: number } {
+export function centredSquare(
+  width: number,
+  height: number,
+): { originX: number; originY: number; width: number; height: number } {
   const side = Math.min(width, height);
-  return { originX: Math.floor((width - side) / 2), originY: Math.floor((height - side) / 2), width: side, height: side };
+  return {
+    originX: Math.floor((width - side) / 2),
+    originY: Math.floor((height - side) / 2),
+    width: side,
+    height: side,
+  };
 }

@@ -14,7 +14,10 @@ interface VerificationEvent {
 }
 
 interface FirebaseAuthBridge {
-  addListener(event: 'onPhoneVerification', listener: (event: VerificationEvent) => void): { remove(): void };
+  addListener(
+    event: 'onPhoneVerification',
+    listener: (event: VerificationEvent) => void,
+  ): { remove(): void };
   verifyPhoneNumber(requestId: string, phoneNumber: string): void;
   /** Signs in with a code, or with a credential handle when `smsCode` is empty; answers the ID token. */
   signInWithPhoneCredential(verificationId: string, smsCode: string): Promise<string>;
@@ -44,7 +47,10 @@ export function createNativePhoneAuth(): PhoneAuthService {
             subscription.remove();
             break;
           case 'completed':
-            handlers.verificationCompleted({ verificationId: event.credentialId ?? '', smsCode: '' });
+            handlers.verificationCompleted({
+              verificationId: event.credentialId ?? '',
+              smsCode: '',
+            });
             subscription.remove();
             break;
           case 'failed':
@@ -66,7 +72,10 @@ export function createNativePhoneAuth(): PhoneAuthService {
     },
 
     async signInWithCredential(credential) {
-      const token = await bridge.signInWithPhoneCredential(credential.verificationId, credential.smsCode);
+      const token = await bridge.signInWithPhoneCredential(
+        credential.verificationId,
+        credential.smsCode,
+      );
       return { getIdToken: async () => token };
     },
   };

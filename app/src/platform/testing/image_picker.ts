@@ -1,4 +1,10 @@
-import type { CropOptions, ImagePickerService, PickedPicture, PickOptions, PictureSource } from '../image_picker';
+import type {
+  CropOptions,
+  ImagePickerService,
+  PickedPicture,
+  PickOptions,
+  PictureSource,
+} from '../image_picker';
 
 /** Hands out a prepared picture (or a cancel) and records what the chain asked for. */
 export class FakeImagePicker implements ImagePickerService {

@@ -1,4 +1,9 @@
-import type { PhoneAuthService, PhoneCredential, PhoneVerificationHandlers, PhoneVerificationRequest } from '../phone_auth';
+import type {
+  PhoneAuthService,
+  PhoneCredential,
+  PhoneVerificationHandlers,
+  PhoneVerificationRequest,
+} from '../phone_auth';
 
 /** Records verifications; a test drives their outcomes and decides which codes sign in. */
 export class FakePhoneAuth implements PhoneAuthService {
@@ -21,7 +26,8 @@ export class FakePhoneAuth implements PhoneAuthService {
 
   async signInWithCredential(credential: PhoneCredential) {
     this.signIns.push(credential);
-    if (credential.smsCode !== this.validCode && credential.smsCode !== '') throw new Error(this.failure);
+    if (credential.smsCode !== this.validCode && credential.smsCode !== '')
+      throw new Error(this.failure);
     const token = this.idToken;
     return { getIdToken: async () => token };
   }

@@ -1,5 +1,10 @@
 import { Http } from '../http';
-import type { PhoneAuthService, PhoneAuthUser, PhoneCredential, PhoneVerificationHandlers } from '../phone_auth';
+import type {
+  PhoneAuthService,
+  PhoneAuthUser,
+  PhoneCredential,
+  PhoneVerificationHandlers,
+} from '../phone_auth';
 import { use } from '../registry';
 
 type Answer = Record<string, unknown>;
@@ -30,7 +35,9 @@ async function post(url: string, body: Record<string, string>): Promise<Answer |
   });
   try {
     const parsed: unknown = JSON.parse(response.body);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Answer) : undefined;
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Answer)
+      : undefined;
   } catch {
     return undefined;
   }
@@ -67,7 +74,8 @@ export function createLocalPhoneAuth(): PhoneAuthService {
 
     async signInWithCredential(credential): Promise<PhoneAuthUser> {
       const base = backends.get(credential.verificationId);
-      if (base === undefined) throw new Error('This verification has ended. Please request a new code.');
+      if (base === undefined)
+        throw new Error('This verification has ended. Please request a new code.');
       let answer: Answer | undefined;
       try {
         // The code goes out exactly as typed; the backend decides what it accepts.

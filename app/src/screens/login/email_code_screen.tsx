@@ -8,7 +8,11 @@ import { use as service } from '../../platform/registry';
 import { BlocRegister } from '../../services/bloc/bloc_register';
 import { PreferredUser } from '../../services/preferred/preferred_user';
 import { LabelButtonAction } from '../../view_models/login/button_view_model';
-import { EmailCodeViewModel, SectionType, type EmailCodeState } from '../../view_models/login/email_code_view_model';
+import {
+  EmailCodeViewModel,
+  SectionType,
+  type EmailCodeState,
+} from '../../view_models/login/email_code_view_model';
 import { emailCodeOutcome } from '../../view_models/login/register_outcome';
 import { KeyboardBar } from '../../widgets/login/keyboard_bar';
 import { LoginForm } from '../../widgets/login/login_form';
@@ -46,11 +50,13 @@ export function EmailCodeScreen({ email }: { email: string }) {
   const send = useCallback(
     (address: string, options: { code?: string; createAccount?: boolean }) => {
       isMountedSetState(() => setUnreachable(false));
-      void publishedRecord(register.register, () => register.registerEmail(address, options)).then((published) => {
-        if (published) return;
-        change({ loading: false });
-        if (!modelRef.current.showForm) isMountedSetState(() => setUnreachable(true));
-      });
+      void publishedRecord(register.register, () => register.registerEmail(address, options)).then(
+        (published) => {
+          if (published) return;
+          change({ loading: false });
+          if (!modelRef.current.showForm) isMountedSetState(() => setUnreachable(true));
+        },
+      );
     },
     [change, isMountedSetState, register],
   );
@@ -81,7 +87,11 @@ export function EmailCodeScreen({ email }: { email: string }) {
     function askToCreate(address: string) {
       service(Dialogs).alert({
         title: translate('login.email.confirm_email'),
-        message: [address, translate('login.email.confirm_email_question'), translate('login.email.confirm_email_create')].join('\n\n'),
+        message: [
+          address,
+          translate('login.email.confirm_email_question'),
+          translate('login.email.confirm_email_create'),
+        ].join('\n\n'),
         actions: [
           { title: translate('app.no'), style: 'cancel', onPress: () => pop() },
           {

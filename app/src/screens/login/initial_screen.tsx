@@ -68,7 +68,8 @@ export function InitialScreen() {
     const subscription = register.register.subscribe((answer: Register) => {
       setLoading(false);
       const outcome = anonymousOutcome(answer);
-      if (outcome.kind === 'signedIn') void completeSignIn(answer, outcome.route, { anonymous: true });
+      if (outcome.kind === 'signedIn')
+        void completeSignIn(answer, outcome.route, { anonymous: true });
       else if (outcome.kind === 'refused') showRefusal(outcome.message);
     });
     return () => subscription.unsubscribe();
@@ -90,9 +91,11 @@ export function InitialScreen() {
         }),
       );
       setLoading(true);
-      void publishedRecord(bloc.register, () => bloc.registerEmail(email, { code })).then((published) => {
-        if (!published) setLoading(false);
-      });
+      void publishedRecord(bloc.register, () => bloc.registerEmail(email, { code })).then(
+        (published) => {
+          if (!published) setLoading(false);
+        },
+      );
     };
 
     const check = async (link: string) => {
@@ -155,7 +158,13 @@ export function InitialScreen() {
     <LoginScaffold
       loading={model.loading}
       leading={
-        <Pressable accessibilityRole="button" accessibilityLabel={info} onPress={openInfo} hitSlop={10} style={styles.info}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={info}
+          onPress={openInfo}
+          hitSlop={10}
+          style={styles.info}
+        >
           <LoginIcon name="info" color={themeFor(dark).appBarForeground} size={26} />
         </Pressable>
       }

@@ -18,7 +18,9 @@ import { publishedRecord } from './sign_in';
 /** The route "/mewProfile": the voter name and picture of a new account, then the tabs. */
 export function NewProfileScreen() {
   const { isMountedSetState } = useUtilsMixin();
-  const [model, setModel] = useState(() => new NewProfileViewModel(false, new UserViewModel(undefined, false)));
+  const [model, setModel] = useState(
+    () => new NewProfileViewModel(false, new UserViewModel(undefined, false)),
+  );
   const modelRef = useRef(model);
   const [name, setName] = useState('');
   const bloc = useMemo(() => new BlocUser(), []);
@@ -96,7 +98,12 @@ export function NewProfileScreen() {
           onAction: (action) => {
             if (action === LabelButtonAction.submit) submit();
           },
-          field: { value: name, onChangeText: setName, onSubmit: submit, testID: 'profile-name-field' },
+          field: {
+            value: name,
+            onChangeText: setName,
+            onSubmit: submit,
+            testID: 'profile-name-field',
+          },
           onUserChanged,
         }}
       />

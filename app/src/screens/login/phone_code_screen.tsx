@@ -10,7 +10,11 @@ import { use as service } from '../../platform/registry';
 import { apiBaseUrl } from '../../services/api/base_url';
 import { BlocRegister } from '../../services/bloc/bloc_register';
 import { LabelButtonAction } from '../../view_models/login/button_view_model';
-import { PhoneCodeViewModel, SectionType, type PhoneCodeState } from '../../view_models/login/phone_code_view_model';
+import {
+  PhoneCodeViewModel,
+  SectionType,
+  type PhoneCodeState,
+} from '../../view_models/login/phone_code_view_model';
 import { codeSignInOutcome } from '../../view_models/login/register_outcome';
 import { KeyboardBar } from '../../widgets/login/keyboard_bar';
 import { LoginForm } from '../../widgets/login/login_form';
@@ -25,7 +29,13 @@ function failureText(error: unknown): string {
 }
 
 /** Has the SMS code sent, signs in with it and registers the verified number with the backend. */
-export function PhoneCodeScreen({ dialCode, nationalNumber }: { dialCode: string; nationalNumber: string }) {
+export function PhoneCodeScreen({
+  dialCode,
+  nationalNumber,
+}: {
+  dialCode: string;
+  nationalNumber: string;
+}) {
   const { isMountedSetState } = useUtilsMixin();
   const [model, setModel] = useState(() => new PhoneCodeViewModel({ dialCode, nationalNumber }));
   const modelRef = useRef(model);

@@ -10,7 +10,11 @@ import { use as service } from '../../platform/registry';
 import { PreferredLocale } from '../../services/preferred/preferred_locale';
 import { LabelButtonAction } from '../../view_models/login/button_view_model';
 import { nationalNumber, phoneRegion } from '../../view_models/login/phone_number';
-import { defaultPhoneCountry, PhoneViewModel, SectionType } from '../../view_models/login/phone_view_model';
+import {
+  defaultPhoneCountry,
+  PhoneViewModel,
+  SectionType,
+} from '../../view_models/login/phone_view_model';
 import { FormController } from '../../widgets/login/form_controller';
 import { KeyboardBar } from '../../widgets/login/keyboard_bar';
 import { LoginForm } from '../../widgets/login/login_form';

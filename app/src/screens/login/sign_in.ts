@@ -11,7 +11,11 @@ import { PreferredUser } from '../../services/preferred/preferred_user';
 import type { SignInRoute } from '../../view_models/login/register_outcome';
 
 /** Stores the signed-in account and replaces the whole stack with the route. */
-export async function completeSignIn(register: Register, route: SignInRoute, { anonymous = false } = {}): Promise<void> {
+export async function completeSignIn(
+  register: Register,
+  route: SignInRoute,
+  { anonymous = false } = {},
+): Promise<void> {
   appVars().isLoggedIn = true;
   const preferred = new PreferredUser('preferred_user');
   await preferred.registerUser(register);
@@ -20,7 +24,11 @@ export async function completeSignIn(register: Register, route: SignInRoute, { a
 }
 
 export function showAlertOK(title: string, message: string, onClose?: () => void): void {
-  use(Dialogs).alert({ title, message, actions: [{ title: translate('app.ok'), onPress: onClose }] });
+  use(Dialogs).alert({
+    title,
+    message,
+    actions: [{ title: translate('app.ok'), onPress: onClose }],
+  });
 }
 
 /** The backend's refusal under "errors.error"; nothing when it gave no message. */
@@ -37,7 +45,10 @@ export function showAgreeTerms(): void {
  * failed on its way (the request core has shown its notice), and the screen must not stay
  * under its overlay.
  */
-export async function publishedRecord<T>(subject: Subject<T>, call: () => Promise<void>): Promise<boolean> {
+export async function publishedRecord<T>(
+  subject: Subject<T>,
+  call: () => Promise<void>,
+): Promise<boolean> {
   let published = false;
   const subscription = subject.subscribe(() => {
     published = true;

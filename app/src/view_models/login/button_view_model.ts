@@ -41,7 +41,11 @@ export class ButtonViewModel {
 export const loginBlue = '#007CFF';
 
 /** The blue submit button every sign-in form ends with. */
-export function submitButton(title: string, spacing: number, backgroundColor = loginBlue): ButtonViewModel {
+export function submitButton(
+  title: string,
+  spacing: number,
+  backgroundColor = loginBlue,
+): ButtonViewModel {
   return new ButtonViewModel({
     title,
     action: LabelButtonAction.submit,

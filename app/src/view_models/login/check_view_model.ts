@@ -8,8 +8,7 @@ export class CheckViewModel {
 }
 
 export type TermsSpan =
-  | { kind: 'text'; text: string }
-  | { kind: 'link'; link: 'terms' | 'privacy' };
+  { kind: 'text'; text: string } | { kind: 'link'; link: 'terms' | 'privacy' };
 
 /**
  * Splits the agreement text at every "#"; the pieces "|terms|" and "|privacy|" (exactly, in

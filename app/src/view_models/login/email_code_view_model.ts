@@ -27,7 +27,12 @@ export class EmailCodeViewModel extends LoginSectionList<SectionType> implements
   }
 
   with(change: Partial<EmailCodeState>): EmailCodeViewModel {
-    return new EmailCodeViewModel({ email: this.email, showForm: this.showForm, loading: this.loading, ...change });
+    return new EmailCodeViewModel({
+      email: this.email,
+      showForm: this.showForm,
+      loading: this.loading,
+      ...change,
+    });
   }
 
   /** The overlay covers only the waiting body; once the form shows it stays usable. */

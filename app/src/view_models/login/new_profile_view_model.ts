@@ -24,7 +24,11 @@ export class NewProfileViewModel extends LoginSectionList<SectionType> {
     super();
   }
 
-  with(change: { submitted?: boolean; userViewModel?: UserViewModel; config?: Config }): NewProfileViewModel {
+  with(change: {
+    submitted?: boolean;
+    userViewModel?: UserViewModel;
+    config?: Config;
+  }): NewProfileViewModel {
     return new NewProfileViewModel(
       change.submitted ?? this.submitted,
       change.userViewModel ?? this.userViewModel,

@@ -1,4 +1,10 @@
-import { flagOf, internationalNumber, isValidPhoneNumber, nationalNumber, phoneRegion } from './phone_number';
+import {
+  flagOf,
+  internationalNumber,
+  isValidPhoneNumber,
+  nationalNumber,
+  phoneRegion,
+} from './phone_number';
 import { PhoneCodeViewModel } from './phone_code_view_model';
 
 describe('phone numbers', () => {

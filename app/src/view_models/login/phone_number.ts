@@ -1,4 +1,10 @@
-import { AsYouType, CountryCode, getCountries, getCountryCallingCode, parsePhoneNumberFromString } from 'libphonenumber-js';
+import {
+  AsYouType,
+  CountryCode,
+  getCountries,
+  getCountryCallingCode,
+  parsePhoneNumberFromString,
+} from 'libphonenumber-js';
 
 export interface PhoneRegion {
   /** Country calling code, digits only (49 for Germany). */
@@ -54,7 +60,9 @@ export function phoneRegion(international: string): PhoneRegion | undefined {
 export function nationalNumber(international: string, region: PhoneRegion): string {
   const formatted = formatWhileTyping(international, region.country);
   const prefix = `+${region.dialCode} `;
-  return formatted.startsWith(prefix) ? formatted.slice(prefix.length) : formatted.replace(/^\+\d+\s?/, '');
+  return formatted.startsWith(prefix)
+    ? formatted.slice(prefix.length)
+    : formatted.replace(/^\+\d+\s?/, '');
 }
 
 /** Regional-indicator flag of an ISO country code. */

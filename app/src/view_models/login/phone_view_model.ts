@@ -67,6 +67,9 @@ export class PhoneViewModel extends LoginSectionList<SectionType> implements Pho
  * The country the phone form starts with: the one of the device's IP address, else the one of
  * the chosen language.
  */
-export function defaultPhoneCountry(ipCountry: string | undefined | null, languageCountry: string): string {
+export function defaultPhoneCountry(
+  ipCountry: string | undefined | null,
+  languageCountry: string,
+): string {
   return ipCountry ? ipCountry : languageCountry;
 }

@@ -27,7 +27,8 @@ export function ButtonWidget({
         style={({ pressed }) => [
           styles.button,
           { backgroundColor: model.backgroundColor, opacity: pressed ? 0.8 : 1 },
-          model.backgroundColor.toLowerCase() === 'white' || model.backgroundColor.toUpperCase() === '#FFFFFF'
+          model.backgroundColor.toLowerCase() === 'white' ||
+          model.backgroundColor.toUpperCase() === '#FFFFFF'
             ? styles.outlined
             : null,
         ]}

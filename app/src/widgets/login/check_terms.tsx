@@ -14,7 +14,10 @@ import { termsSpans, type CheckViewModel } from '../../view_models/login/check_v
 const LINK_BLUE = '#007CFF';
 
 const linkText = { terms: 'login.terms.terms', privacy: 'login.terms.privacy' } as const;
-const linkTitle = { terms: 'login.terms.terms_title', privacy: 'login.terms.privacy_title' } as const;
+const linkTitle = {
+  terms: 'login.terms.terms_title',
+  privacy: 'login.terms.privacy_title',
+} as const;
 
 /** Opens the terms or privacy page of the loaded configuration. */
 export type OpenLegalPage = (url: string, title: string) => void;
@@ -34,10 +37,15 @@ export function CheckTerms({
 }) {
   const dark = useIsDarkMode();
   const spans = termsSpans(translate(model.text));
-  const plain = spans.map((s) => (s.kind === 'text' ? s.text : translate(linkText[s.link]))).join('');
+  const plain = spans
+    .map((s) => (s.kind === 'text' ? s.text : translate(linkText[s.link])))
+    .join('');
 
   const follow = (link: 'terms' | 'privacy') => {
-    const url = TermsTextExtension.url(link === 'terms' ? TermsText.terms : TermsText.privacy, appVars().config);
+    const url = TermsTextExtension.url(
+      link === 'terms' ? TermsText.terms : TermsText.privacy,
+      appVars().config,
+    );
     if (!url) return;
     AppTrack.trackWidgetScreen('WebViewScreen');
     openPage(url, translate(linkTitle[link]));
@@ -51,7 +59,10 @@ export function CheckTerms({
         accessibilityState={{ checked: model.ticked }}
         onPress={() => onChanged(!model.ticked)}
         hitSlop={6}
-        style={[styles.box, { backgroundColor: model.ticked ? (dark ? '#000000' : '#FFFFFF') : 'transparent' }]}
+        style={[
+          styles.box,
+          { backgroundColor: model.ticked ? (dark ? '#000000' : '#FFFFFF') : 'transparent' },
+        ]}
         testID="terms-checkbox"
       >
         {model.ticked ? (
@@ -76,7 +87,10 @@ export function CheckTerms({
               key={index}
               accessibilityRole="link"
               onPress={() => follow(span.link)}
-              style={[styles.link, Platform.OS === 'web' ? ({ cursor: 'pointer' } as object) : null]}
+              style={[
+                styles.link,
+                Platform.OS === 'web' ? ({ cursor: 'pointer' } as object) : null,
+              ]}
             >
               {translate(linkText[span.link])}
             </Text>
@@ -88,7 +102,14 @@ export function CheckTerms({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 15, paddingRight: 15, paddingTop: 10, paddingBottom: 5 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 15,
+    paddingRight: 15,
+    paddingTop: 10,
+    paddingBottom: 5,
+  },
   box: {
     width: 30,
     height: 30,

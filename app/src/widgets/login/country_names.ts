@@ -21,25 +21,42 @@ export interface CountryEntry {
 /** The country's name in the language, or in English where that language has none. */
 export function countryName(code: string, languageCode: string | undefined): string {
   const lang = (languageCode ?? 'en').toLowerCase();
-  return countries.getName(code, lang, { select: 'official' }) ?? countries.getName(code, 'en', { select: 'official' }) ?? code;
+  return (
+    countries.getName(code, lang, { select: 'official' }) ??
+    countries.getName(code, 'en', { select: 'official' }) ??
+    code
+  );
 }
 
 /** Every country with a calling code, sorted by its name in the language. */
 export function countryEntries(languageCode: string | undefined): CountryEntry[] {
   const collator = new Intl.Collator(languageCode ?? 'en');
   return phoneCountries()
-    .map((code) => ({ code, name: countryName(code, languageCode), flag: flagOf(code), dialCode: dialCodeOf(code) }))
+    .map((code) => ({
+      code,
+      name: countryName(code, languageCode),
+      flag: flagOf(code),
+      dialCode: dialCodeOf(code),
+    }))
     .sort((a, b) => collator.compare(a.name, b.name));
 }
 
 /** Entries whose name, ISO code or calling code contains the search text. */
 export function searchCountries(entries: CountryEntry[], search: string): CountryEntry[] {
-  const needle = search.trim().toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+  const needle = search
+    .trim()
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '');
   if (needle === '') return entries;
   const digits = needle.replace(/^\+/, '');
   return entries.filter(
     (e) =>
-      e.name.toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '').includes(needle) ||
+      e.name
+        .toLowerCase()
+        .normalize('NFD')
+        .replace(/[\u0300-\u036f]/g, '')
+        .includes(needle) ||
       e.code.toLowerCase() === needle ||
       (/^\d+$/.test(digits) && e.dialCode.startsWith(digits)),
   );

@@ -29,7 +29,9 @@ export function IntroWidget({ model }: { model: IntroViewModel }) {
       {model.description !== '' ? (
         <>
           <View style={styles.space} />
-          <Text style={[styles.description, { color: colors.textPrimary }]}>{translate(model.description)}</Text>
+          <Text style={[styles.description, { color: colors.textPrimary }]}>
+            {translate(model.description)}
+          </Text>
         </>
       ) : null}
       <View style={{ height: model.bottomSpace }} testID="intro-bottom-space" />

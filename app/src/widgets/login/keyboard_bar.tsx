@@ -15,7 +15,12 @@ export function KeyboardBar({ nativeID, onDone }: { nativeID: string; onDone: ()
   return (
     <InputAccessoryView nativeID={nativeID} backgroundColor={colors.textKeyboardBarColor}>
       <View style={styles.bar}>
-        <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onDone} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          onPress={onDone}
+          hitSlop={8}
+        >
           <Text style={styles.done}>{title}</Text>
         </Pressable>
       </View>
@@ -24,6 +29,11 @@ export function KeyboardBar({ nativeID, onDone }: { nativeID: string; onDone: ()
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingVertical: 10 },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   done: { fontSize: 16, fontWeight: '500', color: '#007CFF' },
 });

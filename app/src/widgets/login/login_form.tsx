@@ -43,8 +43,17 @@ export interface LoginFormHandlers {
   openLegalPage?: OpenLegalPage;
 }
 
-function FormItem({ item, handlers, form }: { item: unknown; handlers: LoginFormHandlers; form?: FormController }) {
-  if (item instanceof TextViewModel) return <TextLoginWidget model={item} onTap={() => undefined} />;
+function FormItem({
+  item,
+  handlers,
+  form,
+}: {
+  item: unknown;
+  handlers: LoginFormHandlers;
+  form?: FormController;
+}) {
+  if (item instanceof TextViewModel)
+    return <TextLoginWidget model={item} onTap={() => undefined} />;
   if (item instanceof FieldViewModel) {
     if (item.type === FieldViewModelType.phone && handlers.phone) {
       return (
@@ -77,9 +86,16 @@ function FormItem({ item, handlers, form }: { item: unknown; handlers: LoginForm
     }
   }
   if (item instanceof CheckViewModel) {
-    return <CheckTerms model={item} onChanged={(t) => handlers.onTermsChanged?.(t)} openPage={handlers.openLegalPage} />;
+    return (
+      <CheckTerms
+        model={item}
+        onChanged={(t) => handlers.onTermsChanged?.(t)}
+        openPage={handlers.openLegalPage}
+      />
+    );
   }
-  if (item instanceof ButtonViewModel) return <ButtonWidget model={item} onPressed={(a) => handlers.onAction?.(a)} />;
+  if (item instanceof ButtonViewModel)
+    return <ButtonWidget model={item} onPressed={(a) => handlers.onAction?.(a)} />;
   if (item instanceof UserViewModel && handlers.onUserChanged) {
     return <PhotoWidget userViewModel={item} onChanged={handlers.onUserChanged} />;
   }
@@ -109,7 +125,11 @@ export function LoginForm<K>({
   form?: FormController;
 }) {
   return (
-    <ScrollView keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+    <ScrollView
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.content}
+    >
       {sections.map((section, index) => {
         if (section.type === introKind && section.items[0] instanceof IntroViewModel) {
           return <IntroWidget key={index} model={section.items[0]} />;

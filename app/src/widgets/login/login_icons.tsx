@@ -4,8 +4,22 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import type { ButtonIcon } from '../../view_models/login/button_view_model';
 
 /** The small line icons of the sign-in buttons. */
-export function LoginIcon({ name, color, size = 24 }: { name: ButtonIcon | 'info'; color: string; size?: number }) {
-  const stroke = { stroke: color, strokeWidth: 1.8, strokeLinecap: 'round' as const, strokeLinejoin: 'round' as const, fill: 'none' };
+export function LoginIcon({
+  name,
+  color,
+  size = 24,
+}: {
+  name: ButtonIcon | 'info';
+  color: string;
+  size?: number;
+}) {
+  const stroke = {
+    stroke: color,
+    strokeWidth: 1.8,
+    strokeLinecap: 'round' as const,
+    strokeLinejoin: 'round' as const,
+    fill: 'none',
+  };
   switch (name) {
     case 'email':
       return (

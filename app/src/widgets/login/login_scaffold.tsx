@@ -30,18 +30,30 @@ export function LoginScaffold({
   const back = translate('app.back');
   return (
     <View style={[styles.screen, { backgroundColor: colors.overrideScaffoldBackground }]}>
-      <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.appBarBackground }]}>
+      <View
+        style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.appBarBackground }]}
+      >
         <View style={styles.side}>
           {leading ??
             (onBack ? (
-              <Pressable accessibilityRole="button" accessibilityLabel={back} onPress={onBack} hitSlop={10} style={styles.sideButton}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={back}
+                onPress={onBack}
+                hitSlop={10}
+                style={styles.sideButton}
+              >
                 <Icon name="chevronLeft" color={theme.appBarForeground} size={28} />
               </Pressable>
             ) : null)}
         </View>
         <View style={styles.title}>
           {title !== undefined ? (
-            <Text style={[styles.titleText, { color: theme.appBarForeground }]} numberOfLines={1} accessibilityRole="header">
+            <Text
+              style={[styles.titleText, { color: theme.appBarForeground }]}
+              numberOfLines={1}
+              accessibilityRole="header"
+            >
               {title}
             </Text>
           ) : (

@@ -36,11 +36,20 @@ export interface PhoneWidgetProps {
 }
 
 /** A phone number field with a country selector; the number is formatted while typing. */
-export function PhoneWidget({ model, phone, onChanged, form, inputRef, keyboardBarId }: PhoneWidgetProps) {
+export function PhoneWidget({
+  model,
+  phone,
+  onChanged,
+  form,
+  inputRef,
+  keyboardBarId,
+}: PhoneWidgetProps) {
   const dark = useIsDarkMode();
   const colors = useAppColors();
   const country = phone.country ?? 'DE';
-  const [typed, setTyped] = useState(() => (phone.number ? formatWhileTyping(phone.number, country) : ''));
+  const [typed, setTyped] = useState(() =>
+    phone.number ? formatWhileTyping(phone.number, country) : '',
+  );
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | undefined>();
   const [choosing, setChoosing] = useState(false);
@@ -80,7 +89,9 @@ export function PhoneWidget({ model, phone, onChanged, form, inputRef, keyboardB
         style={[
           styles.box,
           { backgroundColor: dark ? '#000000' : '#FFFFFF' },
-          focused ? { borderColor: FOCUSED_OUTLINE, borderWidth: 2 } : { borderColor: 'grey', borderWidth: 1 },
+          focused
+            ? { borderColor: FOCUSED_OUTLINE, borderWidth: 2 }
+            : { borderColor: 'grey', borderWidth: 1 },
           error ? { borderColor: '#D32F2F' } : null,
         ]}
       >
@@ -92,11 +103,16 @@ export function PhoneWidget({ model, phone, onChanged, form, inputRef, keyboardB
           testID="phone-country"
         >
           <Text style={styles.flag}>{flagOf(country)}</Text>
-          <Text style={[styles.dial, { color: colors.textPrimary }]}>{`+${dialCodeOf(country)}`}</Text>
+          <Text
+            style={[styles.dial, { color: colors.textPrimary }]}
+          >{`+${dialCodeOf(country)}`}</Text>
           <Text style={[styles.caret, { color: colors.textSecondary }]}>▾</Text>
         </Pressable>
         <View style={styles.field}>
-          <Text style={[styles.label, { color: focused ? FOCUSED_OUTLINE : colors.textSecondary }]} numberOfLines={1}>
+          <Text
+            style={[styles.label, { color: focused ? FOCUSED_OUTLINE : colors.textSecondary }]}
+            numberOfLines={1}
+          >
             {label}
           </Text>
           <TextInput
@@ -141,7 +157,10 @@ function CountryPicker({
   const colors = useAppColors();
   const dark = useIsDarkMode();
   const [search, setSearch] = useState('');
-  const entries = useMemo(() => (visible ? countryEntries(languageCode) : []), [visible, languageCode]);
+  const entries = useMemo(
+    () => (visible ? countryEntries(languageCode) : []),
+    [visible, languageCode],
+  );
   const shown = useMemo(() => searchCountries(entries, search), [entries, search]);
   const searchLabel = translate('app.search_by_country');
   const close = translate('app.cancel');
@@ -157,7 +176,10 @@ function CountryPicker({
             value={search}
             onChangeText={setSearch}
             autoCorrect={false}
-            style={[styles.search, { color: colors.textPrimary, borderColor: colors.outlineSearchBarBorderColor }]}
+            style={[
+              styles.search,
+              { color: colors.textPrimary, borderColor: colors.outlineSearchBarBorderColor },
+            ]}
           />
           <FlatList
             data={shown}
@@ -182,7 +204,12 @@ function CountryPicker({
               </Pressable>
             )}
           />
-          <Pressable accessibilityRole="button" accessibilityLabel={close} onPress={onClose} style={styles.closeButton}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={close}
+            onPress={onClose}
+            style={styles.closeButton}
+          >
             <Text style={styles.closeText}>{close}</Text>
           </Pressable>
         </View>
@@ -204,7 +231,14 @@ const styles = StyleSheet.create({
   error: { color: '#D32F2F', fontSize: 12, marginTop: 2, minHeight: 4 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 24 },
   dialog: { borderRadius: 12, maxHeight: '85%', padding: 12, flexShrink: 1 },
-  search: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 8, fontSize: 16, marginBottom: 8 },
+  search: {
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 16,
+    marginBottom: 8,
+  },
   countryRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   countryName: { flex: 1, fontSize: 16 },
   closeButton: { alignSelf: 'flex-end', padding: 10 },

@@ -15,7 +15,15 @@ import { showPictureSheet } from '../misc/photo/picture_sheet';
 export type UserChange = (text: string, type: UserUpdateType) => void;
 
 /** The user's picture as a circle with "edit" under it; a tap opens the picture choices. */
-export function PhotoWidget({ userViewModel, onChanged, radius = 60 }: { userViewModel: UserViewModel; onChanged: UserChange; radius?: number }) {
+export function PhotoWidget({
+  userViewModel,
+  onChanged,
+  radius = 60,
+}: {
+  userViewModel: UserViewModel;
+  onChanged: UserChange;
+  radius?: number;
+}) {
   const dark = useIsDarkMode();
   const url = userViewModel.user?.data.fullPathAvatar ?? '';
   const edit = translate('pictures.edit');
@@ -33,12 +41,27 @@ export function PhotoWidget({ userViewModel, onChanged, radius = 60 }: { userVie
     });
 
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={edit} onPress={open} style={styles.column} testID="photo-widget">
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={edit}
+      onPress={open}
+      style={styles.column}
+      testID="photo-widget"
+    >
       <View>
-        <CircleImage key={StringExtension.convertToSha1(url)} url={url} radius={radius} placeholder={AppImages.iconPollProfileAvatar} />
+        <CircleImage
+          key={StringExtension.convertToSha1(url)}
+          url={url}
+          radius={radius}
+          placeholder={AppImages.iconPollProfileAvatar}
+        />
         {userViewModel.loading ? (
           <View style={[StyleSheet.absoluteFill, styles.ring]}>
-            <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel={translate('app.loading')} />
+            <ActivityIndicator
+              color="#FFFFFF"
+              size="large"
+              accessibilityLabel={translate('app.loading')}
+            />
           </View>
         ) : null}
       </View>

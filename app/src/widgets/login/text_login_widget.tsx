@@ -9,7 +9,9 @@ export function TextLoginWidget({ model, onTap }: { model: TextViewModel; onTap:
   const colors = useAppColors();
   return (
     <Pressable onPress={onTap} accessible={false} style={{ paddingVertical: model.spacing }}>
-      <Text style={[styles.text, { fontSize: model.fontSize, color: colors.textPrimary }]}>{translate(model.text)}</Text>
+      <Text style={[styles.text, { fontSize: model.fontSize, color: colors.textPrimary }]}>
+        {translate(model.text)}
+      </Text>
     </Pressable>
   );
 }

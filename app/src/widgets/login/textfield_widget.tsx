@@ -3,7 +3,11 @@ import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'rea
 
 import { useAppColors, useIsDarkMode } from '../../app/app_colors';
 import { translate } from '../../app/translations';
-import { FieldViewModelType, type FieldError, type FieldViewModel } from '../../view_models/login/field_view_model';
+import {
+  FieldViewModelType,
+  type FieldError,
+  type FieldViewModel,
+} from '../../view_models/login/field_view_model';
 import type { FormController } from './form_controller';
 
 export const FOCUSED_OUTLINE = '#007CFF';
@@ -32,7 +36,16 @@ export interface TextfieldWidgetProps {
 }
 
 /** An outlined, filled text field that is checked only when its form asks. */
-export function TextfieldWidget({ model, value, onChangeText, onSubmit, form, inputRef, keyboardBarId, testID }: TextfieldWidgetProps) {
+export function TextfieldWidget({
+  model,
+  value,
+  onChangeText,
+  onSubmit,
+  form,
+  inputRef,
+  keyboardBarId,
+  testID,
+}: TextfieldWidgetProps) {
   const dark = useIsDarkMode();
   const colors = useAppColors();
   const [focused, setFocused] = useState(false);
@@ -51,16 +64,26 @@ export function TextfieldWidget({ model, value, onChangeText, onSubmit, form, in
   const password = model.type === FieldViewModelType.password;
   const label = translate(model.label);
   return (
-    <View style={[styles.outer, model.width !== undefined ? { width: model.width + 40, alignSelf: 'center' } : null]}>
+    <View
+      style={[
+        styles.outer,
+        model.width !== undefined ? { width: model.width + 40, alignSelf: 'center' } : null,
+      ]}
+    >
       <View
         style={[
           styles.box,
           { backgroundColor: dark ? '#000000' : '#FFFFFF' },
-          focused ? { borderColor: FOCUSED_OUTLINE, borderWidth: 2 } : { borderColor: 'grey', borderWidth: 1 },
+          focused
+            ? { borderColor: FOCUSED_OUTLINE, borderWidth: 2 }
+            : { borderColor: 'grey', borderWidth: 1 },
           error ? { borderColor: '#D32F2F' } : null,
         ]}
       >
-        <Text style={[styles.label, { color: focused ? FOCUSED_OUTLINE : colors.textSecondary }]} numberOfLines={1}>
+        <Text
+          style={[styles.label, { color: focused ? FOCUSED_OUTLINE : colors.textSecondary }]}
+          numberOfLines={1}
+        >
           {label}
         </Text>
         <TextInput
@@ -77,19 +100,30 @@ export function TextfieldWidget({ model, value, onChangeText, onSubmit, form, in
           autoCorrect={!password}
           spellCheck={!password}
           autoComplete={password ? 'off' : undefined}
-          autoCapitalize={model.type === FieldViewModelType.email || password ? 'none' : 'sentences'}
+          autoCapitalize={
+            model.type === FieldViewModelType.email || password ? 'none' : 'sentences'
+          }
           maxLength={model.maxLength}
           inputAccessoryViewID={keyboardBarId}
           returnKeyType="done"
-          style={[styles.input, { color: colors.textPrimary, textAlign: model.alignment ?? 'left' }]}
+          style={[
+            styles.input,
+            { color: colors.textPrimary, textAlign: model.alignment ?? 'left' },
+          ]}
         />
       </View>
       <View style={styles.below}>
-        <Text style={styles.error} accessibilityLiveRegion="polite" accessibilityRole={error ? 'alert' : undefined}>
+        <Text
+          style={styles.error}
+          accessibilityLiveRegion="polite"
+          accessibilityRole={error ? 'alert' : undefined}
+        >
           {error ?? ''}
         </Text>
         {model.maxLength !== undefined ? (
-          <Text style={[styles.counter, { color: colors.textSecondary }]}>{`${value.length}/${model.maxLength}`}</Text>
+          <Text
+            style={[styles.counter, { color: colors.textSecondary }]}
+          >{`${value.length}/${model.maxLength}`}</Text>
         ) : null}
       </View>
     </View>

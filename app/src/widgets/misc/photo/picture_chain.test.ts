@@ -15,9 +15,18 @@ describe('picture chain', () => {
   });
 
   it.each([
-    ['the picker is cancelled', (f: ReturnType<typeof installFakes>) => (f.imagePicker.picture = undefined)],
-    ['the cropper is cancelled', (f: ReturnType<typeof installFakes>) => (f.imagePicker.cropped = undefined)],
-    ['the picker fails', (f: ReturnType<typeof installFakes>) => (f.imagePicker.failWith = new Error('denied'))],
+    [
+      'the picker is cancelled',
+      (f: ReturnType<typeof installFakes>) => (f.imagePicker.picture = undefined),
+    ],
+    [
+      'the cropper is cancelled',
+      (f: ReturnType<typeof installFakes>) => (f.imagePicker.cropped = undefined),
+    ],
+    [
+      'the picker fails',
+      (f: ReturnType<typeof installFakes>) => (f.imagePicker.failWith = new Error('denied')),
+    ],
   ])('reports nothing when %s', async (_case, arrange) => {
     const fakes = installFakes();
     arrange(fakes);

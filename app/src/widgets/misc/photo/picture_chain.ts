@@ -14,7 +14,10 @@ export function pictureText(base64: string): string {
  * Picks a picture from the source, turns it upright, crops it square and answers the picture
  * text; nothing when the user cancels or any step fails.
  */
-export async function pickPicture(source: PictureSource, dark: boolean): Promise<string | undefined> {
+export async function pickPicture(
+  source: PictureSource,
+  dark: boolean,
+): Promise<string | undefined> {
   try {
     const picker = use(ImagePicker);
     const picked = await picker.pick(source, {
@@ -40,7 +43,13 @@ export async function pickPicture(source: PictureSource, dark: boolean): Promise
 export type PictureChoice = 'view' | 'delete' | 'camera' | 'gallery';
 
 /** The choices of the picture sheet, in order; viewing and deleting only when there is a picture. */
-export function pictureChoices({ hasPicture, canView = hasPicture }: { hasPicture: boolean; canView?: boolean }): PictureChoice[] {
+export function pictureChoices({
+  hasPicture,
+  canView = hasPicture,
+}: {
+  hasPicture: boolean;
+  canView?: boolean;
+}): PictureChoice[] {
   const choices: PictureChoice[] = [];
   if (hasPicture && canView) choices.push('view');
   if (hasPicture) choices.push('delete');

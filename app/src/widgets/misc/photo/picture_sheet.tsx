@@ -25,23 +25,29 @@ export interface PictureSheetOptions {
 
 /** The sheet of the picture controls: view, delete, camera, gallery and cancel. */
 export function showPictureSheet(options: PictureSheetOptions): void {
-  const actions = pictureChoices({ hasPicture: options.hasPicture, canView: options.canView }).map((choice) => {
-    const label = translate(titles[choice]);
-    return {
-      label,
-      testID: `picture-${choice}`,
-      title: choice === 'delete' ? <RedText text={label} /> : <BlueText title={label} />,
-      onPress: (sheet: { close(): void }) => {
-        sheet.close();
-        if (choice === 'view') options.onView();
-        else if (choice === 'delete') options.onDelete();
-        else
-          void pickPicture(choice, options.dark).then((picture) => {
-            if (picture) options.onPicked(picture);
-          });
-      },
-    };
-  });
+  const actions = pictureChoices({ hasPicture: options.hasPicture, canView: options.canView }).map(
+    (choice) => {
+      const label = translate(titles[choice]);
+      return {
+        label,
+        testID: `picture-${choice}`,
+        title: choice === 'delete' ? <RedText text={label} /> : <BlueText title={label} />,
+        onPress: (sheet: { close(): void }) => {
+          sheet.close();
+          if (choice === 'view') options.onView();
+          else if (choice === 'delete') options.onDelete();
+          else
+            void pickPicture(choice, options.dark).then((picture) => {
+              if (picture) options.onPicked(picture);
+            });
+        },
+      };
+    },
+  );
   const cancel = translate('app.cancel');
-  showActionSheet({ title: null, actions, cancel: { title: <BlueText title={cancel} />, label: cancel } });
+  showActionSheet({
+    title: null,
+    actions,
+    cancel: { title: <BlueText title={cancel} />, label: cancel },
+  });
 }
