@@ -1,6 +1,139 @@
-import { StartScreen } from '../screens/misc/start_screen';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-/** The root view. */
-export function App() {
-  return <StartScreen />;
+import { Utils } from '../misc/utils';
+import { AppOrientation } from '../models/info/app_orientation';
+import { rootNavigationRef } from '../platform/native/navigation';
+import { Notices } from '../platform/notices';
+import { provide } from '../platform/registry';
+import { BlocProvider } from '../services/bloc/bloc_provider';
+import { PreferredUser } from '../services/preferred/preferred_user';
+import { TabScreen } from '../screens/tab/tab_screen';
+import { drawnNotices } from '../widgets/misc/notice_host';
+import { OverlayHost } from '../widgets/misc/overlay_host';
+import { PAGE_ROUTE, PageRoute, type PageParams } from '../widgets/misc/widget_extension';
+import { useIsDarkMode } from './app_colors';
+import { AppConfig } from './app_config';
+import { AppTrack } from './app_track';
+import { appVars, getContacts, getUser, loadAppVars, type AppVars } from './app_vars';
+import { LinkRouteProvider } from './link_route_provider';
+import { ScreenSlots } from './screen_slots';
+import { themeFor } from './themes';
+
+export type RootRoute = '/tab' | '/initial' | '/mewProfile';
+
+export type RootStackParamList = {
+  '/tab': undefined;
+  '/initial': undefined;
+  '/mewProfile': undefined;
+  [PAGE_ROUTE]: PageParams;
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The first route: the tab shell for a signed-in user, the sign-in start otherwise. */
+export function firstRoute(vars: AppVars): RootRoute {
+  return vars.isLoggedIn ? '/tab' : '/initial';
 }
+
+function InitialRoute() {
+  useEffect(() => AppTrack.trackWidgetScreen('InitialScreen'), []);
+  return <ScreenSlots.InitialScreen />;
+}
+
+function NewProfileRoute() {
+  useEffect(() => AppTrack.trackWidgetScreen('NewProfileScreen'), []);
+  return <ScreenSlots.NewProfileScreen />;
+}
+
+/** The navigator with its first route, chosen once when it is created. */
+function AppNavigator({ initialRoute }: { initialRoute: RootRoute }) {
+  const dark = useIsDarkMode();
+  const theme = themeFor(dark);
+  return (
+    <NavigationContainer
+      ref={rootNavigationRef}
+      theme={theme.navigation}
+      documentTitle={{ formatter: () => AppConfig.productName }}
+    >
+      <Stack.Navigator
+        initialRouteName={initialRoute}
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: theme.screenBackground },
+        }}
+      >
+        <Stack.Screen name="/tab" component={TabScreen} />
+        <Stack.Screen name="/initial" component={InitialRoute} />
+        <Stack.Screen name="/mewProfile" component={NewProfileRoute} />
+        <Stack.Screen
+          name={PAGE_ROUTE}
+          component={PageRoute}
+          options={({ route }) => ({
+            animation: route.params?.transition === false ? 'none' : 'default',
+          })}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** The stored token decides `isLoggedIn`, read only at the first build of the process. */
+function readTokenOnFirstBuild(done: () => void): void {
+  const vars = appVars();
+  if (!vars.isFirstBuild) return;
+  vars.isFirstBuild = false;
+  void new PreferredUser('preferred_user')
+    .token()
+    .catch(() => '')
+    .then((token) => {
+      vars.isLoggedIn = token !== '';
+      done();
+    });
+}
+
+/**
+ * The root view: starts loading the application state, shares the state streams and the link
+ * router with every screen, and shows the navigator once the stored token is known.
+ */
+export function App() {
+  const vars = appVars();
+  const [ready, setReady] = useState(!vars.isFirstBuild);
+
+  useEffect(() => {
+    void Utils.setOrientation(AppOrientation.portrait).catch(() => undefined);
+    provide(Notices, drawnNotices);
+    loadAppVars();
+    readTokenOnFirstBuild(() => setReady(true));
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <BlocProvider>
+          <LinkRouteProvider>
+            <View style={styles.fill}>
+              {ready ? <AppNavigator initialRoute={firstRoute(vars)} /> : null}
+              <OverlayHost />
+            </View>
+          </LinkRouteProvider>
+        </BlocProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The process-wide application state. */
+App.appVars = appVars;
+/** Fetches the user into the application state; `callback` runs for every user that arrives. */
+App.getUser = getUser;
+/** Loads and matches the address book. */
+App.getContacts = getContacts;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,17 +1,63 @@
-import { createContext, Fragment, useCallback, useContext, useState, type ReactNode } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { Utils } from '../misc/utils';
 
 const RestartContext = createContext<() => void>(() => {});
 
-/** Rebuilds everything below it when a screen asks for a restart. */
+let restartCurrent: (() => void) | undefined;
+
+/**
+ * Rebuilds everything below it as if new when a screen asks for a restart (the application
+ * state survives). Back in the foreground, it clears the icon badge and reloads the poll list.
+ */
 export function RestartWidget({ children }: { children: ReactNode }) {
-  const [generation, setGeneration] = useState(0);
-  const restartApp = useCallback(() => setGeneration((g) => g + 1), []);
+  const [key, setKey] = useState(0);
+  const restartApp = useCallback(() => setKey((k) => k + 1), []);
+  const last = useRef<AppStateStatus>(AppState.currentState);
+
+  useEffect(() => {
+    restartCurrent = restartApp;
+    return () => {
+      if (restartCurrent === restartApp) restartCurrent = undefined;
+    };
+  }, [restartApp]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      const before = last.current;
+      last.current = state;
+      if (state === 'active' && before !== 'active') {
+        void Utils.removeBadge().catch(() => undefined);
+        Utils.reloadHistory();
+      } else if (state === 'inactive') {
+        console.debug('inactive');
+      } else if (state === 'background') {
+        console.debug('paused');
+      }
+    });
+    return () => subscription.remove();
+  }, []);
+
   return (
     <RestartContext.Provider value={restartApp}>
-      <Fragment key={generation}>{children}</Fragment>
+      <React.Fragment key={key}>{children}</React.Fragment>
     </RestartContext.Provider>
   );
 }
+
+/** Rebuilds the whole view tree below the restart wrapper. */
+RestartWidget.restartApp = (): void => {
+  restartCurrent?.();
+};
 
 export function useRestartApp(): () => void {
   return useContext(RestartContext);

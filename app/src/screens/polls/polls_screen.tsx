@@ -1,0 +1,275 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { Brand, useAppColors, useIsDarkMode } from '../../app/app_colors';
+import { appVars } from '../../app/app_vars';
+import { themeFor } from '../../app/themes';
+import { ScreenSlots } from '../../app/screen_slots';
+import { StringExtension } from '../../misc/extensions/string_extension';
+import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
+import type { Badges } from '../../models/polls/badges';
+import { ResultsState } from '../../models/polls/results_state';
+import { Connectivity } from '../../platform/connectivity';
+import { use as service } from '../../platform/registry';
+import { BlocInfo } from '../../services/bloc/bloc_info';
+import { useBlocPolls } from '../../services/bloc/bloc_provider';
+import { FilePolls } from '../../services/storage/file_polls';
+import { PollsViewModel } from '../../view_models/polls/polls_view_model';
+import { AppBar, BarButton } from '../../widgets/misc/app_bar';
+import { BlankState } from '../../widgets/misc/blank_state';
+import { Icon } from '../../widgets/misc/icon';
+import { PopupMenuButton } from '../../widgets/misc/popup_menu';
+import { PollsList } from '../../widgets/polls/polls_list';
+import { useTabBarInset } from '../../widgets/tab/tab_bar_inset';
+import { openArchivedPolls, openSearch } from './polls_navigation';
+
+const t = (key: string) => StringExtension.trans(key);
+
+/** The menu of the polls screen. */
+export enum TopButton {
+  moreInfo,
+}
+
+export const RELOAD_AFTER_ARCHIVE_MS = 2000;
+export const RELOAD_AFTER_NOTIFICATION_MS = 1000;
+
+/**
+ * The list of the user's polls (group id 0) or of one group's. Shows the cached list at once,
+ * then follows every history answer of the shared poll stream.
+ */
+export function PollsScreen({
+  onBadges,
+  groupId = 0,
+  title = '',
+}: {
+  onBadges?: (badges: Badges) => void;
+  groupId?: number;
+  title?: string;
+}) {
+  const [viewModel] = useState(() => new PollsViewModel());
+  const blocPolls = useBlocPolls();
+  const { isMountedSetState, mounted } = useUtilsMixin();
+  const navigation = useNavigation();
+  const colors = useAppColors();
+  const theme = themeFor(useIsDarkMode());
+  const bottomInset = useTabBarInset();
+  const badgesCallback = useRef(onBadges);
+  useEffect(() => {
+    badgesCallback.current = onBadges;
+  });
+
+  const reload = useCallback(async () => {
+    const connected = await service(Connectivity)
+      .isConnected()
+      .catch(() => true);
+    if (!mounted()) return;
+    if (!connected) {
+      isMountedSetState(() => {
+        viewModel.resultsState = ResultsState.noConnection;
+      });
+      return;
+    }
+    void blocPolls.getHistory({ groupId });
+  }, [blocPolls, groupId, isMountedSetState, mounted, viewModel]);
+
+  useEffect(() => {
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const later = (ms: number) => timers.push(setTimeout(() => void reload(), ms));
+
+    if (groupId === 0) {
+      new FilePolls()
+        .read()
+        .then((cached) => {
+          if (cached.data.results.length > 0) isMountedSetState(() => viewModel.setPolls(cached));
+        })
+        .catch(() => undefined);
+    }
+
+    const subscriptions = [
+      blocPolls.polls.subscribe((polls) => {
+        isMountedSetState(() => viewModel.setPolls(polls));
+        if (polls.reloadConfig) {
+          const info = new BlocInfo();
+          info.config.subscribe((config) => {
+            appVars().config = config;
+          });
+          void info.getConfig();
+        }
+        if (mounted()) badgesCallback.current?.(polls.data.badges);
+      }),
+      blocPolls.pollArchiveStatus.subscribe(() => {
+        isMountedSetState(() => undefined);
+        later(RELOAD_AFTER_ARCHIVE_MS);
+      }),
+      blocPolls.pollNotification.subscribe(() => {
+        isMountedSetState(() => undefined);
+        later(RELOAD_AFTER_NOTIFICATION_MS);
+      }),
+    ];
+    void reload();
+    return () => {
+      subscriptions.forEach((s) => s.unsubscribe());
+      timers.forEach(clearTimeout);
+    };
+  }, [blocPolls, groupId, isMountedSetState, mounted, reload, viewModel]);
+
+  const own = groupId === 0;
+  const polls = viewModel.polls;
+  const showTopButton = polls !== undefined && (polls.isAnonymous || polls.isNotValidated);
+
+  const openMoreInfo = () => {
+    const url = appVars().config?.urls.listsInfo ?? '';
+    if (url !== '') void ScreenSlots.openWeb(url, t('poll.more_info'));
+  };
+
+  const actions = (
+    <>
+      <BarButton
+        icon="search"
+        label={t('app.search')}
+        testID="search-button"
+        onPress={() => {
+          if (viewModel.polls) void openSearch(viewModel.polls, false, groupId);
+        }}
+      />
+      <PopupMenuButton
+        label={t('app.more_options')}
+        entries={[{ title: t('poll.more_info'), onPress: openMoreInfo, testID: 'menu-more-info' }]}
+      />
+    </>
+  );
+
+  const leading = own ? (
+    <BarButton
+      label={t('app.feedback')}
+      onPress={() => void ScreenSlots.openFeedback()}
+      testID="feedback-button"
+    >
+      <Image source={viewModel.feedbackImage.source} style={styles.feedback} resizeMode="contain" />
+    </BarButton>
+  ) : undefined;
+
+  let body: React.ReactNode;
+  switch (viewModel.resultsState) {
+    case ResultsState.unknown:
+      body = BlankState.loading();
+      break;
+    case ResultsState.hasResults:
+      body = (
+        <PollsList
+          viewModel={viewModel}
+          blocPolls={blocPolls}
+          groupId={groupId}
+          refreshControl={
+            <RefreshControl
+              refreshing={false}
+              onRefresh={() => void reload()}
+              tintColor={Brand.blue}
+              colors={[Brand.blue]}
+            />
+          }
+        />
+      );
+      break;
+    case ResultsState.empty:
+      body = own
+        ? BlankState.noResults(
+            () => void ScreenSlots.openCreatePoll(0)?.then(() => void reload()),
+            viewModel.totalArchived >= 1
+              ? () => void openArchivedPolls(groupId).then(() => void reload())
+              : undefined,
+          )
+        : BlankState.empty(title, t('groups.no_polls'), t('app.ok'), () => navigation.goBack());
+      break;
+    case ResultsState.noConnection:
+      body = BlankState.noConnection(() => void reload());
+      break;
+  }
+
+  return (
+    <View
+      style={[styles.screen, { backgroundColor: colors.screenBackground }]}
+      testID={own ? 'polls-screen' : 'group-polls-screen'}
+    >
+      <AppBar
+        title={title}
+        leading={leading}
+        actions={actions}
+        showBack={own ? false : undefined}
+      />
+      {showTopButton ? (
+        <View style={[styles.topBand, { backgroundColor: theme.appBarBackground }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={viewModel.textTopButton}
+            testID="top-button"
+            onPress={() => {
+              const url = viewModel.urlTopButton;
+              if (url !== undefined && url !== '')
+                void ScreenSlots.openWeb(url, '')?.then(() => void reload());
+            }}
+            style={({ pressed }) => [
+              styles.topButton,
+              {
+                backgroundColor: viewModel.colorTopButton,
+                borderColor: viewModel.borderColorTopButton,
+                opacity: pressed ? 0.8 : 1,
+              },
+            ]}
+          >
+            <Text style={styles.topButtonText} numberOfLines={1}>
+              {viewModel.textTopButton}
+            </Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <View style={styles.body}>{body}</View>
+      {!own ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('app.create_poll')}
+          testID="create-poll-button"
+          onPress={() => void ScreenSlots.openCreatePoll(groupId)?.then(() => void reload())}
+          style={({ pressed }) => [
+            styles.fab,
+            { bottom: 24 + bottomInset, opacity: pressed ? 0.85 : 1 },
+          ]}
+        >
+          <Icon name="edit" size={26} color="#FFFFFF" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  feedback: { width: 25, height: 25 },
+  topBand: { paddingHorizontal: 12, paddingBottom: 10 },
+  topButton: {
+    height: 48,
+    borderWidth: 1.5,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  topButtonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  fab: {
+    position: 'absolute',
+    right: 20,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: Brand.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+});

@@ -1,0 +1,61 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Brand, useAppColors } from '../../app/app_colors';
+import { StringExtension } from '../../misc/extensions/string_extension';
+import type { PollsViewModel } from '../../view_models/polls/polls_view_model';
+import { Icon } from '../misc/icon';
+import { openArchivedPolls } from '../../screens/polls/polls_navigation';
+
+/** The row above a poll list that leads to the archived polls. */
+export function ArchivedPollsRow({
+  viewModel,
+  onClosed,
+  groupId,
+}: {
+  viewModel: PollsViewModel;
+  onClosed: () => void;
+  groupId: number;
+}) {
+  const colors = useAppColors();
+  const title = StringExtension.trans('poll.archived_polls');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${title} ${viewModel.totalArchivedFormatted}`.trim()}
+      testID="archived-polls-row"
+      onPress={() => void openArchivedPolls(groupId).then(onClosed)}
+      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+      style={({ pressed }) => [
+        styles.row,
+        {
+          backgroundColor: colors.listviewBackgroundColor,
+          borderBottomColor: colors.screenBackground,
+        },
+        pressed ? { opacity: 0.75 } : undefined,
+      ]}
+    >
+      <Text style={styles.title}>{title}</Text>
+      <View style={styles.end}>
+        <Text style={[styles.total, { color: colors.textSecondary }]}>
+          {viewModel.totalArchivedFormatted}
+        </Text>
+        <Icon name="chevronRight" size={18} color="#C7C7CC" strokeWidth={2.4} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 12,
+    borderBottomWidth: 8,
+  },
+  title: { flex: 1, color: Brand.blue, fontSize: 16, fontWeight: '600' },
+  end: { flexDirection: 'row', alignItems: 'center' },
+  total: { fontSize: 15, marginRight: 6 },
+});

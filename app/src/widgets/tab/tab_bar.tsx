@@ -1,0 +1,157 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Brand, useAppColors, useIsDarkMode } from '../../app/app_colors';
+import { themeFor } from '../../app/themes';
+import { StringExtension } from '../../misc/extensions/string_extension';
+import { TabOption } from '../../models/tab/tab_option';
+import type { TabItem } from '../../view_models/tab/tab_view_model';
+import { Icon } from '../misc/icon';
+
+export const TAB_BAR_HEIGHT = 58;
+const CREATE_SIZE = 52;
+const CREATE_BORDER = 7.5;
+/** The "+" button rises above the bar, its centre about 25 below the bar's top edge. */
+const CREATE_OFFSET = -12;
+
+/** Label sizes: 13 selected and 12 otherwise on screens wider than 375, else 11 and 10. */
+export function labelSizes(width: number): { selected: number; unselected: number } {
+  return width > 375 ? { selected: 13, unselected: 12 } : { selected: 11, unselected: 10 };
+}
+
+/** The bottom bar of the tab shell with its raised "+" button in the middle. */
+export function TabBar({
+  items,
+  index,
+  width,
+  bottomInset,
+  onSelect,
+  onCreate,
+}: {
+  items: TabItem[];
+  index: number;
+  width: number;
+  bottomInset: number;
+  onSelect: (position: number) => void;
+  onCreate: () => void;
+}) {
+  const colors = useAppColors();
+  const theme = themeFor(useIsDarkMode());
+  const sizes = labelSizes(width);
+  const background = colors.bottomNavigationBarBackgroundColor;
+  return (
+    <View
+      style={[
+        styles.bar,
+        {
+          backgroundColor: background,
+          paddingBottom: bottomInset,
+          height: TAB_BAR_HEIGHT + bottomInset,
+        },
+      ]}
+      accessibilityRole="tablist"
+      testID="tab-bar"
+    >
+      {items.map((item, position) => {
+        if (item.option === TabOption.ignore) {
+          return (
+            <Pressable
+              key="middle"
+              style={styles.item}
+              accessibilityLabel={StringExtension.trans('tab.polls')}
+              testID="tab-middle"
+              onPress={() => onSelect(position)}
+            />
+          );
+        }
+        const selected = position === index;
+        const tint = selected ? Brand.blue : colors.bottomNavigationBarInactiveIconColor;
+        return (
+          <Pressable
+            key={item.option}
+            style={styles.item}
+            accessibilityRole="tab"
+            accessibilityLabel={item.title}
+            accessibilityState={{ selected }}
+            testID={`tab-${TabOption[item.option]}`}
+            onPress={() => onSelect(position)}
+          >
+            <View>
+              <Image
+                source={item.image.source}
+                style={[styles.icon, { tintColor: tint }]}
+                resizeMode="contain"
+              />
+              {item.badge >= 1 ? (
+                <View style={styles.dot} testID={`tab-badge-${TabOption[item.option]}`} />
+              ) : null}
+            </View>
+            <Text
+              numberOfLines={1}
+              style={{
+                fontSize: selected ? sizes.selected : sizes.unselected,
+                color: selected ? theme.bottomLabelSelected : theme.bottomLabelUnselected,
+                fontWeight: selected ? '600' : '400',
+                marginTop: 2,
+              }}
+            >
+              {item.title}
+            </Text>
+          </Pressable>
+        );
+      })}
+      <View pointerEvents="box-none" style={[styles.createPlace, { top: CREATE_OFFSET }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={StringExtension.trans('app.create_poll')}
+          testID="tab-create"
+          onPress={onCreate}
+          style={({ pressed }) => [
+            styles.create,
+            {
+              borderColor: background,
+              backgroundColor: theme.floatingButtonBackground,
+              opacity: pressed ? 0.85 : 1,
+            },
+          ]}
+        >
+          <Icon name="add" size={40} color={theme.floatingButtonForeground} strokeWidth={2.6} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingTop: 6,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', height: TAB_BAR_HEIGHT - 6 },
+  icon: { width: 30, height: 30 },
+  dot: {
+    position: 'absolute',
+    top: 0,
+    right: -5,
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    backgroundColor: '#FF3B30',
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+  },
+  createPlace: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  create: {
+    width: CREATE_SIZE + 2 * CREATE_BORDER,
+    height: CREATE_SIZE + 2 * CREATE_BORDER,
+    borderRadius: (CREATE_SIZE + 2 * CREATE_BORDER) / 2,
+    borderWidth: CREATE_BORDER,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
