@@ -2,7 +2,7 @@ import type { Transaction } from 'kysely';
 import type { AppContext } from '../context.js';
 import { claimContacts, moveOwnership } from '../db/ownership.js';
 import type { Database, UserRow } from '../db/types.js';
-import { addDigests, createUser, getUserById, issueToken } from '../db/users.js';
+import { addDigests, createUser, getUserByEmail, getUserById, getUserByPhone, issueToken } from '../db/users.js';
 import { mediaUrl } from './media.js';
 
 /** The user data block the app reads ("userid", "voter_name", "full_path_avatar", …). */
@@ -47,12 +47,31 @@ export function signedInAnswer(ctx: AppContext, user: UserRow, token: string, ex
  */
 export async function signInConfirmed(
   ctx: AppContext,
-  existing: UserRow | undefined,
+  caller: UserRow | undefined,
+  confirmed: { email?: string; emailAsTyped?: string; phone?: string; language: string },
+): Promise<{ user: UserRow; token: string }> {
+  try {
+    return await signInOnce(ctx, caller, confirmed);
+  } catch (e) {
+    // Two sign-ins for one new address at once: the second finds the first's account on a retry.
+    if (!isUniqueViolation(e)) throw e;
+    return signInOnce(ctx, caller, confirmed);
+  }
+}
+
+function isUniqueViolation(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+async function signInOnce(
+  ctx: AppContext,
   caller: UserRow | undefined,
   confirmed: { email?: string; emailAsTyped?: string; phone?: string; language: string },
 ): Promise<{ user: UserRow; token: string }> {
   const now = ctx.now();
   return ctx.db.transaction().execute(async (trx: Transaction<Database>) => {
+    const existing = confirmed.email ? await getUserByEmail(trx, confirmed.email) : confirmed.phone ? await getUserByPhone(trx, confirmed.phone) : undefined;
     const anonymousCaller = caller && caller.anonymous === 1 ? caller : undefined;
     let user: UserRow;
     if (existing) {
@@ -76,6 +95,10 @@ export async function signInConfirmed(
       email: confirmed.email ? [confirmed.email, ...(confirmed.emailAsTyped ? [confirmed.emailAsTyped] : [])] : [],
       phone: confirmed.phone ? [confirmed.phone] : [],
     });
+    if (user.anonymous === 1) {
+      // The account is no longer anonymous: its anonymous password must not open it any more.
+      await trx.deleteFrom('anonymous_identities').where('user_id', '=', user.id).execute();
+    }
     if (anonymousCaller && anonymousCaller.id !== user.id) await moveOwnership(trx, anonymousCaller.id, user.id);
     await claimContacts(trx, user.id);
     const token = await issueToken(trx, user.id, now);

@@ -167,6 +167,13 @@ describe('phone registration', () => {
     expect(res2.json.data.userid).toBe(res.json.data.userid);
   });
 
+  it('gives two sign-ins for one new number at the same moment the same account', async () => {
+    const tokens = await Promise.all([t.ctx.phoneTokens.issueLocal('4367612345678'), t.ctx.phoneTokens.issueLocal('4367612345678')]);
+    const answers = await Promise.all(tokens.map((idToken) => t.post(phonePath('43', '676 12345678'), { idToken, identity: digest('4367612345678') })));
+    expect(answers.map((a) => a.status)).toEqual([200, 200]);
+    expect(answers[0]!.json.data.userid).toBe(answers[1]!.json.data.userid);
+  });
+
   it('refuses a token for another number, a wrong identity and a forged token', async () => {
     await t.post('/auth/phone/start', { phone: '+34600112233' });
     const { idToken } = (await t.post('/auth/phone/verify', { phone: '+34600112233', code: lastCode(t, '+34600112233') })).json;
@@ -268,6 +275,10 @@ describe('signing in from an anonymous session', () => {
     expect(signedIn.json.data.register_success).toBe(false);
     const user = await t.post('/user/get', {}, { token: signedIn.token });
     expect(user.json.data).toMatchObject({ voter_name: 'Sam', email: 'sam@example.org', is_anonymous: false });
+    // After a logout, "try it" with the old anonymous id and password no longer opens the account.
+    const again = 'd'.repeat(40);
+    const retry = await t.post('/register', { anonymous: again, identity: digest(again), userid: anon.id, password: anon.password });
+    expect(retry.json.data.userid).not.toBe(anon.id);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authUser } from '../../auth.js';
 import { CodeRefused, consumeCode, issueCode } from '../../db/codes.js';
-import { createUser, getUserByEmail, getUserById, getUserByPhone, issueToken } from '../../db/users.js';
+import { createUser, getUserByEmail, getUserById, issueToken } from '../../db/users.js';
 import { clientIp, errorBody, param, requestLang, say, textParam } from '../../http.js';
 import { signedInAnswer, signInConfirmed } from '../../services/account.js';
 import { hashPassword, hmacHex, randomToken, sameText, verifyPassword } from '../../services/digest.js';
@@ -86,7 +86,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       } catch (e) {
         return codeRefusal(reply, req, e);
       }
-      const { user, token } = await signInConfirmed(ctx, existing, await authUser(req), {
+      const { user, token } = await signInConfirmed(ctx, await authUser(req), {
         email: address,
         emailAsTyped: typed.trim(),
         language: requestLangTag(req),
@@ -131,7 +131,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       throw e;
     }
     if (verified !== phone) return refuse(reply, 403, say(req, 'phone_mismatch'));
-    const { user, token } = await signInConfirmed(ctx, await getUserByPhone(ctx.db, phone), await authUser(req), {
+    const { user, token } = await signInConfirmed(ctx, await authUser(req), {
       phone,
       language: requestLangTag(req),
     });

@@ -25,7 +25,9 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     const now = ctx.now();
     const changes: { voter_name?: string; picture?: string | null } = {};
 
-    const name = param(req, 'voter_name')?.trim();
+    // Control characters have no place in a name shown to others.
+    // eslint-disable-next-line no-control-regex
+    const name = param(req, 'voter_name')?.replace(/[\u0000-\u001f\u007f]/g, '').trim();
     if (name) {
       const length = [...name].length;
       if (length <= limits.minVoterNameChars) return reply.code(400).send(errorBody(say(req, 'name_too_short', { min: limits.minVoterNameChars })));
