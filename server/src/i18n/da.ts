@@ -1,9 +1,7 @@
 import type { Messages } from './en.js';
 
 export const da: Messages = {
-  'lang.name': 'Dansk',
   'site.name': 'Zibora',
-  'site.tagline': 'Gruppeafstemninger om datoer, tidspunkter og ja/nej-spørgsmål',
   'nav.new_poll': 'Ny afstemning',
   'nav.skip': 'Gå til indhold',
   'footer.faq': 'Hjælp',
@@ -19,7 +17,6 @@ export const da: Messages = {
 
   'poll.created_by': 'Oprettet af {name}',
   'poll.picture': 'Billede af afstemningen',
-  'poll.creator_picture': 'Billede af {name}',
   'poll.when': 'Hvornår',
   'poll.where': 'Hvor',
   'poll.all_day': 'Hele dagen',
@@ -69,7 +66,6 @@ export const da: Messages = {
   'poll.name_submit': 'Fortsæt',
   'poll.name_required': 'Skriv dit navn.',
   'poll.name_too_long': 'Brug højst {max} tegn.',
-  'poll.not_you': 'Ikke {name}?',
   'push.voted_title': '{name} har svaret',
   'push.voted_body': '{title}: {answer}',
 
@@ -117,14 +113,8 @@ export const da: Messages = {
   'error.csrf': 'Formularen er udløbet. Genindlæs siden, og prøv igen.',
   'error.forbidden': 'Kun opretteren og afstemningens admins kan ændre den.',
   'error.rate_limited': 'For mange forespørgsler. Vent et øjeblik, og prøv igen.',
-  'error.not_found': 'Denne side findes ikke.',
-  'error.sign_in': 'Åbn denne side fra appen, mens du er logget ind.',
   'error.server': 'Serveren kunne ikke behandle forespørgslen. Prøv igen senere.',
   'error.back': 'Tilbage til forsiden',
-
-  'home.title': 'Find en dato sammen',
-  'home.text': 'Opret en afstemning, send linket, og se med ét blik, hvilken dato der passer alle. Ingen behøver en konto for at svare.',
-  'home.create': 'Opret en afstemning',
 
   'faq.title': 'Hjælp og ofte stillede spørgsmål',
   'faq.q1': 'Hvordan opretter jeg en afstemning?',
@@ -196,7 +186,6 @@ export const da: Messages = {
   'validate.p1': 'Din e-mailadresse er ikke bekræftet endnu. Med en bekræftet adresse kan venner finde dig, og dine afstemninger er i sikkerhed.',
   'validate.p2': 'Åbn indstillingerne i appen, vælg din profil, og log ind med din e-mailadresse. Vi sender dig en kode; skriv den i appen, så er adressen bekræftet.',
   'validate.p3': 'Ingen e-mail? Kig i din spam-mappe, eller bed om en ny kode efter et minut.',
-  'validate.done': 'Din e-mailadresse er bekræftet.',
 
   'contacts.title': 'Dine kontakter',
   'contacts.p1': 'Fanen Kontakter viser personerne fra din adressebog. De, der allerede bruger appen, er markeret som medlemmer og kan inviteres direkte.',

@@ -1,9 +1,7 @@
 import type { Messages } from './en.js';
 
 export const de: Messages = {
-  'lang.name': 'Deutsch',
   'site.name': 'Zibora',
-  'site.tagline': 'Gruppenumfragen für Termine, Uhrzeiten und Ja/Nein-Fragen',
   'nav.new_poll': 'Neue Umfrage',
   'nav.skip': 'Zum Inhalt springen',
   'footer.faq': 'Hilfe',
@@ -19,7 +17,6 @@ export const de: Messages = {
 
   'poll.created_by': 'Erstellt von {name}',
   'poll.picture': 'Bild der Umfrage',
-  'poll.creator_picture': 'Bild von {name}',
   'poll.when': 'Wann',
   'poll.where': 'Wo',
   'poll.all_day': 'Ganztägig',
@@ -69,7 +66,6 @@ export const de: Messages = {
   'poll.name_submit': 'Weiter',
   'poll.name_required': 'Bitte gib deinen Namen ein.',
   'poll.name_too_long': 'Bitte verwende höchstens {max} Zeichen.',
-  'poll.not_you': 'Nicht {name}?',
   'push.voted_title': '{name} hat geantwortet',
   'push.voted_body': '{title}: {answer}',
 
@@ -117,14 +113,8 @@ export const de: Messages = {
   'error.csrf': 'Dieses Formular ist abgelaufen. Bitte lade die Seite neu und versuche es noch einmal.',
   'error.forbidden': 'Nur der Ersteller und die Admins dieser Umfrage können sie ändern.',
   'error.rate_limited': 'Zu viele Anfragen. Bitte warte einen Moment und versuche es dann noch einmal.',
-  'error.not_found': 'Diese Seite gibt es nicht.',
-  'error.sign_in': 'Bitte öffne diese Seite angemeldet in der App.',
   'error.server': 'Der Server konnte die Anfrage nicht bearbeiten. Bitte versuche es später noch einmal.',
   'error.back': 'Zurück zur Startseite',
-
-  'home.title': 'Gemeinsam einen Termin finden',
-  'home.text': 'Erstelle eine Umfrage, verschicke den Link und sieh auf einen Blick, welcher Termin allen passt. Zum Antworten braucht niemand ein Konto.',
-  'home.create': 'Umfrage erstellen',
 
   'faq.title': 'Hilfe und häufige Fragen',
   'faq.q1': 'Wie erstelle ich eine Umfrage?',
@@ -196,7 +186,6 @@ export const de: Messages = {
   'validate.p1': 'Deine E-Mail-Adresse ist noch nicht bestätigt. Mit einer bestätigten Adresse finden dich Freunde, und deine Umfragen sind sicher.',
   'validate.p2': 'Öffne in der App die Einstellungen, wähle dein Profil und melde dich mit deiner E-Mail-Adresse an. Wir schicken dir einen Code; gib ihn in der App ein, dann ist die Adresse bestätigt.',
   'validate.p3': 'Keine E-Mail bekommen? Sieh im Spam-Ordner nach oder fordere nach einer Minute einen neuen Code an.',
-  'validate.done': 'Deine E-Mail-Adresse ist bestätigt.',
 
   'contacts.title': 'Deine Kontakte',
   'contacts.p1': 'Der Tab Kontakte zeigt die Personen aus deinem Adressbuch. Wer die App schon nutzt, ist als Mitglied markiert und kann direkt eingeladen werden.',

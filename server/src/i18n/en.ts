@@ -1,8 +1,6 @@
 // English texts of the web pages; every other table must have exactly these keys.
 export const en = {
-  'lang.name': 'English',
   'site.name': 'Zibora',
-  'site.tagline': 'Group polls for dates, times and yes/no questions',
   'nav.new_poll': 'New poll',
   'nav.skip': 'Skip to content',
   'footer.faq': 'Help',
@@ -18,7 +16,6 @@ export const en = {
 
   'poll.created_by': 'Created by {name}',
   'poll.picture': 'Picture of the poll',
-  'poll.creator_picture': 'Picture of {name}',
   'poll.when': 'When',
   'poll.where': 'Where',
   'poll.all_day': 'All day',
@@ -68,7 +65,6 @@ export const en = {
   'poll.name_submit': 'Continue',
   'poll.name_required': 'Please enter your name.',
   'poll.name_too_long': 'Please use at most {max} characters.',
-  'poll.not_you': 'Not {name}?',
   'push.voted_title': '{name} answered',
   'push.voted_body': '{title}: {answer}',
 
@@ -116,14 +112,8 @@ export const en = {
   'error.csrf': 'This form has expired. Please reload the page and try again.',
   'error.forbidden': 'Only the creator and the admins of this poll can change it.',
   'error.rate_limited': 'Too many requests. Please wait a moment and try again.',
-  'error.not_found': 'This page does not exist.',
-  'error.sign_in': 'Please open this page from the app while signed in.',
   'error.server': 'The server could not handle the request. Please try again later.',
   'error.back': 'Back to the start page',
-
-  'home.title': 'Find a date together',
-  'home.text': 'Create a poll, send the link, and see at a glance which date suits everybody. Nobody needs an account to answer.',
-  'home.create': 'Create a poll',
 
   'faq.title': 'Help and frequently asked questions',
   'faq.q1': 'How do I create a poll?',
@@ -195,7 +185,6 @@ export const en = {
   'validate.p1': 'Your e-mail address is not confirmed yet. Confirmed addresses let friends find you and keep your polls safe.',
   'validate.p2': 'In the app, open the settings, choose your profile and sign in with your e-mail address. We send you a code; enter it in the app and the address is confirmed.',
   'validate.p3': 'No e-mail? Look in your spam folder, or ask for a new code after a minute.',
-  'validate.done': 'Your e-mail address is confirmed.',
 
   'contacts.title': 'Your contacts',
   'contacts.p1': 'The contacts tab shows the people from your address book. Those who already use the app are marked as members and can be invited directly.',

@@ -1,9 +1,7 @@
 import type { Messages } from './en.js';
 
 export const es: Messages = {
-  'lang.name': 'Español',
   'site.name': 'Zibora',
-  'site.tagline': 'Encuestas de grupo para fechas, horas y preguntas de sí o no',
   'nav.new_poll': 'Nueva encuesta',
   'nav.skip': 'Ir al contenido',
   'footer.faq': 'Ayuda',
@@ -19,7 +17,6 @@ export const es: Messages = {
 
   'poll.created_by': 'Creada por {name}',
   'poll.picture': 'Imagen de la encuesta',
-  'poll.creator_picture': 'Foto de {name}',
   'poll.when': 'Cuándo',
   'poll.where': 'Dónde',
   'poll.all_day': 'Todo el día',
@@ -69,7 +66,6 @@ export const es: Messages = {
   'poll.name_submit': 'Continuar',
   'poll.name_required': 'Escribe tu nombre.',
   'poll.name_too_long': 'Usa como máximo {max} caracteres.',
-  'poll.not_you': '¿No eres {name}?',
   'push.voted_title': '{name} ha respondido',
   'push.voted_body': '{title}: {answer}',
 
@@ -117,14 +113,8 @@ export const es: Messages = {
   'error.csrf': 'Este formulario ha caducado. Vuelve a cargar la página e inténtalo de nuevo.',
   'error.forbidden': 'Solo quien creó la encuesta y sus admins pueden cambiarla.',
   'error.rate_limited': 'Demasiadas solicitudes. Espera un momento e inténtalo de nuevo.',
-  'error.not_found': 'Esta página no existe.',
-  'error.sign_in': 'Abre esta página desde la aplicación con tu sesión iniciada.',
   'error.server': 'El servidor no pudo atender la solicitud. Inténtalo más tarde.',
   'error.back': 'Volver a la página de inicio',
-
-  'home.title': 'Encontrad una fecha juntos',
-  'home.text': 'Crea una encuesta, envía el enlace y mira de un vistazo qué fecha le va bien a todo el mundo. Nadie necesita una cuenta para responder.',
-  'home.create': 'Crear una encuesta',
 
   'faq.title': 'Ayuda y preguntas frecuentes',
   'faq.q1': '¿Cómo creo una encuesta?',
@@ -196,7 +186,6 @@ export const es: Messages = {
   'validate.p1': 'Tu correo aún no está confirmado. Con un correo confirmado tus amigos te encuentran y tus encuestas están a salvo.',
   'validate.p2': 'En la aplicación, abre los ajustes, elige tu perfil e inicia sesión con tu correo. Te enviaremos un código; escríbelo en la aplicación y el correo quedará confirmado.',
   'validate.p3': '¿No te llega el correo? Mira en la carpeta de spam o pide un código nuevo pasado un minuto.',
-  'validate.done': 'Tu correo está confirmado.',
 
   'contacts.title': 'Tus contactos',
   'contacts.p1': 'La pestaña Contactos muestra a las personas de tu agenda. Quienes ya usan la aplicación aparecen como miembros y se les puede invitar directamente.',

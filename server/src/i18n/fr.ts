@@ -1,9 +1,7 @@
 import type { Messages } from './en.js';
 
 export const fr: Messages = {
-  'lang.name': 'Français',
   'site.name': 'Zibora',
-  'site.tagline': 'Sondages de groupe pour les dates, les horaires et les questions oui/non',
   'nav.new_poll': 'Nouveau sondage',
   'nav.skip': 'Aller au contenu',
   'footer.faq': 'Aide',
@@ -19,7 +17,6 @@ export const fr: Messages = {
 
   'poll.created_by': 'Créé par {name}',
   'poll.picture': 'Image du sondage',
-  'poll.creator_picture': 'Photo de {name}',
   'poll.when': 'Quand',
   'poll.where': 'Où',
   'poll.all_day': 'Toute la journée',
@@ -69,7 +66,6 @@ export const fr: Messages = {
   'poll.name_submit': 'Continuer',
   'poll.name_required': 'Veuillez saisir votre nom.',
   'poll.name_too_long': 'Veuillez utiliser au plus {max} caractères.',
-  'poll.not_you': 'Vous n’êtes pas {name} ?',
   'push.voted_title': '{name} a répondu',
   'push.voted_body': '{title} : {answer}',
 
@@ -117,14 +113,8 @@ export const fr: Messages = {
   'error.csrf': 'Ce formulaire a expiré. Veuillez recharger la page et réessayer.',
   'error.forbidden': 'Seuls le créateur et les admins de ce sondage peuvent le modifier.',
   'error.rate_limited': 'Trop de requêtes. Veuillez patienter un instant et réessayer.',
-  'error.not_found': 'Cette page n’existe pas.',
-  'error.sign_in': 'Veuillez ouvrir cette page depuis l’application en étant connecté.',
   'error.server': 'Le serveur n’a pas pu traiter la demande. Veuillez réessayer plus tard.',
   'error.back': 'Retour à l’accueil',
-
-  'home.title': 'Trouver une date ensemble',
-  'home.text': 'Créez un sondage, envoyez le lien et voyez d’un coup d’œil quelle date convient à tout le monde. Personne n’a besoin de compte pour répondre.',
-  'home.create': 'Créer un sondage',
 
   'faq.title': 'Aide et questions fréquentes',
   'faq.q1': 'Comment créer un sondage ?',
@@ -196,7 +186,6 @@ export const fr: Messages = {
   'validate.p1': 'Votre adresse e-mail n’est pas encore confirmée. Une adresse confirmée permet à vos amis de vous trouver et protège vos sondages.',
   'validate.p2': 'Dans l’application, ouvrez les réglages, choisissez votre profil et connectez-vous avec votre adresse e-mail. Nous vous envoyons un code ; saisissez-le dans l’application et l’adresse est confirmée.',
   'validate.p3': 'Pas d’e-mail ? Regardez dans vos courriers indésirables ou demandez un nouveau code au bout d’une minute.',
-  'validate.done': 'Votre adresse e-mail est confirmée.',
 
   'contacts.title': 'Vos contacts',
   'contacts.p1': 'L’onglet Contacts affiche les personnes de votre carnet d’adresses. Celles qui utilisent déjà l’application sont indiquées comme membres et peuvent être invitées directement.',

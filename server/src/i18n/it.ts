@@ -1,9 +1,7 @@
 import type { Messages } from './en.js';
 
 export const it: Messages = {
-  'lang.name': 'Italiano',
   'site.name': 'Zibora',
-  'site.tagline': 'Sondaggi di gruppo per date, orari e domande sì/no',
   'nav.new_poll': 'Nuovo sondaggio',
   'nav.skip': 'Vai al contenuto',
   'footer.faq': 'Aiuto',
@@ -19,7 +17,6 @@ export const it: Messages = {
 
   'poll.created_by': 'Creato da {name}',
   'poll.picture': 'Immagine del sondaggio',
-  'poll.creator_picture': 'Foto di {name}',
   'poll.when': 'Quando',
   'poll.where': 'Dove',
   'poll.all_day': 'Tutto il giorno',
@@ -69,7 +66,6 @@ export const it: Messages = {
   'poll.name_submit': 'Continua',
   'poll.name_required': 'Inserisci il tuo nome.',
   'poll.name_too_long': 'Usa al massimo {max} caratteri.',
-  'poll.not_you': 'Non sei {name}?',
   'push.voted_title': '{name} ha risposto',
   'push.voted_body': '{title}: {answer}',
 
@@ -117,14 +113,8 @@ export const it: Messages = {
   'error.csrf': 'Questo modulo è scaduto. Ricarica la pagina e riprova.',
   'error.forbidden': 'Solo chi ha creato il sondaggio e i suoi admin possono modificarlo.',
   'error.rate_limited': 'Troppe richieste. Attendi un momento e riprova.',
-  'error.not_found': 'Questa pagina non esiste.',
-  'error.sign_in': 'Apri questa pagina dall’app dopo aver effettuato l’accesso.',
   'error.server': 'Il server non è riuscito a gestire la richiesta. Riprova più tardi.',
   'error.back': 'Torna alla pagina iniziale',
-
-  'home.title': 'Trovare una data insieme',
-  'home.text': 'Crea un sondaggio, invia il link e vedi a colpo d’occhio quale data va bene a tutti. Per rispondere non serve un account.',
-  'home.create': 'Crea un sondaggio',
 
   'faq.title': 'Aiuto e domande frequenti',
   'faq.q1': 'Come creo un sondaggio?',
@@ -196,7 +186,6 @@ export const it: Messages = {
   'validate.p1': 'Il tuo indirizzo e-mail non è ancora confermato. Con un indirizzo confermato gli amici ti trovano e i tuoi sondaggi sono al sicuro.',
   'validate.p2': 'Nell’app apri le impostazioni, scegli il tuo profilo e accedi con il tuo indirizzo e-mail. Ti inviamo un codice: inseriscilo nell’app e l’indirizzo sarà confermato.',
   'validate.p3': 'Nessuna e-mail? Controlla nello spam o chiedi un nuovo codice dopo un minuto.',
-  'validate.done': 'Il tuo indirizzo e-mail è confermato.',
 
   'contacts.title': 'I tuoi contatti',
   'contacts.p1': 'La scheda Contatti mostra le persone della tua rubrica. Chi usa già l’app è segnato come membro e può essere invitato direttamente.',

@@ -1,9 +1,7 @@
 import type { Messages } from './en.js';
 
 export const pt: Messages = {
-  'lang.name': 'Português',
   'site.name': 'Zibora',
-  'site.tagline': 'Sondagens de grupo para datas, horas e perguntas de sim ou não',
   'nav.new_poll': 'Nova sondagem',
   'nav.skip': 'Saltar para o conteúdo',
   'footer.faq': 'Ajuda',
@@ -19,7 +17,6 @@ export const pt: Messages = {
 
   'poll.created_by': 'Criada por {name}',
   'poll.picture': 'Imagem da sondagem',
-  'poll.creator_picture': 'Fotografia de {name}',
   'poll.when': 'Quando',
   'poll.where': 'Onde',
   'poll.all_day': 'Todo o dia',
@@ -69,7 +66,6 @@ export const pt: Messages = {
   'poll.name_submit': 'Continuar',
   'poll.name_required': 'Introduza o seu nome.',
   'poll.name_too_long': 'Use no máximo {max} caracteres.',
-  'poll.not_you': 'Não é {name}?',
   'push.voted_title': '{name} respondeu',
   'push.voted_body': '{title}: {answer}',
 
@@ -117,14 +113,8 @@ export const pt: Messages = {
   'error.csrf': 'Este formulário expirou. Recarregue a página e tente novamente.',
   'error.forbidden': 'Só quem criou a sondagem e os seus admins a podem alterar.',
   'error.rate_limited': 'Demasiados pedidos. Aguarde um momento e tente novamente.',
-  'error.not_found': 'Esta página não existe.',
-  'error.sign_in': 'Abra esta página a partir da aplicação, com sessão iniciada.',
   'error.server': 'O servidor não conseguiu tratar o pedido. Tente mais tarde.',
   'error.back': 'Voltar à página inicial',
-
-  'home.title': 'Encontrar uma data em conjunto',
-  'home.text': 'Crie uma sondagem, envie a ligação e veja num instante que data serve a todos. Ninguém precisa de conta para responder.',
-  'home.create': 'Criar uma sondagem',
 
   'faq.title': 'Ajuda e perguntas frequentes',
   'faq.q1': 'Como crio uma sondagem?',
@@ -196,7 +186,6 @@ export const pt: Messages = {
   'validate.p1': 'O seu e-mail ainda não está confirmado. Com um e-mail confirmado os amigos encontram-no e as suas sondagens ficam a salvo.',
   'validate.p2': 'Na aplicação, abra as definições, escolha o seu perfil e inicie sessão com o seu e-mail. Enviamos-lhe um código; introduza-o na aplicação e o e-mail fica confirmado.',
   'validate.p3': 'Não recebeu o e-mail? Veja na pasta de spam ou peça um novo código passado um minuto.',
-  'validate.done': 'O seu e-mail está confirmado.',
 
   'contacts.title': 'Os seus contactos',
   'contacts.p1': 'O separador Contactos mostra as pessoas do seu livro de endereços. Quem já usa a aplicação aparece como membro e pode ser convidado diretamente.',

@@ -57,6 +57,17 @@ export default async function webRoutes(app: FastifyInstance, options: WebRouteO
     joins: new WindowLimiter(options.limits?.joinsPerHour ?? 60, 3_600_000),
   };
 
+  // Pages answer failures with a page in the visitor's language, never with JSON.
+  app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) req.log.error({ err: error }, 'page failed');
+    const session = sessionOf(req);
+    const pc = pageContext(req, session);
+    const message = status >= 500 ? pc.t('error.server') : status === 429 ? pc.t('error.rate_limited') : error.message || pc.t('error.title');
+    if (wantsJson(req)) return reply.code(status).send({ ok: false, error: message });
+    return sendPage(reply, session, messagePage(pc, pc.t('error.title'), message), status);
+  });
+
   // ---- assets ----
   const assets = new Map<string, { body: Buffer; type: string; version: string }>();
   for (const name of ASSETS) {
@@ -508,14 +519,15 @@ export default async function webRoutes(app: FastifyInstance, options: WebRouteO
   });
 
   async function deleteAccount(userId: number): Promise<void> {
-    await deleteUserData(ctx.db, userId);
     await ctx.db.transaction().execute(async (trx) => {
+      // Feedback stays (without its author) so that its answer is not lost for the team.
+      await trx.updateTable('feedback').set({ user_id: null }).where('user_id', '=', userId).execute();
       for (const table of ['tokens', 'devices', 'user_digests', 'anonymous_identities'] as const) {
         await trx.deleteFrom(table).where('user_id', '=', userId).execute();
       }
-      await trx.updateTable('feedback').set({ user_id: null }).where('user_id', '=', userId).execute();
+      await deleteUserData(trx, userId);
+      await deleteUser(trx, userId);
     });
-    await deleteUser(ctx.db, userId);
   }
 
   async function feedbackEntries(user: UserRow | undefined) {

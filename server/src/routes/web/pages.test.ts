@@ -273,6 +273,13 @@ describe('creation and editing', () => {
     if (change.title === undefined) expect(res.body).toContain('value="Kept &lt;title&gt;"');
   });
 
+  it('answers a malformed form with a page, not with a crash', async () => {
+    const res = await t.app.inject({ method: 'POST', url: '/new/', headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-language': 'fr' }, payload: '__proto__=x&title=y' });
+    expect(res.statusCode).toBe(400);
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.body).toContain('lang="fr-FR"');
+  });
+
   it('lets only the creator and admins edit, and keeps votes on unchanged dates', async () => {
     const owner = await makeUser(t.ctx.db, 'Olga');
     const admin = await makeUser(t.ctx.db, 'Adam');

@@ -208,13 +208,13 @@ function dateRow(t: Translate, index: number, row: DateRowValues | undefined): S
   const p = `calendar[${index}]`;
   return html`<fieldset class="date-row" data-date-row>
     <legend>${t('form.date_n', { n })}</legend>
+    <button type="button" class="link-button" data-remove-date aria-label="${t('form.remove_date', { n })}">${t('form.remove')}</button>
     ${row?.id ? html`<input type="hidden" name="${p}[id]" value="${row.id}">` : ''}
-    <div class="grid3">
-      <div><label for="d${index}-day">${t('form.day')}</label><input type="date" id="d${index}-day" name="${p}[day]" value="${row?.day ?? ''}"></div>
+    <div class="field"><label for="d${index}-day">${t('form.day')}</label><input type="date" id="d${index}-day" name="${p}[day]" value="${row?.day ?? ''}"></div>
+    <div class="grid2">
       <div><label for="d${index}-from">${t('form.start')}</label><input type="time" id="d${index}-from" name="${p}[from]" value="${row?.from ?? ''}"></div>
       <div><label for="d${index}-to">${t('form.end')}</label><input type="time" id="d${index}-to" name="${p}[to]" value="${row?.to ?? ''}"></div>
     </div>
-    <p class="btn-row"><button type="button" class="btn small secondary" data-remove-date aria-label="${t('form.remove_date', { n })}">${t('form.remove')}</button></p>
   </fieldset>`;
 }
 

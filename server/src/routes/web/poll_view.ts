@@ -158,7 +158,7 @@ export function renderTally(ctx: PageContext, model: PollModel, option: OptionMo
       ? ''
       : html`<p class="muted"><strong>${t(key)}:</strong> ${people.map((p) => nameOf(ctx, model, p)).join(', ')}</p>`;
   return html`<div class="bar" aria-hidden="true"><span class="y" style="width:${yesPct}%"></span><span class="m" style="width:${maybePct}%"></span></div>
-    <p class="tally-text">${summary}</p>
+    <p class="tally-text">${summary}${option.best ? html` <span class="badge">${t('poll.best')}</span>` : ''}</p>
     ${model.showNames && !yesNo ? html`${names(option.yes, 'vote.yes')}${names(option.maybe, 'vote.maybe')}` : ''}`;
 }
 
@@ -218,7 +218,7 @@ function eventsList(ctx: PageContext, option: OptionModel): SafeHtml {
 function choices(ctx: PageContext, model: PollModel, option: OptionModel, legend: string): SafeHtml {
   const disabled = model.closed || model.viewer.needsName;
   return html`<fieldset class="choices" data-date-id="${option.dateId}" data-current="${option.mine ?? ''}">
-    <legend>${legend}</legend>
+    <legend class="visually-hidden">${legend}</legend>
     ${VOTE_ORDER.map((v) => {
       const cls = v === 1 ? 'yes' : v === 0 ? 'no' : 'maybe';
       return html`<label class="choice ${cls}"><input type="radio" name="vote[${option.dateId}]" value="${v}"
@@ -261,12 +261,14 @@ export function renderPollPage(ctx: PageContext, model: PollModel, extras: PollP
   const site = ctx.site;
 
   const appBar = ctx.inApp
-    ? html`<nav class="btn-row" aria-label="${t('site.name')}" style="margin:0 0 12px">
+    ? html`<nav class="appbar" aria-label="${t('site.name')}">
         <button type="button" class="btn small secondary" data-action="close-view">${t('poll.close_view')}</button>
-        <button type="button" class="btn small secondary" data-action="open-info">${t('poll.info')}</button>
-        ${model.viewer.canEdit
-          ? html`<button type="button" class="btn small secondary" data-action="add-members">${t('poll.add_members')}</button>`
-          : ''}
+        <span class="appbar-end">
+          ${model.viewer.canEdit
+            ? html`<button type="button" class="btn small secondary" data-action="add-members">${t('poll.add_members')}</button>`
+            : ''}
+          <button type="button" class="btn small secondary" data-action="open-info">${t('poll.info')}</button>
+        </span>
       </nav>`
     : '';
 
@@ -330,10 +332,10 @@ export function renderPollPage(ctx: PageContext, model: PollModel, extras: PollP
       <input type="hidden" name="csrf" value="${ctx.csrf}">
       ${model.options.map((o) => {
         const label = yesNo ? t('poll.your_answer') : t('poll.answer_for', { option: `${o.text.main} ${o.text.sub}`.trim() });
-        return html`<div class="option${o.best ? ' best' : ''}" id="option-${o.dateId}">
+        return html`<div class="option" id="option-${o.dateId}">
           ${yesNo
             ? ''
-            : html`<div class="option-head"><span class="option-title" data-best="${t('poll.best')}">${o.text.main}<small>${o.text.sub}</small></span></div>`}
+            : html`<div class="option-head"><span class="option-title">${o.text.main}<small>${o.text.sub}</small></span></div>`}
           ${eventsList(ctx, o)}
           <div id="tally-${o.dateId}" aria-live="polite">${renderTally(ctx, model, o)}</div>
           ${choices(ctx, model, o, label)}
