@@ -38,6 +38,8 @@ describe('loadConfig', () => {
     ['TRUST_PROXY', 'maybe', 'one of 1, true'],
     ['LOG_LEVEL', 'loud', 'one of fatal'],
     ['SECRET_KEY', 'tooshort', 'at least 32 characters'],
+    ['GEOIP_FILE', '/no/such/geo.csv', 'no such file'],
+    ['FCM_SERVICE_ACCOUNT_FILE', '/no/such/key.json', 'no such file'],
   ])('refuses %s=%s and names what it accepts', (name, value, accepted) => {
     let error: unknown;
     try {

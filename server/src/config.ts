@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -170,6 +171,12 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
   const defaultCountry = text('DEFAULT_COUNTRY', 'DE').toUpperCase();
   if (!/^[A-Z]{2}$/.test(defaultCountry)) {
     problems.push(`DEFAULT_COUNTRY=${JSON.stringify(defaultCountry)}: expected a two-letter country code such as DE or FR`);
+  }
+  for (const [name, value, what] of [
+    ['GEOIP_FILE', geoipFile, 'a CSV file of address ranges (start,end,country)'],
+    ['FCM_SERVICE_ACCOUNT_FILE', fcmServiceAccountFile, 'the JSON key file of a Firebase service account'],
+  ] as const) {
+    if (value && !existsSync(value)) problems.push(`${name}=${JSON.stringify(value)}: no such file; expected ${what}, or leave it empty`);
   }
   const appDist = file('APP_DIST', path.join(repoRoot, 'app', 'dist'));
   const ratingRequestAfter = int('RATING_REQUEST_AFTER', 10, 0, 1_000_000);
