@@ -26,13 +26,13 @@ export function createMailService(config: Config, log: Logger): MailService {
       const mail = { from: config.mailFrom, ...message };
       if (smtp) {
         await smtp.sendMail(mail);
-        log.info({ to: message.to, subject: message.subject }, 'mail sent');
+        log.info({ to: message.to }, 'mail sent');
         return;
       }
       const info = (await builder.sendMail(mail)) as { message: Buffer };
       const file = await writeOutbox(config.dataDir, 'mail', 'eml', info.message);
-      // The file holds the whole message; the log line only says where it went.
-      log.info({ to: message.to, subject: message.subject, file }, 'mail written to outbox');
+      // The file holds the whole message; the log line only says where it went (subjects may hold codes).
+      log.info({ to: message.to, file }, 'mail written to outbox');
     },
   };
 }

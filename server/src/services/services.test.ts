@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { exportPKCS8, generateKeyPair, jwtVerify } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,6 +7,7 @@ import { loadConfig } from '../config.js';
 import { saveDevice } from '../db/users.js';
 import { hashPassword, saltedDigest, verifyPassword } from './digest.js';
 import { decodeJpegDataUrl, isJpeg, PictureError } from './media.js';
+import { createMailService } from './mail.js';
 import { createPushService } from './push.js';
 import { createSmsService } from './sms.js';
 import { jpegDataUrl, tinyJpeg } from '../../test/fixtures.js';
@@ -94,6 +95,23 @@ describe('push', () => {
     expect(JSON.parse(sends[0]!.body).message).toMatchObject({ notification: { title: 'T', body: 'B' }, data: { url: 'zibora://list?k=k1' } });
     const left = await t.ctx.db.selectFrom('devices').select('push_token').where('user_id', '=', user.id).execute();
     expect(left).toEqual([{ push_token: 'live' }]);
+  });
+});
+
+describe('mail outbox', () => {
+  it('writes one .eml file per message and logs one line without the message itself', async () => {
+    const lines: string[] = [];
+    const config = loadConfig({ DATA_DIR: path.join(t.dataDir, 'mail-only') });
+    const mail = createMailService(config, { info: (obj, msg) => lines.push(JSON.stringify(obj) + (msg ?? '')) });
+    await mail.send({ to: 'ann@example.org', subject: 'Your code: 48213', text: 'The code is 48213' });
+    const files = readdirSync(path.join(config.dataDir, 'outbox', 'mail'));
+    expect(files).toHaveLength(1);
+    const eml = readFileSync(path.join(config.dataDir, 'outbox', 'mail', files[0]!), 'utf8');
+    expect(eml).toMatch(/^To: ann@example.org$/m);
+    expect(eml).toContain('The code is 48213');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('ann@example.org');
+    expect(lines[0]).not.toContain('48213');
   });
 });
 
