@@ -176,6 +176,9 @@ test('the app shows the poll page, saves votes at once and drives calendar and v
   assert.deepEqual((await waitForCall(page, 'deleteCalendarEvent')).args, [{ 'data-eventid': 'device-event-1' }]);
   await calendar.getByRole('button', { name: 'Remove from calendar' }).waitFor({ state: 'hidden' });
 
+  await frame.getByRole('link', { name: 'SMS' }).click();
+  assert.match((await waitForCall(page, 'openLink')).args[0] as unknown as string, /^sms:\?body=Please%20answer%20my%20poll/);
+
   await frame.getByRole('button', { name: 'Poll info' }).click();
   await waitForCall(page, 'openInfoView');
   await frame.getByRole('button', { name: 'Close' }).click();
@@ -183,6 +186,28 @@ test('the app shows the poll page, saves votes at once and drives calendar and v
   // Only the creator and admins add participants.
   assert.equal(await frame.getByRole('button', { name: 'Add participants' }).count(), 0);
   await shot(page, 'poll-app-light');
+  await page.context().close();
+});
+
+test('a poll created inside the app hands the app its done link', async () => {
+  const token = await appUser('Nina');
+  const page = await phonePage(browser);
+  await page.route(`${server.url}/__host`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: hostPage(`${server.url}/new/`, { token, la: 'fr_FR', app: '1', dm: '1', noheader: '1', nofooter: '1' }) }),
+  );
+  await page.goto(`${server.url}/__host`);
+  let frame: Frame | null = null;
+  for (const deadline = Date.now() + 10_000; Date.now() < deadline && !frame; await page.waitForTimeout(100)) {
+    const f = page.frame({ name: 'poll' });
+    if (f && (await f.locator('input[name="app"]').count()) > 0) frame = f;
+  }
+  assert.ok(frame, 'the creation page did not load as the app shows it');
+  assert.equal(await frame.locator('html').getAttribute('data-theme'), 'dark');
+  await frame.getByLabel('Titre').fill('Pique-nique');
+  await frame.getByRole('radio', { name: 'Question oui/non' }).check();
+  await frame.getByLabel('Date de début').fill('2027-07-14');
+  await frame.getByRole('button', { name: 'Créer le sondage' }).click();
+  assert.deepEqual((await waitForCall(page, 'openLink')).args, ['zibora://info/done']);
   await page.context().close();
 });
 

@@ -398,8 +398,7 @@ export default async function webRoutes(app: FastifyInstance, options: WebRouteO
         session,
         layout(pc, {
           title: t('form.new_title'),
-          head: html`<meta http-equiv="refresh" content="0;url=${APP_DONE_LINK}">`,
-          scripts: ['done.js'],
+          scripts: ['bridge.js', 'done.js'],
           body: html`<section class="card"><h1>${created.poll.title}</h1><p class="banner ok" role="status">${t('form.saved')}</p>
             <p><a class="btn block" data-app-link href="${APP_DONE_LINK}">${t('poll.info')}</a></p></section>`,
         }),

@@ -5,6 +5,9 @@
  *           window.ReactNativeWebView.postMessage (phone) or window.parent.postMessage (iframe host).
  * Answer:   the host either calls window.ziboraBridgeReply(callId, result) or posts
  *           {"callId": n, "result": value} (object or JSON text) back to this window.
+ * In an iframe the host cannot see the page's navigations, so links with the schemes the app
+ * takes over (mailto:, sms:, whatsapp:, fb-messenger:, zibora:, ziboradev:) are sent to it as
+ * {"handler": "openLink", "args": [href]} instead of being followed.
  */
 (function () {
   'use strict';
@@ -77,9 +80,29 @@
     call(handler, args, 2000);
   }
 
+  var HOST_SCHEMES = /^(mailto|sms|whatsapp|fb-messenger|zibora|ziboradev):/i;
+  function inFrame() {
+    return !window.ReactNativeWebView && window.parent && window.parent !== window;
+  }
+
+  /** Follows a link the app handles: the web view intercepts it; an iframe host is told. */
+  function openLink(href) {
+    if (inFrame()) notify('openLink', [href]);
+    else window.location.href = href;
+  }
+
+  document.addEventListener('click', function (event) {
+    if (!inFrame() || event.defaultPrevented) return;
+    var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
+    if (!link || !HOST_SCHEMES.test(link.getAttribute('href') || '')) return;
+    event.preventDefault();
+    openLink(link.getAttribute('href'));
+  });
+
   window.ZiboraBridge = {
     call: call,
     notify: notify,
+    openLink: openLink,
     available: function () {
       return transport() !== null;
     },

@@ -2,5 +2,8 @@
 (function () {
   'use strict';
   var link = document.querySelector('[data-app-link]');
-  if (link) window.location.href = link.getAttribute('href');
+  if (!link) return;
+  var href = link.getAttribute('href');
+  if (window.ZiboraBridge) window.ZiboraBridge.openLink(href);
+  else window.location.href = href;
 })();
