@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestApp, type TestApp } from '../test/helpers.js';
+import { anonymousUser, createTestApp, type TestApp } from '../test/helpers.js';
 import { parseForm } from './http.js';
 
 let t: TestApp;
@@ -72,6 +72,26 @@ describe('server core', () => {
     });
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toMatch(/not allowed/);
+  });
+});
+
+describe('server faults', () => {
+  it('answer a JSON object without inner details, and the health check reports the database', async () => {
+    const broken = await createTestApp();
+    try {
+      const user = await anonymousUser(broken);
+      await broken.ctx.db.destroy();
+      const res = await broken.post('/user/get', {}, { token: user.token });
+      expect(res.status).toBe(500);
+      expect(res.json).toEqual({
+        action_status: 'ERROR',
+        message: 'Something went wrong on the server. Please try again.',
+        error: { message: 'Something went wrong on the server. Please try again.' },
+      });
+      expect((await broken.get('/healthz')).status).toBe(503);
+    } finally {
+      await broken.close();
+    }
   });
 });
 
