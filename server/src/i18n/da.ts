@@ -97,6 +97,7 @@ export const da: Messages = {
   'form.group': 'Medlemmerne af “{group}” bliver inviteret.',
   'form.submit_create': 'Opret afstemning',
   'form.submit_save': 'Gem ændringer',
+  'form.cancel': 'Tilbage til afstemningen',
   'form.saved': 'Dine ændringer er gemt.',
   'form.optional': 'valgfri',
   'form.error_title': 'Skriv en titel.',

@@ -97,6 +97,7 @@ export const de: Messages = {
   'form.group': 'Die Mitglieder von „{group}“ werden eingeladen.',
   'form.submit_create': 'Umfrage erstellen',
   'form.submit_save': 'Änderungen speichern',
+  'form.cancel': 'Zurück zur Umfrage',
   'form.saved': 'Deine Änderungen sind gespeichert.',
   'form.optional': 'optional',
   'form.error_title': 'Bitte gib einen Titel ein.',

@@ -96,6 +96,7 @@ export const en = {
   'form.group': 'The members of “{group}” will be invited.',
   'form.submit_create': 'Create poll',
   'form.submit_save': 'Save changes',
+  'form.cancel': 'Back to the poll',
   'form.saved': 'Your changes are saved.',
   'form.optional': 'optional',
   'form.error_title': 'Please enter a title.',

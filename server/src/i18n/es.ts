@@ -97,6 +97,7 @@ export const es: Messages = {
   'form.group': 'Se invitará a los miembros de «{group}».',
   'form.submit_create': 'Crear encuesta',
   'form.submit_save': 'Guardar cambios',
+  'form.cancel': 'Volver a la encuesta',
   'form.saved': 'Tus cambios se han guardado.',
   'form.optional': 'opcional',
   'form.error_title': 'Escribe un título.',

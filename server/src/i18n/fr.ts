@@ -97,6 +97,7 @@ export const fr: Messages = {
   'form.group': 'Les membres de « {group} » seront invités.',
   'form.submit_create': 'Créer le sondage',
   'form.submit_save': 'Enregistrer les modifications',
+  'form.cancel': 'Retour au sondage',
   'form.saved': 'Vos modifications sont enregistrées.',
   'form.optional': 'facultatif',
   'form.error_title': 'Veuillez saisir un titre.',

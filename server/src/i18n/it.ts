@@ -97,6 +97,7 @@ export const it: Messages = {
   'form.group': 'I membri di «{group}» saranno invitati.',
   'form.submit_create': 'Crea sondaggio',
   'form.submit_save': 'Salva le modifiche',
+  'form.cancel': 'Torna al sondaggio',
   'form.saved': 'Le tue modifiche sono state salvate.',
   'form.optional': 'facoltativo',
   'form.error_title': 'Inserisci un titolo.',

@@ -97,6 +97,7 @@ export const pt: Messages = {
   'form.group': 'Os membros de «{group}» serão convidados.',
   'form.submit_create': 'Criar sondagem',
   'form.submit_save': 'Guardar alterações',
+  'form.cancel': 'Voltar à sondagem',
   'form.saved': 'As suas alterações foram guardadas.',
   'form.optional': 'opcional',
   'form.error_title': 'Introduza um título.',

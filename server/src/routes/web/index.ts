@@ -432,6 +432,8 @@ export default async function webRoutes(app: FastifyInstance, options: WebRouteO
       renderPollForm(c.pc, {
         mode: 'edit',
         action: `${site}${c.poll.key}/admin`,
+        backHref: `${site}${c.poll.key}${c.pc.query}`,
+        backLabel: c.pc.t('form.cancel'),
         values: formFromPoll(c.poll, dates),
         errors: [],
         needName: false,
@@ -448,12 +450,12 @@ export default async function webRoutes(app: FastifyInstance, options: WebRouteO
     // The app opens the page by posting its parameters; only a submitted form changes anything.
     if (body.csrf === undefined && body.title === undefined) {
       const dates = await getPollDates(ctx.db, poll.id);
-      return sendPage(reply, session, renderPollForm(pc, { mode: 'edit', action: `${site}${poll.key}/admin`, values: formFromPoll(poll, dates), errors: [], needName: false, maxName: 0 }));
+      return sendPage(reply, session, renderPollForm(pc, { mode: 'edit', action: `${site}${poll.key}/admin`, values: formFromPoll(poll, dates), errors: [], needName: false, maxName: 0, backHref: `${site}${poll.key}${pc.query}`, backLabel: pc.t('form.cancel') }));
     }
     if (!csrfOk(req, session)) return refuse(req, reply, session, pc, 403, pc.t('error.csrf'));
     const result = readPollForm({ ...body, list_type: String(poll.kind) }, pc.t, { needName: false, maxName: Infinity });
     const again = (errors: string[]) =>
-      sendPage(reply, session, renderPollForm(pc, { mode: 'edit', action: `${site}${poll.key}/admin`, values: result.values, errors, needName: false, maxName: 0 }), 400);
+      sendPage(reply, session, renderPollForm(pc, { mode: 'edit', action: `${site}${poll.key}/admin`, values: result.values, errors, needName: false, maxName: 0, backHref: `${site}${poll.key}${pc.query}`, backLabel: pc.t('form.cancel') }), 400);
     if (!result.input) return again(result.errors);
     const { kind: _kind, ...changes } = result.input;
     try {

@@ -238,6 +238,9 @@ export interface PollFormPage {
   maxName: number;
   groupName?: string;
   notice?: string;
+  /** Where "back" leads (the poll page when editing). */
+  backHref?: string;
+  backLabel?: string;
 }
 
 export function renderPollForm(ctx: PageContext, page: PollFormPage): SafeHtml {
@@ -295,6 +298,7 @@ export function renderPollForm(ctx: PageContext, page: PollFormPage): SafeHtml {
           <label class="check"><input type="checkbox" name="vote_hidden" value="1"${checked(v.voteHidden)} aria-describedby="f-hidden-hint"><span>${t('form.vote_hidden')}<span class="hint" id="f-hidden-hint" style="display:block">${t('form.vote_hidden_hint')}</span></span></label>
         </div>
         <button class="btn block" type="submit">${page.mode === 'create' ? t('form.submit_create') : t('form.submit_save')}</button>
+        ${page.backHref ? html`<p class="btn-row"><a class="btn secondary block" href="${page.backHref}">${page.backLabel ?? ''}</a></p>` : ''}
       </form>`,
   });
 }

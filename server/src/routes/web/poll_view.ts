@@ -332,7 +332,7 @@ export function renderPollPage(ctx: PageContext, model: PollModel, extras: PollP
       <input type="hidden" name="csrf" value="${ctx.csrf}">
       ${model.options.map((o) => {
         const label = yesNo ? t('poll.your_answer') : t('poll.answer_for', { option: `${o.text.main} ${o.text.sub}`.trim() });
-        return html`<div class="option" id="option-${o.dateId}">
+        return html`<div class="option${model.result === o ? ' result' : ''}" id="option-${o.dateId}">
           ${yesNo
             ? ''
             : html`<div class="option-head"><span class="option-title">${o.text.main}<small>${o.text.sub}</small></span></div>`}
