@@ -173,7 +173,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     problems.push(`DEFAULT_COUNTRY=${JSON.stringify(defaultCountry)}: expected a two-letter country code such as DE or FR`);
   }
   for (const [name, value, what] of [
-    ['GEOIP_FILE', geoipFile, 'a CSV file of address ranges (start,end,country)'],
+    ['GEOIP_FILE', geoipFile, 'a GeoIP2/GeoLite2 country database (.mmdb) or a CSV file of address ranges (start,end,country)'],
     ['FCM_SERVICE_ACCOUNT_FILE', fcmServiceAccountFile, 'the JSON key file of a Firebase service account'],
   ] as const) {
     if (value && !existsSync(value)) problems.push(`${name}=${JSON.stringify(value)}: no such file; expected ${what}, or leave it empty`);

@@ -1,10 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
+import { countryOf, MmdbReader } from './mmdb.js';
 
 /**
- * Country lookup from a CSV of address ranges, one range a line: start,end,country — the form of
- * the free "IP to country" CSV downloads (addresses as text, or IPv4 as whole numbers; quotes
- * allowed, extra columns ignored). Lines that do not parse are skipped.
+ * Country lookup from a GeoIP2/GeoLite2 country database (.mmdb), or from a CSV of address ranges,
+ * one range a line: start,end,country — the form of the free "IP to country" CSV downloads
+ * (addresses as text, or IPv4 as whole numbers; quotes allowed, extra columns ignored; lines that
+ * do not parse are skipped).
  */
 export interface GeoIp {
   country(ip: string): string | undefined;
@@ -16,10 +18,28 @@ interface Range {
   country: string;
 }
 
+/** Loads a MaxMind DB file (GeoIP2 / GeoLite2 Country, .mmdb) or a CSV of ranges. */
 export function loadGeoIp(file: string): GeoIp {
+  const bytes = readFileSync(file);
+  if (file.toLowerCase().endsWith('.mmdb')) {
+    const reader = new MmdbReader(bytes);
+    return {
+      country(ip) {
+        try {
+          return countryOf(reader.get(ip.replace(/^::ffff:(?=\d+\.)/i, '')));
+        } catch {
+          return undefined;
+        }
+      },
+    };
+  }
+  return loadRanges(bytes.toString('utf8'));
+}
+
+function loadRanges(text: string): GeoIp {
   const v4: Range[] = [];
   const v6: Range[] = [];
-  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
+  for (const line of text.split(/\r?\n/)) {
     const cols = line.split(',').map((c) => c.trim().replace(/^"|"$/g, ''));
     if (cols.length < 3) continue;
     const [a, b] = cols as [string, string];

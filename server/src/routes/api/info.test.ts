@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { anonymousUser, createTestApp, digest, emailUser, type TestApp } from '../../../test/helpers.js';
 import { addDigests } from '../../db/users.js';
 import { loadGeoIp } from '../../services/geoip.js';
+import { ipv4Bits, writeMmdb } from '../../../test/mmdb_writer.js';
 
 const payload = (map: Record<string, string>) => Buffer.from(JSON.stringify(map), 'utf8').toString('base64');
 
@@ -60,6 +61,32 @@ describe('info/ip', () => {
     const file = path.join(t.dataDir, 'ranges.csv');
     writeFileSync(file, ['203.0.113.0,203.0.113.255,FR', '16909056,16909311,AU', '2001:db8::,2001:db8::ffff,NL', 'bad,line', '10.0.0.0,10.0.0.255,ZZ'].join('\n'));
     expect(loadGeoIp(file).country(ip)).toBe(country);
+  });
+});
+
+describe('GeoIP databases', () => {
+  const country = (code: string) => ({ country: { iso_code: code, names: { en: code } } });
+
+  it.each([
+    ['an IPv4 database', 4, '203.0.113.9', 'FR'],
+    ['an IPv4 database, an address outside its networks', 4, '198.51.100.1', undefined],
+    ['an IPv4 database, an IPv6 address', 4, '2001:db8::1', undefined],
+    ['an IPv6 database, IPv4 under ::/96', 6, '203.0.113.200', 'FR'],
+    ['an IPv6 database, an IPv6 network', 6, '2001:db8::42', 'NL'],
+    ['an IPv6 database, only a registered country', 6, '192.0.2.5', 'IT'],
+    ['an IPv6 database, an unknown address', 6, '2001:db9::1', undefined],
+  ] as const)('finds the country in %s', (_name, version, ip, expected) => {
+    const file = path.join(t.dataDir, `geo-${version}.mmdb`);
+    const v4 = (bits: string) => (version === 6 ? '0'.repeat(96) + bits : bits);
+    writeFileSync(
+      file,
+      writeMmdb(version, [
+        [v4(ipv4Bits('203.0.113.0', 24)), country('FR')],
+        [v4(ipv4Bits('192.0.2.0', 24)), { registered_country: { iso_code: 'IT' } }],
+        ...(version === 6 ? ([['0010000000000001000011011011100000000000000000000000000000000000', country('NL')]] as [string, ReturnType<typeof country>][]) : []),
+      ]),
+    );
+    expect(loadGeoIp(file).country(ip)).toBe(expected);
   });
 });
 
