@@ -142,7 +142,7 @@ if (wanted('e2e')) {
     ready = false;
     count('web build', 0, 1, 0, 1);
   }
-  const tests = fs.readdirSync(path.join(root, 'e2e')).filter((f) => f.endsWith('.test.ts'));
+  const tests = fs.readdirSync(path.join(root, 'e2e')).filter((f) => f.endsWith('.test.ts') && !f.startsWith('.'));
   if (ready && tests.length) {
     const tap = path.join(reports, 'e2e.tap');
     const code = await run(
