@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { authUser } from '../../auth.js';
+import { authUser, bearerToken } from '../../auth.js';
+import { sha256Hex } from '../../services/digest.js';
 import { getGroup, getMembership } from '../../db/groups.js';
 import { clearNews, insertParticipant, addParticipant } from '../../db/members.js';
 import { deleteUserData } from '../../db/ownership.js';
@@ -150,16 +151,40 @@ export default async function webRoutes(app: FastifyInstance, options: WebRouteO
   async function currentUser(req: Req, session: WebSession): Promise<UserRow | undefined> {
     if ((param(req, 'token') ?? '') !== '' || req.headers.authorization) {
       const user = await authUser(req);
-      if (user) session.uid = user.id;
-      else delete session.uid;
+      delete session.uid;
+      delete session.tid;
+      if (user) {
+        const token = await ctx.db
+          .selectFrom('tokens')
+          .select('id')
+          .where('token_hash', '=', sha256Hex(bearerToken(req)))
+          .executeTakeFirst();
+        session.uid = user.id;
+        if (token) session.tid = token.id;
+      }
       return user;
     }
-    if (session.uid) {
-      const user = await getUserById(ctx.db, session.uid);
-      if (!user) delete session.uid;
-      return user;
+    if (!session.uid) return undefined;
+    const user = await getUserById(ctx.db, session.uid);
+    // A session made from an app token lasts as long as that token; one made by creating a poll in
+    // a browser belongs to an account that never had a token.
+    const valid = user
+      ? session.tid
+        ? await ctx.db
+            .selectFrom('tokens')
+            .select('id')
+            .where('id', '=', session.tid)
+            .where('user_id', '=', user.id)
+            .where('revoked_at', 'is', null)
+            .executeTakeFirst()
+        : !(await ctx.db.selectFrom('tokens').select('id').where('user_id', '=', user.id).executeTakeFirst())
+      : false;
+    if (!user || !valid) {
+      delete session.uid;
+      delete session.tid;
+      return undefined;
     }
-    return undefined;
+    return user;
   }
 
   async function participantOf(poll: PollRow, user: UserRow | undefined, session: WebSession): Promise<ParticipantRow | undefined> {

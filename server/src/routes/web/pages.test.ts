@@ -84,6 +84,9 @@ describe('poll page', () => {
     const again = await phone.get(`/${poll.key}`);
     expect(again.body).toContain(`href="http://zibora.test/${poll.key}/admin"`);
     expect((await new Browser(t.app).get(`/${poll.key}`)).body).not.toContain(`/${poll.key}/admin`);
+    // Signing out in the app ends the page session too.
+    await t.ctx.db.updateTable('tokens').set({ revoked_at: new Date().toISOString() }).where('user_id', '=', owner.id).execute();
+    expect((await phone.get(`/${poll.key}`)).body).not.toContain(`/${poll.key}/admin`);
   });
 
   it('saves an app user\'s vote at once, returns fresh fragments and notifies the others', async () => {

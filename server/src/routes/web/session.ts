@@ -12,6 +12,8 @@ export interface WebSession {
   sid: string;
   /** Signed-in app user, known from a posted token. */
   uid?: number;
+  /** Id of that token: the session ends when the token is revoked (logout in the app). */
+  tid?: number;
   /** "p" + poll id → participant id answered as in a plain browser. */
   voters?: Record<string, number>;
 }
@@ -66,6 +68,7 @@ function sanitize(value: unknown): WebSession | undefined {
   if (typeof v.sid !== 'string' || !/^[A-Za-z0-9_-]{16,64}$/.test(v.sid)) return undefined;
   const session: WebSession = { sid: v.sid };
   if (typeof v.uid === 'number' && Number.isSafeInteger(v.uid) && v.uid > 0) session.uid = v.uid;
+  if (typeof v.tid === 'number' && Number.isSafeInteger(v.tid) && v.tid > 0) session.tid = v.tid;
   if (v.voters && typeof v.voters === 'object') {
     const voters: Record<string, number> = {};
     for (const [poll, member] of Object.entries(v.voters as Record<string, unknown>)) {
