@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { translate } from '../../../app/translations';
-import { showActionSheet } from '../action_sheet';
+import { SheetTitle, showActionSheet } from '../action_sheet';
 import { BlueText, RedText } from '../texts';
 import { pictureChoices, pickPicture, type PictureChoice } from './picture_chain';
 
@@ -46,7 +46,7 @@ export function showPictureSheet(options: PictureSheetOptions): void {
   );
   const cancel = translate('app.cancel');
   showActionSheet({
-    title: null,
+    title: <SheetTitle text={translate('pictures.select')} />,
     actions,
     cancel: { title: <BlueText title={cancel} />, label: cancel },
   });
