@@ -1,6 +1,11 @@
 import { requireOptionalNativeModule } from 'expo';
 
-import type { PhoneAuthService, PhoneCredential, PhoneVerificationHandlers } from '../phone_auth';
+import {
+  PhoneAuthError,
+  type PhoneAuthService,
+  type PhoneCredential,
+  type PhoneVerificationHandlers,
+} from '../phone_auth';
 import { createLocalPhoneAuth } from '../web/phone_auth';
 
 /** One report of a running verification from the Firebase SDK that the phone build links. */
@@ -54,7 +59,7 @@ export function createNativePhoneAuth(): PhoneAuthService {
             subscription.remove();
             break;
           case 'failed':
-            handlers.verificationFailed(event.message ?? '');
+            handlers.verificationFailed(new PhoneAuthError('other', event.message ?? ''));
             subscription.remove();
             break;
         }
@@ -63,7 +68,9 @@ export function createNativePhoneAuth(): PhoneAuthService {
         bridge.verifyPhoneNumber(requestId, request.phoneNumber);
       } catch (e) {
         subscription.remove();
-        handlers.verificationFailed(e instanceof Error ? e.message : String(e));
+        handlers.verificationFailed(
+          new PhoneAuthError('other', e instanceof Error ? e.message : String(e)),
+        );
       }
     },
 

@@ -4,6 +4,7 @@ import type {
   PhoneVerificationHandlers,
   PhoneVerificationRequest,
 } from '../phone_auth';
+import { PhoneAuthError } from '../phone_auth';
 
 /** Records verifications; a test drives their outcomes and decides which codes sign in. */
 export class FakePhoneAuth implements PhoneAuthService {
@@ -27,7 +28,7 @@ export class FakePhoneAuth implements PhoneAuthService {
   async signInWithCredential(credential: PhoneCredential) {
     this.signIns.push(credential);
     if (credential.smsCode !== this.validCode && credential.smsCode !== '')
-      throw new Error(this.failure);
+      throw new PhoneAuthError('invalidCode', this.failure);
     const token = this.idToken;
     return { getIdToken: async () => token };
   }

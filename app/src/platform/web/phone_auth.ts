@@ -5,6 +5,7 @@ import type {
   PhoneCredential,
   PhoneVerificationHandlers,
 } from '../phone_auth';
+import { PhoneAuthError } from '../phone_auth';
 import { use } from '../registry';
 
 type Answer = Record<string, unknown>;
@@ -13,14 +14,14 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
-function errorMessage(answer: Answer | undefined, fallback: string): string {
+/** The backend's own message (already in the requested language), or "". */
+function errorMessage(answer: Answer | undefined): string {
   const error = answer?.error;
   if (error && typeof error === 'object') {
     const message = text((error as Answer).message);
     if (message !== '') return message;
   }
-  const message = text(answer?.message);
-  return message !== '' ? message : fallback;
+  return text(answer?.message);
 }
 
 async function post(url: string, body: Record<string, string>): Promise<Answer | undefined> {
@@ -43,29 +44,29 @@ async function post(url: string, body: Record<string, string>): Promise<Answer |
   }
 }
 
-const NO_CONNECTION = 'The verification service cannot be reached. Please check the connection.';
-
 /**
  * The backend's own SMS verification: "auth/phone/start" sends the code, "auth/phone/verify"
  * checks it and answers an ID token that the phone registration accepts.
  */
 export function createLocalPhoneAuth(): PhoneAuthService {
-  const backends = new Map<string, string>();
+  const backends = new Map<string, { base: string; locale?: string }>();
+  const withLocale = (body: Record<string, string>, locale: string | undefined) =>
+    locale ? { ...body, la: locale } : body;
 
   return {
     verifyPhoneNumber(request, handlers: PhoneVerificationHandlers) {
       const base = request.backendUrl.replace(/\/+$/, '');
-      post(`${base}/auth/phone/start`, { phone: request.phoneNumber })
+      post(`${base}/auth/phone/start`, withLocale({ phone: request.phoneNumber }, request.locale))
         .then((answer) => {
           const id = text(answer?.verification_id ?? answer?.verificationId);
           if (id === '') {
-            handlers.verificationFailed(errorMessage(answer, 'The SMS code could not be sent.'));
+            handlers.verificationFailed(new PhoneAuthError('notSent', errorMessage(answer)));
             return;
           }
-          backends.set(id, base);
+          backends.set(id, { base, locale: request.locale });
           handlers.codeSent(id);
         })
-        .catch(() => handlers.verificationFailed(NO_CONNECTION));
+        .catch(() => handlers.verificationFailed(new PhoneAuthError('network')));
     },
 
     credential(verificationId, smsCode): PhoneCredential {
@@ -73,21 +74,23 @@ export function createLocalPhoneAuth(): PhoneAuthService {
     },
 
     async signInWithCredential(credential): Promise<PhoneAuthUser> {
-      const base = backends.get(credential.verificationId);
-      if (base === undefined)
-        throw new Error('This verification has ended. Please request a new code.');
+      const backend = backends.get(credential.verificationId);
+      if (backend === undefined) throw new PhoneAuthError('expired');
       let answer: Answer | undefined;
       try {
         // The code goes out exactly as typed; the backend decides what it accepts.
-        answer = await post(`${base}/auth/phone/verify`, {
-          verification_id: credential.verificationId,
-          code: credential.smsCode,
-        });
+        answer = await post(
+          `${backend.base}/auth/phone/verify`,
+          withLocale(
+            { verification_id: credential.verificationId, code: credential.smsCode },
+            backend.locale,
+          ),
+        );
       } catch {
-        throw new Error(NO_CONNECTION);
+        throw new PhoneAuthError('network');
       }
       const token = text(answer?.id_token ?? answer?.idToken);
-      if (token === '') throw new Error(errorMessage(answer, 'The SMS code is not valid.'));
+      if (token === '') throw new PhoneAuthError('invalidCode', errorMessage(answer));
       return { getIdToken: async () => token };
     },
   };

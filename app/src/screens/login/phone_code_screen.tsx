@@ -2,10 +2,16 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Keyboard, type TextInput } from 'react-native';
 
 import { AppConfig } from '../../app/app_config';
-import { translate } from '../../app/translations';
+import { currentLocale, translate } from '../../app/translations';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
 import { Http } from '../../platform/http';
-import { PhoneAuth, type PhoneAuthUser, type PhoneCredential } from '../../platform/phone_auth';
+import {
+  PhoneAuth,
+  PhoneAuthError,
+  type PhoneAuthFailure,
+  type PhoneAuthUser,
+  type PhoneCredential,
+} from '../../platform/phone_auth';
 import { use as service } from '../../platform/registry';
 import { apiBaseUrl } from '../../services/api/base_url';
 import { BlocRegister } from '../../services/bloc/bloc_register';
@@ -24,8 +30,20 @@ import { completeSignIn, publishedRecord, showAlertOK, showRefusal } from './sig
 
 const KEYBOARD_BAR = 'phone-code-keyboard-bar';
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+const failureKeys: Record<PhoneAuthFailure, string> = {
+  network: 'errors.no_internet_connection',
+  notSent: 'login.phone.code_not_sent',
+  invalidCode: 'login.phone.code_invalid',
+  expired: 'login.phone.verification_ended',
+  other: 'login.phone.code_not_sent',
+};
+
+/** The service's own text when it gave one, else ours for the kind of failure. */
+export function failureText(error: unknown): string {
+  if (error instanceof PhoneAuthError)
+    return error.message !== '' ? error.message : translate(failureKeys[error.reason]);
+  if (error instanceof Error && error.message !== '') return error.message;
+  return translate('login.phone.code_not_sent');
 }
 
 /** Has the SMS code sent, signs in with it and registers the verified number with the backend. */
@@ -53,8 +71,8 @@ export function PhoneCodeScreen({
   );
 
   const fail = useCallback(
-    (message: string) => {
-      showAlertOK(translate('errors.error'), message);
+    (error: unknown) => {
+      showAlertOK(translate('errors.error'), failureText(error));
       change({ loading: false });
     },
     [change],
@@ -68,7 +86,7 @@ export function PhoneCodeScreen({
         user = await service(PhoneAuth).signInWithCredential(credential);
         idToken = await user.getIdToken();
       } catch (error) {
-        fail(failureText(error));
+        fail(error);
         return;
       }
       const current = modelRef.current;
@@ -95,6 +113,7 @@ export function PhoneCodeScreen({
       {
         phoneNumber: modelRef.current.phoneNumberWithPlusNoFormat,
         backendUrl: apiBaseUrl(new AppConfig().apiURL, service(Http).pageLocation()),
+        locale: currentLocale(),
       },
       {
         codeSent: codeArrived,

@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { appVars, resetAppVars } from '../../app/app_vars';
+import { PhoneAuthError } from '../../platform/phone_auth';
 import { installFakes, type Fakes } from '../../platform/testing';
 import { PreferredLocale } from '../../services/preferred/preferred_locale';
 import { PreferredUser } from '../../services/preferred/preferred_user';
-import { PhoneCodeScreen } from './phone_code_screen';
+import { failureText, PhoneCodeScreen } from './phone_code_screen';
 import { PhoneScreen } from './phone_screen';
 
 const mockPush = jest.fn(() => Promise.resolve());
@@ -111,7 +112,8 @@ describe('PhoneCodeScreen', () => {
   it.each([
     [
       'a failed verification',
-      () => fakes.phoneAuth.handlers?.verificationFailed('Quota exceeded'),
+      () =>
+        fakes.phoneAuth.handlers?.verificationFailed(new PhoneAuthError('other', 'Quota exceeded')),
       'Quota exceeded',
       [],
     ],
@@ -133,6 +135,14 @@ describe('PhoneCodeScreen', () => {
     await settle();
     expect(fakes.dialogs.shown.at(-1)?.message).toBe(alert);
     expect(fakes.navigation.routes).toEqual(routes);
+  });
+
+  it.each([
+    [new PhoneAuthError('network'), 'errors.no_internet_connection'],
+    [new PhoneAuthError('invalidCode', 'Code abgelaufen'), 'Code abgelaufen'],
+    [new PhoneAuthError('invalidCode'), 'login.phone.code_invalid'],
+  ])('tells %p as %p', (error, text) => {
+    expect(failureText(error)).toBe(text);
   });
 
   it('shows the refusal and ends the overlay', async () => {
