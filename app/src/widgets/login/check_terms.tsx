@@ -4,6 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { AppTrack } from '../../app/app_track';
 import { appVars } from '../../app/app_vars';
+import { ScreenSlots } from '../../app/screen_slots';
 import { useIsDarkMode } from '../../app/app_colors';
 import { translate } from '../../app/translations';
 import { TermsText, TermsTextExtension } from '../../models/login/terms_text';
@@ -22,14 +23,16 @@ const linkTitle = {
 /** Opens the terms or privacy page of the loaded configuration. */
 export type OpenLegalPage = (url: string, title: string) => void;
 
-function openOutside(url: string): void {
+/** The in-app web page; outside the app where that page is not available. */
+function openLegal(url: string, title: string): void {
+  if (ScreenSlots.openWeb(url, title) !== undefined) return;
   if (isProvided(Launcher)) void service(Launcher).open(url);
 }
 
 export function CheckTerms({
   model,
   onChanged,
-  openPage = openOutside,
+  openPage = openLegal,
 }: {
   model: CheckViewModel;
   onChanged: (ticked: boolean) => void;
