@@ -1,16 +1,22 @@
 import React from 'react';
 import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useIsDarkMode } from '../../app/app_colors';
 import type { Insets } from './list_header';
 
 export const SEPARATOR_COLOR = '#C8C7CC';
 
 /** Grey divider; full width on Android, 20 in from the left elsewhere. */
 export function Separator({ inset }: { inset?: number }) {
+  const dark = useIsDarkMode();
   return (
     <View
       testID="list-separator"
-      style={[styles.separator, { marginLeft: inset ?? (Platform.OS === 'android' ? 0 : 20) }]}
+      style={[
+        styles.separator,
+        { marginLeft: inset ?? (Platform.OS === 'android' ? 0 : 20) },
+        dark ? { backgroundColor: '#3A3A3C' } : undefined,
+      ]}
     />
   );
 }

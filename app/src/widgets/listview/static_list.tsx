@@ -22,6 +22,7 @@ export function StaticList(props: {
         styles.block,
         { backgroundColor: colors.listviewBackgroundColor },
         showTopBorder ? styles.top : undefined,
+        colors.listviewRowBackgroundColor === 'transparent' ? styles.dark : undefined,
       ]}
     >
       <SeperatedList
@@ -37,4 +38,5 @@ export function StaticList(props: {
 const styles = StyleSheet.create({
   block: { borderBottomWidth: 0.4, borderBottomColor: HAIRLINE_COLOR },
   top: { borderTopWidth: 0.4, borderTopColor: HAIRLINE_COLOR },
+  dark: { borderTopColor: '#48484A', borderBottomColor: '#48484A' },
 });

@@ -107,11 +107,19 @@ export function PollRow({
   const report = (type: PollRowType) => {
     swipeable.current?.close();
     const view = rowView.current;
-    if (!view || typeof view.measureInWindow !== 'function') {
+    // Only the share sheet needs to know where the row is (its anchor on tablets).
+    if (type !== PollRowType.share || !view || typeof view.measureInWindow !== 'function') {
       onAction(poll, type, undefined);
       return;
     }
-    view.measureInWindow((x, y, w, h) => onAction(poll, type, { x, y, width: w, height: h }));
+    let done = false;
+    const finish = (anchor: ShareAnchor | undefined) => {
+      if (done) return;
+      done = true;
+      onAction(poll, type, anchor);
+    };
+    view.measureInWindow((x, y, w, h) => finish({ x, y, width: w, height: h }));
+    setTimeout(() => finish(undefined), 100);
   };
 
   const startActions = () => (
