@@ -13,7 +13,7 @@ export function IntroWidget({ model }: { model: IntroViewModel }) {
       {model.emoji !== '' ? (
         <>
           <View style={styles.space} />
-          <Text style={styles.emoji} accessible={false}>
+          <Text style={[styles.emoji, { color: colors.textPrimary }]} accessible={false}>
             {model.emoji}
           </Text>
         </>
