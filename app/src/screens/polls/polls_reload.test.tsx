@@ -13,7 +13,10 @@ beforeEach(() => {
   resetAppVars();
 });
 
-const rowTitles = () => screen.queryAllByTestId(/^poll-row-key/).map((row) => within(row).getAllByText(/.+/)[0]?.props.children);
+const rowTitles = () =>
+  screen
+    .queryAllByTestId(/^poll-row-key/)
+    .map((row) => within(row).getAllByText(/.+/)[0]?.props.children);
 
 describe('PollsScreen actions', () => {
   it('archiving removes the row at once and reloads 2 seconds after the answer, with the new archived total', async () => {
@@ -45,7 +48,9 @@ describe('PollsScreen actions', () => {
     expect(sent(fakes.http, '/lists/history')).toHaveLength(before + 1);
     expect(screen.getByTestId('archived-polls-row')).toBeTruthy();
     expect(screen.getByText('(1)')).toBeTruthy();
-    expect(fakes.analytics.events).toContainEqual({ name: 'poll', parameters: { action: 'archive' } });
+    expect(fakes.analytics.events).toContainEqual({
+      name: 'poll',
+      parameters: { action: 'archive' },
+    });
   });
-
 });

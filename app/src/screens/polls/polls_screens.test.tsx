@@ -16,7 +16,10 @@ beforeEach(() => {
   resetAppVars();
 });
 
-const rowTitles = () => screen.queryAllByTestId(/^poll-row-key/).map((row) => within(row).getAllByText(/.+/)[0]?.props.children);
+const rowTitles = () =>
+  screen
+    .queryAllByTestId(/^poll-row-key/)
+    .map((row) => within(row).getAllByText(/.+/)[0]?.props.children);
 
 describe('PollsScreen', () => {
   it('shows the cached polls before the server answers, then the answer, and reports the badge', async () => {
@@ -24,7 +27,9 @@ describe('PollsScreen', () => {
     let answer: (() => void) | undefined;
     fakes.http.fallback = () => ({ statusCode: 200, body: '{}' });
     const badges: number[] = [];
-    answerPolls(fakes.http, { '/lists/history': listAnswer([poll(2, { title: 'Fresh' })], { badges: { history: 2 } }) });
+    answerPolls(fakes.http, {
+      '/lists/history': listAnswer([poll(2, { title: 'Fresh' })], { badges: { history: 2 } }),
+    });
     const slow = fakes.http.fallback;
     fakes.http.fallback = (request) => {
       if (!request.url.endsWith('/lists/history')) return slow(request);
@@ -59,7 +64,8 @@ describe('PollsScreen', () => {
     );
     await settle();
     for (const id of shown) expect(screen.getByTestId(id)).toBeTruthy();
-    if (!shown.includes('blank-archived')) expect(screen.queryByTestId('blank-archived')).toBeNull();
+    if (!shown.includes('blank-archived'))
+      expect(screen.queryByTestId('blank-archived')).toBeNull();
     if (groupId > 0) {
       expect(screen.getByText('groups.no_polls')).toBeTruthy();
       expect(screen.getByRole('button', { name: 'app.ok' })).toBeTruthy();
@@ -86,7 +92,9 @@ describe('PollsScreen', () => {
   });
 
   it('offers the top button only to anonymous or unconfirmed accounts', async () => {
-    answerPolls(fakes.http, { '/lists/history': listAnswer([poll(1)], {}, { is_not_validated: true }) });
+    answerPolls(fakes.http, {
+      '/lists/history': listAnswer([poll(1)], {}, { is_not_validated: true }),
+    });
     render(
       <Providers>
         <PollsScreen />
@@ -137,8 +145,20 @@ describe('ArchivedPollsScreen', () => {
 
 describe('SearchScreen', () => {
   it('narrows the list as the user types and shows every poll again when cleared', async () => {
-    const start = Polls.fromMap(listAnswer([poll(1, { title: 'Summer party' }), poll(2, { title: 'Team lunch' }), poll(3, { title: 'Party bus' })]));
-    answerPolls(fakes.http, { '/lists/history': listAnswer([poll(1, { title: 'Summer party' }), poll(2, { title: 'Team lunch' }), poll(3, { title: 'Party bus' })]) });
+    const start = Polls.fromMap(
+      listAnswer([
+        poll(1, { title: 'Summer party' }),
+        poll(2, { title: 'Team lunch' }),
+        poll(3, { title: 'Party bus' }),
+      ]),
+    );
+    answerPolls(fakes.http, {
+      '/lists/history': listAnswer([
+        poll(1, { title: 'Summer party' }),
+        poll(2, { title: 'Team lunch' }),
+        poll(3, { title: 'Party bus' }),
+      ]),
+    });
     render(
       <Providers>
         <SearchScreen polls={start} archive={false} groupId={0} />

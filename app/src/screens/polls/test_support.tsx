@@ -11,11 +11,17 @@ import { rootNavigationRef } from '../../platform/native/navigation';
 import type { FakeHttp } from '../../platform/testing/http';
 import { BlocProvider, type SharedBlocs } from '../../services/bloc/bloc_provider';
 import { OverlayHost } from '../../widgets/misc/overlay_host';
-import { PAGE_ROUTE, PageRoute } from '../../widgets/misc/widget_extension';
+import { PAGE_ROUTE, PageRoute, type PageParams } from '../../widgets/misc/widget_extension';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<{ test: undefined; [PAGE_ROUTE]: PageParams }>();
 
-export function Providers({ children, blocs }: { children: React.ReactElement; blocs?: SharedBlocs }) {
+export function Providers({
+  children,
+  blocs,
+}: {
+  children: React.ReactElement;
+  blocs?: SharedBlocs;
+}) {
   return (
     <BlocProvider blocs={blocs}>
       <LinkRouteProvider>
@@ -34,7 +40,13 @@ export function Providers({ children, blocs }: { children: React.ReactElement; b
 export const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 export function poll(id: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return { list_id: id, list_key: `key${id}`, title: `Poll ${id}`, history_date: '2024-03-04 10:00:00', ...fields };
+  return {
+    list_id: id,
+    list_key: `key${id}`,
+    title: `Poll ${id}`,
+    history_date: '2024-03-04 10:00:00',
+    ...fields,
+  };
 }
 
 const pathOf = (url: string) => url.split('?')[0] ?? url;
@@ -47,7 +59,11 @@ export function answerPolls(http: FakeHttp, answers: Record<string, unknown>): v
   };
 }
 
-export function listAnswer(results: Record<string, unknown>[], data: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) {
+export function listAnswer(
+  results: Record<string, unknown>[],
+  data: Record<string, unknown> = {},
+  extra: Record<string, unknown> = {},
+) {
   return { data: { results, site: 'https://z.test/', total_archived: 0, ...data }, ...extra };
 }
 
