@@ -1,0 +1,215 @@
+// The polls tab of a signed-in user against the real server: the list from the server and from
+// the cache, archive, restore and delete, search, and the state without a connection.
+import assert from 'node:assert/strict';
+import { createHash, randomBytes } from 'node:crypto';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, phonePage, startServer, type RunningServer } from './lib/index.ts';
+
+const SALT = 'k3Zt9QwP';
+let server: RunningServer;
+let browser: Browser;
+let account: { token: string; userId: number };
+
+async function post(pathname: string, body: Record<string, string>, cookie = '') {
+  const response = await fetch(`${server.url}${pathname}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
+    body: new URLSearchParams(body).toString(),
+    redirect: 'manual',
+  });
+  const set = response.headers.get('set-cookie');
+  return {
+    text: await response.text(),
+    status: response.status,
+    location: response.headers.get('location') ?? '',
+    cookie: set ? set.split(';')[0]! : cookie,
+  };
+}
+
+async function appUser(name: string): Promise<{ token: string; userId: number }> {
+  const id = randomBytes(16).toString('hex');
+  const identity = createHash('sha1')
+    .update(id + SALT)
+    .digest('hex');
+  const answer = JSON.parse((await post('/register', { anonymous: id, identity })).text) as {
+    data: { token: string; userid: number };
+  };
+  await post('/user/update', { token: answer.data.token, voter_name: name });
+  return { token: answer.data.token, userId: answer.data.userid };
+}
+
+async function createPoll(token: string, fields: Record<string, string>): Promise<string> {
+  const form = await post('/new/', { token, la: 'en_GB', app: '0' });
+  const csrf = /name="csrf" value="([^"]+)"/.exec(form.text)?.[1] ?? '';
+  const res = await post('/new/', { csrf, ...fields }, form.cookie);
+  assert.equal(res.status, 303, res.text.slice(0, 300));
+  return res.location.split('/').pop()!;
+}
+
+/** Opens the web app signed in as the seeded user. */
+async function signedIn(options: Parameters<typeof phonePage>[1] = {}): Promise<Page> {
+  const page = await phonePage(browser, options);
+  await page.goto(`${server.url}/app/`);
+  await page.evaluate(
+    ([token, userId]) => {
+      localStorage.setItem('zibora.secure.PreferredKey_userToken', token!);
+      localStorage.setItem('zibora.pref.PreferredKey_userId', userId!);
+    },
+    [account.token, String(account.userId)],
+  );
+  await page.goto(`${server.url}/app/`);
+  return page;
+}
+
+const rows = (page: Page, list = 'polls-list') =>
+  page.getByTestId(list).locator('[data-testid^="poll-row-"][role="button"]');
+
+async function rowTitles(page: Page, list?: string): Promise<string[]> {
+  const texts = await rows(page, list).allInnerTexts();
+  return texts.map((t) => t.split('\n')[0]!.trim());
+}
+
+/** Holds a row until its menu opens (the same choices as swiping it). */
+async function openRowMenu(page: Page, title: string, list?: string): Promise<void> {
+  await rows(page, list).filter({ hasText: title }).click({ delay: 900 });
+  await page.getByTestId('action-sheet').waitFor();
+}
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+  account = await appUser('Olga');
+  await createPoll(account.token, {
+    title: 'Team dinner',
+    list_type: '0',
+    'calendar[0][day]': '2027-05-10',
+    'calendar[0][from]': '19:00',
+  });
+  await createPoll(account.token, { title: 'Go bowling on Friday?', list_type: '1' });
+  await createPoll(account.token, { title: 'Board games night', list_type: '1' });
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+test('the tab shell shows its tabs and the user polls from the server, then from the cache first', async () => {
+  const page = await signedIn();
+  for (const name of ['Contacts', 'Groups', 'Polls', 'Settings'])
+    await page.getByRole('tab', { name }).waitFor();
+  await rows(page).first().waitFor();
+  assert.deepEqual(await rowTitles(page), [
+    'Board games night',
+    'Go bowling on Friday?',
+    'Team dinner',
+  ]);
+
+  // Next start: the cached list shows while the server has not answered yet.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/lists/history*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await rows(page).first().waitFor({ timeout: 15_000 });
+  assert.deepEqual(await rowTitles(page), [
+    'Board games night',
+    'Go bowling on Friday?',
+    'Team dinner',
+  ]);
+  release();
+  await page.context().close();
+});
+
+test('search narrows the list and clearing shows every poll again', async () => {
+  const page = await signedIn();
+  await rows(page).first().waitFor();
+  await page.getByRole('button', { name: 'Search' }).click();
+  const field = page.getByLabel('Search polls');
+  await field.fill('GO');
+  await assertEventually(async () =>
+    assert.deepEqual(await rowTitles(page, 'search-results'), ['Go bowling on Friday?']),
+  );
+  await field.fill('');
+  await assertEventually(async () =>
+    assert.equal((await rowTitles(page, 'search-results')).length, 3),
+  );
+  await page.context().close();
+});
+
+test('archive removes a row and the archived count follows; restore and delete in the archived list', async () => {
+  const page = await signedIn();
+  await rows(page).first().waitFor();
+  await openRowMenu(page, 'Team dinner');
+  await page.getByTestId('sheet-archive').click();
+  await assertEventually(async () =>
+    assert.deepEqual(await rowTitles(page), ['Board games night', 'Go bowling on Friday?']),
+  );
+  await openRowMenu(page, 'Board games night');
+  await page.getByTestId('sheet-archive').click();
+  // The list reloads about 2 seconds after the server's answer and shows the archived total.
+  await page
+    .getByTestId('archived-polls-row')
+    .filter({ hasText: '(2)' })
+    .waitFor({ timeout: 10_000 });
+  assert.deepEqual(await rowTitles(page), ['Go bowling on Friday?']);
+
+  await page.getByTestId('archived-polls-row').click();
+  await rows(page, 'archived-polls-list').first().waitFor();
+  assert.deepEqual((await rowTitles(page, 'archived-polls-list')).sort(), [
+    'Board games night',
+    'Team dinner',
+  ]);
+  await openRowMenu(page, 'Team dinner', 'archived-polls-list');
+  await page.getByTestId('sheet-restore').click();
+  await assertEventually(async () =>
+    assert.deepEqual(await rowTitles(page, 'archived-polls-list'), ['Board games night']),
+  );
+  await openRowMenu(page, 'Board games night', 'archived-polls-list');
+  await page.getByTestId('sheet-delete').click();
+  assert.equal(await page.getByTestId('sheet-delete-archive').count(), 0);
+  await page.getByTestId('sheet-delete-poll').click();
+  await page.getByText('No archived polls').waitFor({ timeout: 10_000 });
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await assertEventually(async () =>
+    assert.deepEqual((await rowTitles(page)).sort(), ['Go bowling on Friday?', 'Team dinner']),
+  );
+  const history = JSON.parse((await post('/lists/history', { token: account.token })).text) as {
+    data: { total_archived: number };
+  };
+  assert.equal(history.data.total_archived, 0);
+  await page.context().close();
+});
+
+test('without a connection the list says so and recovers with "Try again"', async () => {
+  const page = await signedIn();
+  await rows(page).first().waitFor();
+  await openRowMenu(page, 'Team dinner');
+  await page.getByTestId('sheet-archive').click();
+  await page.getByTestId('archived-polls-row').waitFor({ timeout: 10_000 });
+  await page.context().setOffline(true);
+  await page.getByTestId('archived-polls-row').click();
+  await page.getByText('Please check your device settings.').waitFor();
+  await page.context().setOffline(false);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await rows(page, 'archived-polls-list').first().waitFor();
+  await page.context().close();
+});
+
+async function assertEventually(check: () => Promise<void>, timeoutMs = 8000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((r) => setTimeout(r, 150));
+    }
+  }
+}
