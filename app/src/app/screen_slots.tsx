@@ -3,7 +3,8 @@
 
 import React from 'react';
 
-import { StartScreen } from '../screens/misc/start_screen';
+import { InitialScreen } from '../screens/login/initial_screen';
+import { NewProfileScreen } from '../screens/login/new_profile_screen';
 import type { PollViewModel } from '../view_models/polls/poll_view_model';
 import { PlaceholderTab } from '../screens/tab/placeholder_tab';
 
@@ -12,9 +13,9 @@ type Opener<A extends unknown[]> = (...args: A) => Promise<void> | undefined;
 
 export const ScreenSlots = {
   /** "/initial": the sign-in start. */
-  InitialScreen: StartScreen as React.ComponentType,
+  InitialScreen: InitialScreen as React.ComponentType,
   /** "/mewProfile": the first profile after sign-in. */
-  NewProfileScreen: StartScreen as React.ComponentType,
+  NewProfileScreen: NewProfileScreen as React.ComponentType,
 
   ContactsScreen: (() => <PlaceholderTab title="tab.contacts" />) as React.ComponentType,
   GroupsScreen: (() => <PlaceholderTab title="tab.groups" />) as React.ComponentType,

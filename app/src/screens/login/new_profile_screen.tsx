@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { AppTrack } from '../../app/app_track';
 import { appVars } from '../../app/app_vars';
 import { Utils } from '../../misc/utils';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
@@ -36,7 +35,6 @@ export function NewProfileScreen() {
   );
 
   useEffect(() => {
-    AppTrack.trackWidgetScreen('NewProfileScreen');
     const users = bloc.user.subscribe((user) => {
       const userViewModel = new UserViewModel(user, false);
       apply(modelRef.current.with({ userViewModel }));
