@@ -76,7 +76,9 @@ export function AppBar({
     <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.appBarBackground }]}>
       <StatusBar barStyle="light-content" />
       <View style={styles.row}>
-        <View style={styles.side}>{start}</View>
+        <View style={[styles.side, titleView !== undefined ? styles.lead : undefined]}>
+          {start}
+        </View>
         <View style={styles.middle}>
           {titleView ??
             (title !== undefined && title !== '' ? (
@@ -91,7 +93,15 @@ export function AppBar({
               <AppLogo />
             ))}
         </View>
-        <View style={[styles.side, styles.end]}>{actions}</View>
+        <View
+          style={[
+            styles.side,
+            styles.end,
+            titleView !== undefined && !actions ? styles.narrow : undefined,
+          ]}
+        >
+          {actions}
+        </View>
       </View>
     </View>
   );
@@ -102,7 +112,9 @@ const styles = StyleSheet.create({
   row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   side: { minWidth: 88, flexDirection: 'row', alignItems: 'center' },
   end: { justifyContent: 'flex-end' },
-  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  narrow: { minWidth: 12 },
+  lead: { minWidth: 44 },
+  middle: { flex: 1, minWidth: 0, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 18, fontWeight: '600' },
   button: {
     width: 44,
