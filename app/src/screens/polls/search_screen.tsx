@@ -131,6 +131,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
     paddingVertical: 0,
     borderWidth: 0,
-    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as TextStyle) : null),
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
 });
