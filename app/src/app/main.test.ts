@@ -106,8 +106,9 @@ describe('main', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(tokenWhenShown).toBe('abc');
     render(shown!);
-    expect(screen.getByText('Welcome to zibora')).toBeTruthy();
-    expect(screen.getByLabelText('zibora')).toBeTruthy();
+    // the moved identity signs the user in: the tree opens on the tab shell
+    expect(await screen.findByTestId('tab-screen')).toBeTruthy();
+    expect(screen.getAllByLabelText('zibora').length).toBeGreaterThan(0);
   });
 
   it('does not start on a platform without Firebase options', async () => {
