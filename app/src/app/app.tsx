@@ -22,6 +22,7 @@ import { AppTrack } from './app_track';
 import { appVars, getContacts, getUser, loadAppVars, type AppVars } from './app_vars';
 import { LinkRouteProvider } from './link_route_provider';
 import { ScreenSlots } from './screen_slots';
+import { fixTextScale } from './text_scale';
 import { themeFor } from './themes';
 
 export type RootRoute = '/tab' | '/initial' | '/mewProfile';
@@ -32,6 +33,9 @@ export type RootStackParamList = {
   '/mewProfile': undefined;
   [PAGE_ROUTE]: PageParams;
 };
+
+// Texts keep their designed size whatever the system's font size (set before any screen draws).
+fixTextScale();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
