@@ -6,6 +6,8 @@ import { installFakes, type Fakes } from '../../platform/testing';
 import { pushMessage } from '../../platform/testing/push_notifications';
 import { PreferredUser } from '../../services/preferred/preferred_user';
 import { NoticeHost } from '../../widgets/misc/notice_host';
+import { eventName } from '../../app/app_track';
+import { AppShortCut, AppShortCutExtension } from '../../models/tab/app_short_cut';
 import { registerNotifications } from './tab_screen';
 
 let fakes: Fakes;
@@ -50,5 +52,28 @@ describe('registerNotifications', () => {
     fakes.pushNotifications.open(pushMessage({ data: {} }));
     fakes.pushNotifications.open(pushMessage({ data: { url: 'zibora://list?k=a' } }));
     expect(links).toEqual(['zibora://list?k=a']);
+  });
+});
+
+describe('quick actions and analytics names', () => {
+  it.each([
+    ['create', AppShortCut.create],
+    ['latest', AppShortCut.latest],
+  ])('the action type %s reads as its shortcut', (type, shortCut) => {
+    expect(AppShortCutExtension.valueFor(type)).toBe(shortCut);
+  });
+
+  it('any other action type fails with its error text', () => {
+    expect(() => AppShortCutExtension.valueFor('share')).toThrow(
+      'Error with the AppShortCut valueFor',
+    );
+  });
+
+  it.each([
+    ['PollsScreen', 'PollsScreen'],
+    ['poll-info_screen 2!', 'pollinfoscreen2'],
+    ['A'.repeat(45), 'A'.repeat(40)],
+  ])('the event name of %j is %j', (name, expected) => {
+    expect(eventName(name)).toBe(expected);
   });
 });
