@@ -8,7 +8,12 @@ const googleServicesAndroid = process.env.GOOGLE_SERVICES_JSON;
 const googleServicesIos = process.env.GOOGLE_SERVICE_INFO_PLIST;
 const firebasePlugins =
   googleServicesAndroid || googleServicesIos
-    ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics', '@react-native-firebase/app-check']
+    ? [
+        '@react-native-firebase/app',
+        '@react-native-firebase/auth',
+        '@react-native-firebase/crashlytics',
+        '@react-native-firebase/app-check',
+      ]
     : [];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
