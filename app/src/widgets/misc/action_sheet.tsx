@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIsDarkMode } from '../../app/app_colors';
@@ -66,6 +66,15 @@ export function showActionSheet(request: SheetRequest): SheetContext {
 export function ActionSheetHost() {
   const [sheet, setSheet] = useState<SheetRequest | undefined>(store.current);
   useEffect(() => store.subscribe(setSheet), []);
+  // Android's back button cancels the sheet instead of leaving the screen under it.
+  useEffect(() => {
+    if (!sheet) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      store.hide(sheet);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [sheet]);
   const insets = useSafeAreaInsets();
   const dark = useIsDarkMode();
   if (!sheet) return null;

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Brand, useIsDarkMode } from '../../app/app_colors';
 import { drawnAlerts, type AlertRequest } from '../../platform/dialogs';
@@ -11,6 +11,12 @@ import { drawnAlerts, type AlertRequest } from '../../platform/dialogs';
 export function DialogHost() {
   const [alert, setAlert] = useState<AlertRequest | undefined>(drawnAlerts.current);
   useEffect(() => drawnAlerts.subscribe(setAlert), []);
+  // The alert closes only through its buttons, also against the back button.
+  useEffect(() => {
+    if (!alert) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [alert]);
   const dark = useIsDarkMode();
   if (!alert) return null;
   const material = Platform.OS === 'android';
