@@ -201,6 +201,37 @@ test('without a connection the list says so and recovers with "Try again"', asyn
   await page.context().close();
 });
 
+test('on a touch screen a row swipes open to its archive action', async () => {
+  await createPoll(account.token, { title: 'Swipe to archive', list_type: '1' });
+  const page = await signedIn({ hasTouch: true, isMobile: true });
+  const row = rows(page).filter({ hasText: 'Swipe to archive' });
+  await row.waitFor();
+  const box = (await row.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: box.x + 40, y }],
+  });
+  for (let i = 1; i <= 20; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: box.x + 40 + i * 10, y }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await assertEventually(async () =>
+    assert.ok(((await row.boundingBox())?.x ?? 0) > 100, 'the row did not open'),
+  );
+  const archive = page.getByTestId('row-archive').filter({ visible: true });
+  await archive.first().tap();
+  await assertEventually(async () =>
+    assert.ok(!(await rowTitles(page)).includes('Swipe to archive')),
+  );
+  await page.context().close();
+});
+
 async function assertEventually(check: () => Promise<void>, timeoutMs = 8000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
