@@ -1,8 +1,6 @@
 import type { GroupMemberRow, GroupRow } from './types_polls.js';
-import { type ContactInput, matchAccount } from './members.js';
+import { addContacts, type ContactInput, contactColumns } from './contacts.js';
 import { chunks, type Db, InputError, inTransaction, stamp } from './polls.js';
-
-const uniq = (xs: readonly string[]) => [...new Set(xs.filter((x) => x !== ''))];
 
 export interface GroupFields {
   name?: string;
@@ -16,16 +14,14 @@ async function insertMember(
   m: { userId: number | null; name: string; phones?: string[]; emails?: string[]; digests?: string[]; isAdmin?: boolean },
   now: Date,
 ): Promise<GroupMemberRow> {
-  const digests = uniq(m.digests ?? []);
+  const { digests, ...stored } = contactColumns(m);
   const row = await db
     .insertInto('group_members')
     .values({
       group_id: groupId,
       user_id: m.userId,
       name: m.name,
-      phone: uniq(m.phones ?? []).join('|'),
-      email: uniq(m.emails ?? []).join('|'),
-      identity: digests[0] ?? '',
+      ...stored,
       is_admin: m.isAdmin ? 1 : 0,
       muted: 0,
       added_at: stamp(now),
@@ -45,45 +41,29 @@ export async function addContactsToGroup(
   contacts: readonly ContactInput[],
   now: Date = new Date(),
 ): Promise<GroupMemberRow[]> {
-  return inTransaction(db, async (trx) => {
-    const added: GroupMemberRow[] = [];
-    for (const c of contacts) {
-      const userId = await matchAccount(trx, c);
-      if (userId !== null) {
-        const there = await trx
+  return inTransaction(db, (trx) =>
+    addContacts(trx, contacts, {
+      hasAccount: async (userId) =>
+        (await trx
           .selectFrom('group_members')
           .select('id')
           .where('group_id', '=', groupId)
           .where('user_id', '=', userId)
-          .executeTakeFirst();
-        if (there) continue;
-      }
-      const digests = uniq(c.digests.map((d) => d.toLowerCase()));
-      if (digests.length > 0) {
-        const same = await trx
+          .executeTakeFirst()) !== undefined,
+      findByDigests: (digests) =>
+        trx
           .selectFrom('group_member_digests as d')
           .innerJoin('group_members as m', 'm.id', 'd.member_id')
           .select(['m.id', 'm.user_id'])
           .where('m.group_id', '=', groupId)
           .where('d.digest', 'in', digests)
-          .executeTakeFirst();
-        if (same && (userId === null || same.user_id === null || same.user_id === userId)) {
-          if (userId !== null && same.user_id === null) {
-            await trx.updateTable('group_members').set({ user_id: userId }).where('id', '=', same.id).execute();
-          }
-          continue;
-        }
-      }
-      let name = c.name.trim();
-      if (userId !== null) {
-        const u = await trx.selectFrom('users').select('voter_name').where('id', '=', userId).executeTakeFirst();
-        if (u?.voter_name) name = u.voter_name;
-      }
-      if (name === '') name = c.emails[0] ?? c.phones[0] ?? '';
-      added.push(await insertMember(trx, groupId, { userId, name, phones: c.phones, emails: c.emails, digests }, now));
-    }
-    return added;
-  });
+          .executeTakeFirst(),
+      claim: async (id, userId) => {
+        await trx.updateTable('group_members').set({ user_id: userId }).where('id', '=', id).execute();
+      },
+      insert: (entry) => insertMember(trx, groupId, entry, now),
+    }),
+  );
 }
 
 /** Creates a group with its creator as admin member and the given contacts. */

@@ -1,16 +1,6 @@
 import type { ParticipantRow } from './types_polls.js';
+import { addContacts, type ContactInput, contactColumns } from './contacts.js';
 import { chunks, type Db, InputError, inTransaction, stamp } from './polls.js';
-
-/** A person to add to a poll or a group: an account, or plain phone numbers and addresses. */
-export interface ContactInput {
-  name: string;
-  /** Phone numbers as digits, country code first. */
-  phones: string[];
-  /** Trimmed e-mail addresses. */
-  emails: string[];
-  /** Salted digests of the numbers and addresses (those sent and those computed from plain values). */
-  digests: string[];
-}
 
 export interface ParticipantInput {
   userId?: number | null;
@@ -25,24 +15,20 @@ export interface ParticipantInput {
   notification?: number;
 }
 
-const uniq = (xs: readonly string[]) => [...new Set(xs.filter((x) => x !== ''))];
-
 export async function insertParticipant(
   db: Db,
   pollId: number,
   input: ParticipantInput,
   now: Date = new Date(),
 ): Promise<ParticipantRow> {
-  const digests = uniq(input.digests ?? []);
+  const { digests, ...stored } = contactColumns(input);
   const row = await db
     .insertInto('participants')
     .values({
       poll_id: pollId,
       user_id: input.userId ?? null,
       name: input.name ?? '',
-      phone: uniq(input.phones ?? []).join('|'),
-      email: uniq(input.emails ?? []).join('|'),
-      identity: digests[0] ?? '',
+      ...stored,
       is_admin: input.isAdmin ? 1 : 0,
       is_creator: input.isCreator ? 1 : 0,
       invited_at: null,
@@ -135,31 +121,6 @@ export async function addParticipant(
   });
 }
 
-/** The account a contact belongs to: by plain number, plain address or digest. */
-export async function matchAccount(db: Db, contact: ContactInput): Promise<number | null> {
-  const phones = uniq(contact.phones);
-  if (phones.length > 0) {
-    const u = await db.selectFrom('users').select('id').where('phone', 'in', phones).orderBy('id').executeTakeFirst();
-    if (u) return u.id;
-  }
-  const emails = uniq(contact.emails.map((e) => e.toLowerCase()));
-  if (emails.length > 0) {
-    const u = await db.selectFrom('users').select('id').where('email', 'in', emails).orderBy('id').executeTakeFirst();
-    if (u) return u.id;
-  }
-  const digests = uniq(contact.digests.map((d) => d.toLowerCase()));
-  if (digests.length > 0) {
-    const u = await db
-      .selectFrom('user_digests')
-      .select('user_id')
-      .where('digest', 'in', digests)
-      .orderBy('user_id')
-      .executeTakeFirst();
-    if (u) return u.user_id;
-  }
-  return null;
-}
-
 /**
  * Adds contacts to a poll. Someone who already takes part (same account, or one of the same digests)
  * is not added twice. Answers the new participants.
@@ -170,41 +131,23 @@ export async function addContactsToPoll(
   contacts: readonly ContactInput[],
   now: Date = new Date(),
 ): Promise<ParticipantRow[]> {
-  return inTransaction(db, async (trx) => {
-    const added: ParticipantRow[] = [];
-    for (const c of contacts) {
-      const userId = await matchAccount(trx, c);
-      if (userId !== null) {
-        if (await findParticipantForUser(trx, pollId, userId)) continue;
-      }
-      const digests = uniq(c.digests.map((d) => d.toLowerCase()));
-      if (digests.length > 0) {
-        const same = await trx
+  return inTransaction(db, (trx) =>
+    addContacts(trx, contacts, {
+      hasAccount: async (userId) => (await findParticipantForUser(trx, pollId, userId)) !== undefined,
+      findByDigests: (digests) =>
+        trx
           .selectFrom('participant_digests as d')
           .innerJoin('participants as p', 'p.id', 'd.participant_id')
           .select(['p.id', 'p.user_id'])
           .where('p.poll_id', '=', pollId)
           .where('d.digest', 'in', digests)
-          .executeTakeFirst();
-        if (same && (userId === null || same.user_id === null || same.user_id === userId)) {
-          if (userId !== null && same.user_id === null) {
-            await trx.updateTable('participants').set({ user_id: userId }).where('id', '=', same.id).execute();
-          }
-          continue;
-        }
-      }
-      let name = c.name.trim();
-      if (userId !== null) {
-        const u = await trx.selectFrom('users').select('voter_name').where('id', '=', userId).executeTakeFirst();
-        if (u?.voter_name) name = u.voter_name;
-      }
-      if (name === '') name = c.emails[0] ?? c.phones[0] ?? '';
-      added.push(
-        await insertParticipant(trx, pollId, { userId, name, phones: c.phones, emails: c.emails, digests, news: 1 }, now),
-      );
-    }
-    return added;
-  });
+          .executeTakeFirst(),
+      claim: async (id, userId) => {
+        await trx.updateTable('participants').set({ user_id: userId }).where('id', '=', id).execute();
+      },
+      insert: (entry) => insertParticipant(trx, pollId, { ...entry, news: 1 }, now),
+    }),
+  );
 }
 
 /**

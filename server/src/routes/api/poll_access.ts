@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context.js';
-import type { ContactInput } from '../../db/members.js';
+import type { ContactInput } from '../../db/contacts.js';
 import { findParticipantForUser } from '../../db/members.js';
 import { getPollByKey, InputError, isPollKeyShape } from '../../db/polls.js';
 import type { ParticipantRow, PollRow } from '../../db/types_polls.js';
