@@ -1,17 +1,14 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Brand, useAppColors } from '../../app/app_colors';
+import { useAppColors } from '../../app/app_colors';
 import { StringExtension } from '../../misc/extensions/string_extension';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
-import { ResultsState } from '../../models/polls/results_state';
-import { Connectivity } from '../../platform/connectivity';
-import { use as service } from '../../platform/registry';
 import { useBlocPolls } from '../../services/bloc/bloc_provider';
 import { PollsViewModel } from '../../view_models/polls/polls_view_model';
 import { AppBar, BarButton } from '../../widgets/misc/app_bar';
 import { BlankState } from '../../widgets/misc/blank_state';
-import { PollsList } from '../../widgets/polls/polls_list';
+import { pollsListBody, useConnectedReload } from './polls_list_loading';
 import { openSearch } from './polls_navigation';
 import { RELOAD_AFTER_ARCHIVE_MS } from './polls_screen';
 
@@ -28,19 +25,11 @@ export function ArchivedPollsScreen({ groupId }: { groupId: number }) {
   const { isMountedSetState, mounted } = useUtilsMixin();
   const colors = useAppColors();
 
-  const reload = useCallback(async () => {
-    const connected = await service(Connectivity)
-      .isConnected()
-      .catch(() => true);
-    if (!mounted()) return;
-    if (!connected) {
-      isMountedSetState(() => {
-        viewModel.resultsState = ResultsState.noConnection;
-      });
-      return;
-    }
-    void blocPolls.getArchived(groupId);
-  }, [blocPolls, groupId, isMountedSetState, mounted, viewModel]);
+  const fetchArchived = useCallback(
+    () => void blocPolls.getArchived(groupId),
+    [blocPolls, groupId],
+  );
+  const reload = useConnectedReload(viewModel, fetchArchived, { isMountedSetState, mounted });
 
   useEffect(() => {
     const timers: ReturnType<typeof setTimeout>[] = [];
@@ -60,42 +49,16 @@ export function ArchivedPollsScreen({ groupId }: { groupId: number }) {
     };
   }, [blocPolls, isMountedSetState, reload, viewModel]);
 
-  let body: React.ReactNode;
-  switch (viewModel.resultsState) {
-    case ResultsState.unknown:
-      body = BlankState.loading();
-      break;
-    case ResultsState.hasResults:
-      // Group 0: a poll page closed from here refreshes the user's own list underneath.
-      body = (
-        <PollsList
-          viewModel={viewModel}
-          blocPolls={blocPolls}
-          groupId={0}
-          testID="archived-polls-list"
-          refreshControl={
-            <RefreshControl
-              refreshing={false}
-              onRefresh={() => void reload()}
-              tintColor={Brand.blue}
-              colors={[Brand.blue]}
-            />
-          }
-        />
-      );
-      break;
-    case ResultsState.empty:
-      body = BlankState.empty(
-        t('poll.no_archived_polls'),
-        '',
-        t('app.try_again'),
-        () => void reload(),
-      );
-      break;
-    case ResultsState.noConnection:
-      body = BlankState.noConnection(() => void reload());
-      break;
-  }
+  // Group 0: a poll page closed from here refreshes the user's own list underneath.
+  const body = pollsListBody({
+    viewModel,
+    blocPolls,
+    groupId: 0,
+    testID: 'archived-polls-list',
+    reload,
+    empty: () =>
+      BlankState.empty(t('poll.no_archived_polls'), '', t('app.try_again'), () => void reload()),
+  });
 
   return (
     <View

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Brand, useAppColors, useIsDarkMode } from '../../app/app_colors';
 import { appVars } from '../../app/app_vars';
@@ -9,9 +9,6 @@ import { ScreenSlots } from '../../app/screen_slots';
 import { StringExtension } from '../../misc/extensions/string_extension';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
 import type { Badges } from '../../models/polls/badges';
-import { ResultsState } from '../../models/polls/results_state';
-import { Connectivity } from '../../platform/connectivity';
-import { use as service } from '../../platform/registry';
 import { BlocInfo } from '../../services/bloc/bloc_info';
 import { useBlocPolls } from '../../services/bloc/bloc_provider';
 import { FilePolls } from '../../services/storage/file_polls';
@@ -20,8 +17,8 @@ import { AppBar, BarButton } from '../../widgets/misc/app_bar';
 import { BlankState } from '../../widgets/misc/blank_state';
 import { Icon } from '../../widgets/misc/icon';
 import { PopupMenuButton } from '../../widgets/misc/popup_menu';
-import { PollsList } from '../../widgets/polls/polls_list';
 import { useTabBarInset } from '../../widgets/tab/tab_bar_inset';
+import { pollsListBody, useConnectedReload } from './polls_list_loading';
 import { openArchivedPolls, openSearch } from './polls_navigation';
 
 const t = (key: string) => StringExtension.trans(key);
@@ -59,19 +56,11 @@ export function PollsScreen({
     badgesCallback.current = onBadges;
   });
 
-  const reload = useCallback(async () => {
-    const connected = await service(Connectivity)
-      .isConnected()
-      .catch(() => true);
-    if (!mounted()) return;
-    if (!connected) {
-      isMountedSetState(() => {
-        viewModel.resultsState = ResultsState.noConnection;
-      });
-      return;
-    }
-    void blocPolls.getHistory({ groupId });
-  }, [blocPolls, groupId, isMountedSetState, mounted, viewModel]);
+  const fetchHistory = useCallback(
+    () => void blocPolls.getHistory({ groupId }),
+    [blocPolls, groupId],
+  );
+  const reload = useConnectedReload(viewModel, fetchHistory, { isMountedSetState, mounted });
 
   useEffect(() => {
     const timers: ReturnType<typeof setTimeout>[] = [];
@@ -150,42 +139,21 @@ export function PollsScreen({
     </BarButton>
   ) : undefined;
 
-  let body: React.ReactNode;
-  switch (viewModel.resultsState) {
-    case ResultsState.unknown:
-      body = BlankState.loading();
-      break;
-    case ResultsState.hasResults:
-      body = (
-        <PollsList
-          viewModel={viewModel}
-          blocPolls={blocPolls}
-          groupId={groupId}
-          refreshControl={
-            <RefreshControl
-              refreshing={false}
-              onRefresh={() => void reload()}
-              tintColor={Brand.blue}
-              colors={[Brand.blue]}
-            />
-          }
-        />
-      );
-      break;
-    case ResultsState.empty:
-      body = own
+  const body = pollsListBody({
+    viewModel,
+    blocPolls,
+    groupId,
+    reload,
+    empty: () =>
+      own
         ? BlankState.noResults(
             () => void ScreenSlots.openCreatePoll(0)?.then(() => void reload()),
             viewModel.totalArchived >= 1
               ? () => void openArchivedPolls(groupId).then(() => void reload())
               : undefined,
           )
-        : BlankState.empty(title, t('groups.no_polls'), t('app.ok'), () => navigation.goBack());
-      break;
-    case ResultsState.noConnection:
-      body = BlankState.noConnection(() => void reload());
-      break;
-  }
+        : BlankState.empty(title, t('groups.no_polls'), t('app.ok'), () => navigation.goBack()),
+  });
 
   return (
     <View
