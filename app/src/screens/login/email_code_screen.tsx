@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, type TextInput } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { Keyboard } from 'react-native';
 
 import { translate } from '../../app/translations';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
@@ -7,18 +7,13 @@ import { Dialogs } from '../../platform/dialogs';
 import { use as service } from '../../platform/registry';
 import { BlocRegister } from '../../services/bloc/bloc_register';
 import { PreferredUser } from '../../services/preferred/preferred_user';
-import { LabelButtonAction } from '../../view_models/login/button_view_model';
-import {
-  EmailCodeViewModel,
-  SectionType,
-  type EmailCodeState,
-} from '../../view_models/login/email_code_view_model';
+import { EmailCodeViewModel, SectionType } from '../../view_models/login/email_code_view_model';
 import { emailCodeOutcome } from '../../view_models/login/register_outcome';
 import { KeyboardBar } from '../../widgets/login/keyboard_bar';
-import { LoginForm } from '../../widgets/login/login_form';
 import { LoginScaffold } from '../../widgets/login/login_scaffold';
 import { BlankState } from '../../widgets/misc/blank_state';
 import { pop } from '../../widgets/misc/widget_extension';
+import { CodeForm, useViewModelState } from './code_screen_parts';
 import { completeSignIn, publishedRecord, showRefusal } from './sign_in';
 
 const KEYBOARD_BAR = 'email-code-keyboard-bar';
@@ -30,21 +25,13 @@ function NoConnection({ onRetry }: { onRetry: () => void }) {
 /** Talks to the backend about the address and takes the code it e-mails. */
 export function EmailCodeScreen({ email }: { email: string }) {
   const { isMountedSetState } = useUtilsMixin();
-  const [model, setModel] = useState(() => new EmailCodeViewModel({ email }));
-  const modelRef = useRef(model);
+  const { model, modelRef, change } = useViewModelState(
+    () => new EmailCodeViewModel({ email }),
+    isMountedSetState,
+  );
   const [code, setCode] = useState('');
   const [unreachable, setUnreachable] = useState(false);
-  const codeRef = useRef<TextInput>(null);
   const register = useMemo(() => new BlocRegister(), []);
-
-  const change = useCallback(
-    (next: Partial<EmailCodeState>) =>
-      isMountedSetState(() => {
-        modelRef.current = modelRef.current.with(next);
-        setModel(modelRef.current);
-      }),
-    [isMountedSetState],
-  );
 
   /** Sends one request; a request that got no answer must not leave the overlay up. */
   const send = useCallback(
@@ -58,7 +45,7 @@ export function EmailCodeScreen({ email }: { email: string }) {
         },
       );
     },
-    [change, isMountedSetState, register],
+    [change, isMountedSetState, modelRef, register],
   );
 
   useEffect(() => {
@@ -124,24 +111,15 @@ export function EmailCodeScreen({ email }: { email: string }) {
   let body: React.ReactNode = null;
   if (model.showForm) {
     body = (
-      <LoginForm
+      <CodeForm
         sections={model.sections}
         introKind={SectionType.intro}
-        formKinds={[SectionType.fields]}
-        handlers={{
-          onAction: (action) => {
-            if (action === LabelButtonAction.submit) submit();
-          },
-          field: {
-            value: code,
-            onChangeText: setCode,
-            // The keyboard's own action does nothing here: the bar and the button submit.
-            onSubmit: () => undefined,
-            inputRef: codeRef,
-            keyboardBarId: KEYBOARD_BAR,
-            testID: 'email-code-field',
-          },
-        }}
+        fieldsKind={SectionType.fields}
+        code={code}
+        onChangeCode={setCode}
+        onSubmit={submit}
+        keyboardBarId={KEYBOARD_BAR}
+        testID="email-code-field"
       />
     );
   } else if (unreachable) {

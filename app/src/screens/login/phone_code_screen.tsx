@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, type TextInput } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { Keyboard } from 'react-native';
 
 import { AppConfig } from '../../app/app_config';
 import { currentLocale, translate } from '../../app/translations';
@@ -15,17 +15,12 @@ import {
 import { use as service } from '../../platform/registry';
 import { apiBaseUrl } from '../../services/api/base_url';
 import { BlocRegister } from '../../services/bloc/bloc_register';
-import { LabelButtonAction } from '../../view_models/login/button_view_model';
-import {
-  PhoneCodeViewModel,
-  SectionType,
-  type PhoneCodeState,
-} from '../../view_models/login/phone_code_view_model';
+import { PhoneCodeViewModel, SectionType } from '../../view_models/login/phone_code_view_model';
 import { codeSignInOutcome } from '../../view_models/login/register_outcome';
 import { KeyboardBar } from '../../widgets/login/keyboard_bar';
-import { LoginForm } from '../../widgets/login/login_form';
 import { LoginScaffold } from '../../widgets/login/login_scaffold';
 import { pop } from '../../widgets/misc/widget_extension';
+import { CodeForm, useViewModelState } from './code_screen_parts';
 import { completeSignIn, publishedRecord, showAlertOK, showRefusal } from './sign_in';
 
 const KEYBOARD_BAR = 'phone-code-keyboard-bar';
@@ -55,20 +50,12 @@ export function PhoneCodeScreen({
   nationalNumber: string;
 }) {
   const { isMountedSetState } = useUtilsMixin();
-  const [model, setModel] = useState(() => new PhoneCodeViewModel({ dialCode, nationalNumber }));
-  const modelRef = useRef(model);
-  const [code, setCode] = useState('');
-  const codeRef = useRef<TextInput>(null);
-  const register = useMemo(() => new BlocRegister(), []);
-
-  const change = useCallback(
-    (next: Partial<PhoneCodeState>) =>
-      isMountedSetState(() => {
-        modelRef.current = modelRef.current.with(next);
-        setModel(modelRef.current);
-      }),
-    [isMountedSetState],
+  const { model, modelRef, change } = useViewModelState(
+    () => new PhoneCodeViewModel({ dialCode, nationalNumber }),
+    isMountedSetState,
   );
+  const [code, setCode] = useState('');
+  const register = useMemo(() => new BlocRegister(), []);
 
   const fail = useCallback(
     (error: unknown) => {
@@ -95,7 +82,7 @@ export function PhoneCodeScreen({
       );
       if (!published) change({ loading: false });
     },
-    [change, fail, register],
+    [change, fail, modelRef, register],
   );
 
   useEffect(() => {
@@ -123,7 +110,7 @@ export function PhoneCodeScreen({
       },
     );
     return () => subscription.unsubscribe();
-  }, [change, fail, register, signIn]);
+  }, [change, fail, modelRef, register, signIn]);
 
   const submit = () => {
     const current = modelRef.current;
@@ -136,23 +123,15 @@ export function PhoneCodeScreen({
 
   return (
     <LoginScaffold title={model.phoneNumberWithPlus} onBack={pop} loading={model.loading}>
-      <LoginForm
+      <CodeForm
         sections={model.sections}
         introKind={SectionType.intro}
-        formKinds={[SectionType.fields]}
-        handlers={{
-          onAction: (action) => {
-            if (action === LabelButtonAction.submit) submit();
-          },
-          field: {
-            value: code,
-            onChangeText: setCode,
-            onSubmit: () => undefined,
-            inputRef: codeRef,
-            keyboardBarId: KEYBOARD_BAR,
-            testID: 'phone-code-field',
-          },
-        }}
+        fieldsKind={SectionType.fields}
+        code={code}
+        onChangeCode={setCode}
+        onSubmit={submit}
+        keyboardBarId={KEYBOARD_BAR}
+        testID="phone-code-field"
       />
       <KeyboardBar nativeID={KEYBOARD_BAR} onDone={submit} />
     </LoginScaffold>
