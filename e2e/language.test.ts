@@ -3,10 +3,9 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
-import { launchBrowser, phonePage, repoRoot, startServer, type RunningServer } from './lib/index.ts';
+import { phonePage, repoRoot, serverAndBrowser } from './lib/index.ts';
 
 function leaves(table: unknown, out: string[] = []): string[] {
   if (typeof table === 'string') out.push(table.replace(/\{[^}]*\}/g, '').trim());
@@ -19,26 +18,15 @@ function texts(locale: string): Set<string> {
   return new Set(leaves(JSON.parse(fs.readFileSync(file, 'utf8'))).filter((t) => t.length >= 6));
 }
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const session = serverAndBrowser();
 
 for (const [browserLocale, shown, other] of [
   ['de-DE', 'de_DE', 'en_GB'],
   ['en-US', 'en_GB', 'de_DE'],
 ] as const) {
   test(`a ${browserLocale} browser sees the first screen in ${shown}`, async () => {
-    const page = await phonePage(browser, { locale: browserLocale });
-    await page.goto(`${server.url}/app/`);
+    const page = await phonePage(session.browser, { locale: browserLocale });
+    await page.goto(`${session.server.url}/app/`);
     const own = texts(shown);
     const foreign = [...texts(other)].filter((t) => !own.has(t));
     // Wait until the app has rendered some translated text.

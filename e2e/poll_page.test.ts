@@ -3,27 +3,16 @@
 import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, Frame, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Frame, Page } from 'playwright-core';
 
-import { launchBrowser, phonePage, repoRoot, startServer, type RunningServer } from './lib/index.ts';
+import { phonePage, repoRoot, serverAndBrowser } from './lib/index.ts';
 
 const SALT = 'k3Zt9QwP';
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const session = serverAndBrowser();
 
 async function post(pathname: string, body: Record<string, string>, cookie = ''): Promise<{ json: unknown; text: string; cookie: string; status: number; location: string }> {
-  const response = await fetch(`${server.url}${pathname}`, {
+  const response = await fetch(`${session.server.url}${pathname}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
     body: new URLSearchParams(body).toString(),
@@ -136,27 +125,27 @@ test('the app shows the poll page, saves votes at once and drives calendar and v
     'calendar[1][day]': '2027-05-12',
   });
   const voter = await appUser('Vera');
-  const pollUrl = `${server.url}/${key}`;
+  const pollUrl = `${session.server.url}/${key}`;
   const ce = Buffer.from(
     JSON.stringify([{ eventId: 'x1', calendarName: 'Work', calendarColor: '#e0457b', title: 'Dentist', start: '2027-05-10 18:30:00.000+0200', end: '2027-05-10 19:30:00.000+0200', allDay: false, location: '', availability: 'busy' }]),
   ).toString('base64');
-  const page = await phonePage(browser);
-  await page.route(`${server.url}/__host`, (route) =>
+  const page = await phonePage(session.browser);
+  await page.route(`${session.server.url}/__host`, (route) =>
     route.fulfill({
       contentType: 'text/html',
       body: hostPage(pollUrl, { token: voter, la: 'en_GB', v: '1.0.0', app: '1', dm: '0', ce, sbh: '0', wa: '1', noheader: '1', nofooter: '1' }),
     }),
   );
-  await page.goto(`${server.url}/__host`);
+  await page.goto(`${session.server.url}/__host`);
   const frame = await pollFrame(page);
   assert.equal(await frame.locator('.site-header').count(), 0);
   assert.match(await frame.locator('#option-1, .option').first().innerText(), /Dentist/);
 
-  const pushes = server.outbox('push').length;
+  const pushes = session.server.outbox('push').length;
   await frame.getByRole('group', { name: /Your answer for Mon, 10 May 2027/ }).getByLabel('Yes', { exact: true }).check();
   await frame.getByRole('status').filter({ hasText: 'Your answer is saved.' }).first().waitFor();
   assert.deepEqual((await waitForCall(page, 'vibrate')).args, [{ type: 'success' }]);
-  assert.match(await server.waitForOutbox('push', pushes), /Vera answered/);
+  assert.match(await session.server.waitForOutbox('push', pushes), /Vera answered/);
 
   const calendar = frame.locator('.cal:not([hidden])').first();
   await calendar.getByRole('button', { name: 'Add to calendar' }).click();
@@ -191,11 +180,11 @@ test('the app shows the poll page, saves votes at once and drives calendar and v
 
 test('a poll created inside the app hands the app its done link', async () => {
   const token = await appUser('Nina');
-  const page = await phonePage(browser);
-  await page.route(`${server.url}/__host`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: hostPage(`${server.url}/new/`, { token, la: 'fr_FR', app: '1', dm: '1', noheader: '1', nofooter: '1' }) }),
+  const page = await phonePage(session.browser);
+  await page.route(`${session.server.url}/__host`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: hostPage(`${session.server.url}/new/`, { token, la: 'fr_FR', app: '1', dm: '1', noheader: '1', nofooter: '1' }) }),
   );
-  await page.goto(`${server.url}/__host`);
+  await page.goto(`${session.server.url}/__host`);
   let frame: Frame | null = null;
   for (const deadline = Date.now() + 10_000; Date.now() < deadline && !frame; await page.waitForTimeout(100)) {
     const f = page.frame({ name: 'poll' });
@@ -212,8 +201,8 @@ test('a poll created inside the app hands the app its done link', async () => {
 });
 
 test('somebody without the app creates a poll, and an invitee answers by name and finds the answer again', async () => {
-  const page = await phonePage(browser);
-  await page.goto(`${server.url}/new/`);
+  const page = await phonePage(session.browser);
+  await page.goto(`${session.server.url}/new/`);
   await page.getByLabel('Title').fill('Climbing <evening>');
   await page.getByLabel('Your name').fill('Paula');
   const first = page.getByRole('group', { name: 'Date 1' });
@@ -230,7 +219,7 @@ test('somebody without the app creates a poll, and an invitee answers by name an
   assert.equal(await page.locator('[data-action]').count(), 0, 'no bridge buttons in a browser');
   const link = page.url();
 
-  const guest = await phonePage(browser, { locale: 'de-DE' });
+  const guest = await phonePage(session.browser, { locale: 'de-DE' });
   await guest.goto(link);
   await guest.getByLabel('Dein Name').fill('Gustav');
   await guest.getByRole('button', { name: 'Weiter' }).click();
@@ -249,14 +238,14 @@ test('the pages pass an accessibility check in light and dark mode', async () =>
   const owner = await appUser('Alma');
   const key = await createPoll(owner, { title: 'Board game night', list_type: '1', event_date: '2027-02-05', event_time: '19:30', location: 'Alma’s place' });
   for (const scheme of ['light', 'dark'] as const) {
-    const page = await phonePage(browser, { colorScheme: scheme, bypassCSP: true });
+    const page = await phonePage(session.browser, { colorScheme: scheme, bypassCSP: true });
     for (const [name, url] of [
       ['poll', `/${key}`],
       ['new', '/new/'],
       ['help', '/help'],
       ['feedback', '/feedback'],
     ] as const) {
-      await page.goto(`${server.url}${url}`);
+      await page.goto(`${session.server.url}${url}`);
       await shot(page, `${name}-${scheme}`);
       await axeCheck(page, `${url} (${scheme})`);
     }

@@ -2,18 +2,16 @@
 // the cache, archive, restore and delete, search, and the state without a connection.
 import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, phonePage, startServer, type RunningServer } from './lib/index.ts';
+import { phonePage, serverAndBrowser } from './lib/index.ts';
 
 const SALT = 'k3Zt9QwP';
-let server: RunningServer;
-let browser: Browser;
 let account: { token: string; userId: number };
 
 async function post(pathname: string, body: Record<string, string>, cookie = '') {
-  const response = await fetch(`${server.url}${pathname}`, {
+  const response = await fetch(`${session.server.url}${pathname}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
     body: new URLSearchParams(body).toString(),
@@ -50,8 +48,8 @@ async function createPoll(token: string, fields: Record<string, string>): Promis
 
 /** Opens the web app signed in as the seeded user. */
 async function signedIn(options: Parameters<typeof phonePage>[1] = {}): Promise<Page> {
-  const page = await phonePage(browser, options);
-  await page.goto(`${server.url}/app/`);
+  const page = await phonePage(session.browser, options);
+  await page.goto(`${session.server.url}/app/`);
   await page.evaluate(
     ([token, userId]) => {
       localStorage.setItem('zibora.secure.PreferredKey_userToken', token!);
@@ -59,7 +57,7 @@ async function signedIn(options: Parameters<typeof phonePage>[1] = {}): Promise<
     },
     [account.token, String(account.userId)],
   );
-  await page.goto(`${server.url}/app/`);
+  await page.goto(`${session.server.url}/app/`);
   return page;
 }
 
@@ -77,9 +75,8 @@ async function openRowMenu(page: Page, title: string, list?: string): Promise<vo
   await page.getByTestId('action-sheet').waitFor();
 }
 
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
+// Olga and her three polls, for every case.
+const session = serverAndBrowser(async () => {
   account = await appUser('Olga');
   await createPoll(account.token, {
     title: 'Team dinner',
@@ -89,11 +86,6 @@ before(async () => {
   });
   await createPoll(account.token, { title: 'Go bowling on Friday?', list_type: '1' });
   await createPoll(account.token, { title: 'Board games night', list_type: '1' });
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 test('the tab shell shows its tabs and the user polls from the server, then from the cache first', async () => {

@@ -3,33 +3,16 @@
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import {
-  launchBrowser,
-  phonePage,
-  repoRoot,
-  startServer,
-  type RunningServer,
-} from './lib/index.ts';
+import { phonePage, repoRoot, serverAndBrowser } from './lib/index.ts';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const session = serverAndBrowser();
 
 async function openApp(): Promise<Page> {
-  const page = await phonePage(browser, { locale: 'en-GB' });
-  await page.goto(`${server.url}/app/`);
+  const page = await phonePage(session.browser, { locale: 'en-GB' });
+  await page.goto(`${session.server.url}/app/`);
   await page.getByRole('button', { name: 'Sign in with e-mail' }).waitFor({ timeout: 30_000 });
   return page;
 }
@@ -73,7 +56,7 @@ function revokeSignIns(userId: number): void {
     prepare(sql: string): { run(...args: unknown[]): unknown };
     close(): void;
   };
-  const db = new Database(path.join(server.dataDir, 'zibora.sqlite'));
+  const db = new Database(path.join(session.server.dataDir, 'zibora.sqlite'));
   db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(
     new Date().toISOString(),
     userId,
@@ -127,7 +110,7 @@ async function emailSignIn(
   await page.getByRole('button', { name: 'Sign in with e-mail' }).click();
   await page.getByLabel('E-mail address').fill(address);
   await page.getByRole('checkbox').click();
-  const mails = server.outbox('mail').length;
+  const mails = session.server.outbox('mail').length;
   await page.getByRole('button', { name: 'Submit' }).click();
   if (create) {
     await page
@@ -135,7 +118,7 @@ async function emailSignIn(
       .waitFor();
     await pressAlertButton(page, 'Yes');
   }
-  const mail = await server.waitForOutbox('mail', mails);
+  const mail = await session.server.waitForOutbox('mail', mails);
   const code = codeIn(mail, 5);
 
   const field = page.getByLabel('Code', { exact: true });
@@ -170,10 +153,10 @@ test('phone sign-in with the code from the SMS outbox', async () => {
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByText('+49 1512 3456789', { exact: false }).first().waitFor();
-  const texts = server.outbox('sms').length;
+  const texts = session.server.outbox('sms').length;
   await pressAlertButton(page, 'OK');
 
-  const sms = await server.waitForOutbox('sms', texts);
+  const sms = await session.server.waitForOutbox('sms', texts);
   assert.match(sms, /\+4915123456789/);
   const code = codeIn(sms, 6);
   const field = page.getByLabel('SMS code');

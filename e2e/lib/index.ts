@@ -1,2 +1,3 @@
 export { startServer, freePort, repoRoot, type RunningServer } from './server.ts';
 export { launchBrowser, phonePage, chromiumPath } from './browser.ts';
+export { serverAndBrowser, type TestSession } from './session.ts';
