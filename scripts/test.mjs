@@ -120,16 +120,23 @@ if (wanted('app')) {
 }
 
 if (wanted('server')) {
+  // The same suites twice: on SQLite (the embedded default), then on a throwaway PostgreSQL.
+  const vitest = async (label, file, env) => {
+    const code = await run(
+      'npx',
+      ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`],
+      { cwd: path.join(root, 'server'), env: { ...process.env, ...env } },
+    );
+    jestLike(label, file, code);
+  };
+  await vitest('server (SQLite)', path.join(reports, 'server-sqlite.json'), { TEST_DATABASE_URL: '' });
   const pg = postgresql.present() ? await startPostgres() : undefined;
-  if (!pg) log('PostgreSQL is not available: the server suites run on SQLite only');
-  const file = path.join(reports, 'server.json');
-  const code = await run(
-    'npx',
-    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`],
-    { cwd: path.join(root, 'server'), env: { ...process.env, ...(pg ? { TEST_DATABASE_URL: pg.url } : {}) } },
-  );
-  jestLike(pg ? 'server (SQLite and PostgreSQL)' : 'server (SQLite)', file, code);
-  await pg?.stop();
+  if (pg) {
+    await vitest('server (PostgreSQL)', path.join(reports, 'server-postgres.json'), { TEST_DATABASE_URL: pg.url });
+    await pg.stop();
+  } else {
+    log('PostgreSQL is not available: the server suites ran on SQLite only');
+  }
 }
 
 if (wanted('e2e')) {
