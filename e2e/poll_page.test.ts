@@ -1,51 +1,13 @@
 // The poll page as the app shows it (inside a host that posts the app's parameters and answers
 // the bridge calls), poll creation in a plain browser, and an accessibility check of the pages.
 import assert from 'node:assert/strict';
-import { createHash, randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 
-import { phonePage, repoRoot, serverAndBrowser } from './lib/index.ts';
+import { appUser, createPoll, phonePage, repoRoot, serverAndBrowser } from './lib/index.ts';
 
-const SALT = 'k3Zt9QwP';
 const session = serverAndBrowser();
-
-async function post(pathname: string, body: Record<string, string>, cookie = ''): Promise<{ json: unknown; text: string; cookie: string; status: number; location: string }> {
-  const response = await fetch(`${session.server.url}${pathname}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
-    body: new URLSearchParams(body).toString(),
-    redirect: 'manual',
-  });
-  const text = await response.text();
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    json = undefined;
-  }
-  const set = response.headers.get('set-cookie');
-  return { json, text, status: response.status, location: response.headers.get('location') ?? '', cookie: set ? set.split(';')[0]! : cookie };
-}
-
-/** A new anonymous account with a voter name, as the app makes one. */
-async function appUser(name: string): Promise<string> {
-  const id = randomBytes(16).toString('hex');
-  const identity = createHash('sha1').update(id + SALT).digest('hex');
-  const res = (await post('/register', { anonymous: id, identity })).json as { data: { token: string } };
-  await post('/user/update', { token: res.data.token, voter_name: name });
-  return res.data.token;
-}
-
-/** Creates a poll through the creation page, as the app's web view does. */
-async function createPoll(token: string, fields: Record<string, string>): Promise<string> {
-  const form = await post('/new/', { token, la: 'en_GB', app: '0' });
-  const csrf = /name="csrf" value="([^"]+)"/.exec(form.text)?.[1] ?? '';
-  const res = await post('/new/', { csrf, ...fields }, form.cookie);
-  assert.equal(res.status, 303, res.text.slice(0, 300));
-  return res.location.split('/').pop()!;
-}
 
 /** The stub host: loads the page by GET, then posts the app's parameters into the frame, like the app. */
 function hostPage(pollUrl: string, params: Record<string, string>): string {
@@ -113,8 +75,8 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 test('the app shows the poll page, saves votes at once and drives calendar and views through the bridge', async () => {
-  const owner = await appUser('Olga');
-  const key = await createPoll(owner, {
+  const owner = (await appUser(session.server, 'Olga')).token;
+  const key = await createPoll(session.server, owner, {
     title: 'Team dinner',
     description: 'Somewhere nice near the office.',
     location: 'Trattoria Roma',
@@ -124,7 +86,7 @@ test('the app shows the poll page, saves votes at once and drives calendar and v
     'calendar[0][to]': '22:00',
     'calendar[1][day]': '2027-05-12',
   });
-  const voter = await appUser('Vera');
+  const voter = (await appUser(session.server, 'Vera')).token;
   const pollUrl = `${session.server.url}/${key}`;
   const ce = Buffer.from(
     JSON.stringify([{ eventId: 'x1', calendarName: 'Work', calendarColor: '#e0457b', title: 'Dentist', start: '2027-05-10 18:30:00.000+0200', end: '2027-05-10 19:30:00.000+0200', allDay: false, location: '', availability: 'busy' }]),
@@ -179,7 +141,7 @@ test('the app shows the poll page, saves votes at once and drives calendar and v
 });
 
 test('a poll created inside the app hands the app its done link', async () => {
-  const token = await appUser('Nina');
+  const token = (await appUser(session.server, 'Nina')).token;
   const page = await phonePage(session.browser);
   await page.route(`${session.server.url}/__host`, (route) =>
     route.fulfill({ contentType: 'text/html', body: hostPage(`${session.server.url}/new/`, { token, la: 'fr_FR', app: '1', dm: '1', noheader: '1', nofooter: '1' }) }),
@@ -235,8 +197,8 @@ test('somebody without the app creates a poll, and an invitee answers by name an
 });
 
 test('the pages pass an accessibility check in light and dark mode', async () => {
-  const owner = await appUser('Alma');
-  const key = await createPoll(owner, { title: 'Board game night', list_type: '1', event_date: '2027-02-05', event_time: '19:30', location: 'Alma’s place' });
+  const owner = (await appUser(session.server, 'Alma')).token;
+  const key = await createPoll(session.server, owner, { title: 'Board game night', list_type: '1', event_date: '2027-02-05', event_time: '19:30', location: 'Alma’s place' });
   for (const scheme of ['light', 'dark'] as const) {
     const page = await phonePage(session.browser, { colorScheme: scheme, bypassCSP: true });
     for (const [name, url] of [

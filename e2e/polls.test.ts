@@ -1,50 +1,12 @@
 // The polls tab of a signed-in user against the real server: the list from the server and from
 // the cache, archive, restore and delete, search, and the state without a connection.
 import assert from 'node:assert/strict';
-import { createHash, randomBytes } from 'node:crypto';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { phonePage, serverAndBrowser } from './lib/index.ts';
+import { appUser, createPoll, phonePage, postForm, serverAndBrowser } from './lib/index.ts';
 
-const SALT = 'k3Zt9QwP';
 let account: { token: string; userId: number };
-
-async function post(pathname: string, body: Record<string, string>, cookie = '') {
-  const response = await fetch(`${session.server.url}${pathname}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
-    body: new URLSearchParams(body).toString(),
-    redirect: 'manual',
-  });
-  const set = response.headers.get('set-cookie');
-  return {
-    text: await response.text(),
-    status: response.status,
-    location: response.headers.get('location') ?? '',
-    cookie: set ? set.split(';')[0]! : cookie,
-  };
-}
-
-async function appUser(name: string): Promise<{ token: string; userId: number }> {
-  const id = randomBytes(16).toString('hex');
-  const identity = createHash('sha1')
-    .update(id + SALT)
-    .digest('hex');
-  const answer = JSON.parse((await post('/register', { anonymous: id, identity })).text) as {
-    data: { token: string; userid: number };
-  };
-  await post('/user/update', { token: answer.data.token, voter_name: name });
-  return { token: answer.data.token, userId: answer.data.userid };
-}
-
-async function createPoll(token: string, fields: Record<string, string>): Promise<string> {
-  const form = await post('/new/', { token, la: 'en_GB', app: '0' });
-  const csrf = /name="csrf" value="([^"]+)"/.exec(form.text)?.[1] ?? '';
-  const res = await post('/new/', { csrf, ...fields }, form.cookie);
-  assert.equal(res.status, 303, res.text.slice(0, 300));
-  return res.location.split('/').pop()!;
-}
 
 /** Opens the web app signed in as the seeded user. */
 async function signedIn(options: Parameters<typeof phonePage>[1] = {}): Promise<Page> {
@@ -77,15 +39,15 @@ async function openRowMenu(page: Page, title: string, list?: string): Promise<vo
 
 // Olga and her three polls, for every case.
 const session = serverAndBrowser(async () => {
-  account = await appUser('Olga');
-  await createPoll(account.token, {
+  account = await appUser(session.server, 'Olga');
+  await createPoll(session.server, account.token, {
     title: 'Team dinner',
     list_type: '0',
     'calendar[0][day]': '2027-05-10',
     'calendar[0][from]': '19:00',
   });
-  await createPoll(account.token, { title: 'Go bowling on Friday?', list_type: '1' });
-  await createPoll(account.token, { title: 'Board games night', list_type: '1' });
+  await createPoll(session.server, account.token, { title: 'Go bowling on Friday?', list_type: '1' });
+  await createPoll(session.server, account.token, { title: 'Board games night', list_type: '1' });
 });
 
 test('the tab shell shows its tabs and the user polls from the server, then from the cache first', async () => {
@@ -171,7 +133,7 @@ test('archive removes a row and the archived count follows; restore and delete i
   await assertEventually(async () =>
     assert.deepEqual((await rowTitles(page)).sort(), ['Go bowling on Friday?', 'Team dinner']),
   );
-  const history = JSON.parse((await post('/lists/history', { token: account.token })).text) as {
+  const history = JSON.parse((await postForm(session.server, '/lists/history', { token: account.token })).text) as {
     data: { total_archived: number };
   };
   assert.equal(history.data.total_archived, 0);
@@ -194,7 +156,7 @@ test('without a connection the list says so and recovers with "Try again"', asyn
 });
 
 test('on a touch screen a row swipes open to its archive action', async () => {
-  await createPoll(account.token, { title: 'Swipe to archive', list_type: '1' });
+  await createPoll(session.server, account.token, { title: 'Swipe to archive', list_type: '1' });
   const page = await signedIn({ hasTouch: true, isMobile: true });
   const row = rows(page).filter({ hasText: 'Swipe to archive' });
   await row.waitFor();
