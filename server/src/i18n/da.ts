@@ -1,7 +1,7 @@
 import type { Messages } from './en.js';
 
 export const da: Messages = {
-  'site.name': 'Zibora',
+  'site.name': 'zibora',
   'nav.new_poll': 'Ny afstemning',
   'nav.skip': 'Gå til indhold',
   'footer.faq': 'Hjælp',

@@ -1,7 +1,7 @@
 import type { Messages } from './en.js';
 
 export const de: Messages = {
-  'site.name': 'Zibora',
+  'site.name': 'zibora',
   'nav.new_poll': 'Neue Umfrage',
   'nav.skip': 'Zum Inhalt springen',
   'footer.faq': 'Hilfe',

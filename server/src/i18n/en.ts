@@ -1,6 +1,6 @@
 // English texts of the web pages; every other table must have exactly these keys.
 export const en = {
-  'site.name': 'Zibora',
+  'site.name': 'zibora',
   'nav.new_poll': 'New poll',
   'nav.skip': 'Skip to content',
   'footer.faq': 'Help',

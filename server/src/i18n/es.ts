@@ -1,7 +1,7 @@
 import type { Messages } from './en.js';
 
 export const es: Messages = {
-  'site.name': 'Zibora',
+  'site.name': 'zibora',
   'nav.new_poll': 'Nueva encuesta',
   'nav.skip': 'Ir al contenido',
   'footer.faq': 'Ayuda',

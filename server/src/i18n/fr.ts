@@ -1,7 +1,7 @@
 import type { Messages } from './en.js';
 
 export const fr: Messages = {
-  'site.name': 'Zibora',
+  'site.name': 'zibora',
   'nav.new_poll': 'Nouveau sondage',
   'nav.skip': 'Aller au contenu',
   'footer.faq': 'Aide',

@@ -1,7 +1,7 @@
 import type { Messages } from './en.js';
 
 export const it: Messages = {
-  'site.name': 'Zibora',
+  'site.name': 'zibora',
   'nav.new_poll': 'Nuovo sondaggio',
   'nav.skip': 'Vai al contenuto',
   'footer.faq': 'Aiuto',

@@ -1,7 +1,7 @@
 import type { Messages } from './en.js';
 
 export const pt: Messages = {
-  'site.name': 'Zibora',
+  'site.name': 'zibora',
   'nav.new_poll': 'Nova sondagem',
   'nav.skip': 'Saltar para o conteúdo',
   'footer.faq': 'Ajuda',
