@@ -13,12 +13,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // Plain TypeScript modules hold no React; there `use` is the platform registry's lookup,
-    // which the hook rule would take for React's `use`.
-    files: ['src/**/*.ts'],
-    rules: { 'react-hooks/rules-of-hooks': 'off' },
-  },
-  {
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: { jest: 'readonly' } },
   },

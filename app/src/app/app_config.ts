@@ -1,6 +1,6 @@
 import { Language } from '../models/language';
 import { DeviceInfo } from '../platform/device_info';
-import { isProvided, use } from '../platform/registry';
+import { isProvided, service } from '../platform/registry';
 
 // Inlined by the bundler; each one has a default that runs against the embedded server.
 const settings = {
@@ -12,7 +12,7 @@ export const DEFAULT_API_URL = '127.0.0.1:8080';
 export const DEFAULT_HASH_SALT = 'k3Zt9QwP';
 
 function currentOS(): string {
-  return isProvided(DeviceInfo) ? use(DeviceInfo).os() : 'web';
+  return isProvided(DeviceInfo) ? service(DeviceInfo).os() : 'web';
 }
 
 /** The app's constants; cheap to construct wherever a value is needed. */

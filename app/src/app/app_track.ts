@@ -1,7 +1,7 @@
 // Analytics events: one per opened screen and one per poll action.
 
 import { Analytics } from '../platform/analytics';
-import { isProvided, use } from '../platform/registry';
+import { isProvided, service } from '../platform/registry';
 
 /** Letters and digits only, at most 40 characters: what the analytics service accepts. */
 export function eventName(name: string): string {
@@ -10,7 +10,7 @@ export function eventName(name: string): string {
 
 function log(name: string, parameters?: Record<string, string>): void {
   if (!isProvided(Analytics)) return;
-  use(Analytics)
+  service(Analytics)
     .logEvent(eventName(name), parameters)
     .catch(() => undefined);
 }

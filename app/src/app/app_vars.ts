@@ -5,7 +5,7 @@ import { Utils } from '../misc/utils';
 import type { Config } from '../models/info/config';
 import { WhatPlatform } from '../misc/what_platform';
 import { Launcher } from '../platform/launcher';
-import { isProvided, use } from '../platform/registry';
+import { isProvided, service } from '../platform/registry';
 import { BlocInfo } from '../services/bloc/bloc_info';
 import { BlocUser } from '../services/bloc/bloc_user';
 import { PreferredUser } from '../services/preferred/preferred_user';
@@ -84,7 +84,7 @@ function whatsAppAddress(): string {
 async function canOpen(url: string): Promise<boolean> {
   if (!isProvided(Launcher)) return false;
   try {
-    return await use(Launcher).canOpen(url);
+    return await service(Launcher).canOpen(url);
   } catch {
     return false;
   }

@@ -1,6 +1,6 @@
 import { DeviceInfo } from '../platform/device_info';
 import type { FirebaseOptions } from '../platform/firebase';
-import { use } from '../platform/registry';
+import { service } from '../platform/registry';
 
 /** Raised for a platform the Firebase project has no options for. */
 export class UnsupportedError extends Error {
@@ -62,6 +62,6 @@ export const DefaultFirebaseOptions = {
 
   /** The option set of the running platform. */
   get currentPlatform(): FirebaseOptions {
-    return DefaultFirebaseOptions.forPlatform(use(DeviceInfo).os());
+    return DefaultFirebaseOptions.forPlatform(service(DeviceInfo).os());
   },
 };

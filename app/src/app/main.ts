@@ -7,7 +7,7 @@ import { DeviceLocaleKey } from '../platform/device_locale';
 import { Firebase } from '../platform/firebase';
 import { installPlatform as installPlatformServices } from '../platform/install';
 import { NativeIdentity } from '../platform/native_identity';
-import { use } from '../platform/registry';
+import { service } from '../platform/registry';
 import { PreferredLocale } from '../services/preferred/preferred_locale';
 import { PreferredUser } from '../services/preferred/preferred_user';
 import { App } from './app';
@@ -31,7 +31,7 @@ export async function main(options: MainOptions = {}): Promise<void> {
   (options.installPlatform ?? installPlatformServices)();
 
   // 2, 3. Firebase, then app attestation.
-  const firebase = use(Firebase);
+  const firebase = service(Firebase);
   await firebase.initialize(() => DefaultFirebaseOptions.currentPlatform);
   await firebase.activateAppCheck();
 
@@ -49,8 +49,8 @@ export async function main(options: MainOptions = {}): Promise<void> {
 }
 
 export function installCrashHandlers(): void {
-  const crash = use(CrashReporting);
-  const hooks = use(ErrorHooks);
+  const crash = service(CrashReporting);
+  const hooks = service(ErrorHooks);
   try {
     hooks.onFrameworkError((details) => {
       console.error(details.context ?? 'Framework error', details.error, ...(details.information ?? []));
@@ -70,20 +70,20 @@ export function installCrashHandlers(): void {
 }
 
 export async function startTranslations(): Promise<TranslationService> {
-  const deviceLocale = use(DeviceLocaleKey);
-  const service = new TranslationService({
+  const deviceLocale = service(DeviceLocaleKey);
+  const translations = new TranslationService({
     fallbackLocale: AppConfig.defaultLocale,
     supportedLocales: AppConfig.locales,
     storage: new PreferredLocale('preferred_locale'),
     deviceLocale: () => deviceLocale.currentLocale(),
   });
-  await service.start();
-  setTranslationService(service);
-  return service;
+  await translations.start();
+  setTranslationService(translations);
+  return translations;
 }
 
 export async function moveNativeIdentity(): Promise<void> {
-  const channel = use(NativeIdentity);
+  const channel = service(NativeIdentity);
   const user = new PreferredUser('preferred_user');
   try {
     const profile = await channel.getUserProfile();

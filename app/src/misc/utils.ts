@@ -9,7 +9,7 @@ import { Badge } from '../platform/badge';
 import { DeviceInfo } from '../platform/device_info';
 import { Navigation } from '../platform/navigation';
 import { Orientation, type ScreenOrientation } from '../platform/orientation';
-import { use } from '../platform/registry';
+import { service } from '../platform/registry';
 import { ShownBlocs } from '../services/bloc/shown_blocs';
 import { PreferredUser } from '../services/preferred/preferred_user';
 import { FileGroups } from '../services/storage/file_groups';
@@ -47,7 +47,7 @@ export const Utils = {
 
   /** An alert with the title, the message and one "app.ok" action that closes it. */
   showAlertOK(title: string, message: string): void {
-    use(Dialogs).alert({ title, message, actions: [{ title: StringExtension.trans('app.ok'), style: 'default' }] });
+    service(Dialogs).alert({ title, message, actions: [{ title: StringExtension.trans('app.ok'), style: 'default' }] });
   },
 
   /** Shown when a sign-in form is sent without the terms ticked. */
@@ -58,7 +58,7 @@ export const Utils = {
   /** Pops every route above the first one and replaces the first by `route`; failures are ignored. */
   popAllAndShowRoute(route: string): void {
     try {
-      use(Navigation).popAllAndShowRoute(route);
+      service(Navigation).popAllAndShowRoute(route);
     } catch {
       // the app stays where it is
     }
@@ -82,7 +82,7 @@ export const Utils = {
     if (Utils.whatPlatform() === WhatPlatform.android) return;
     const deviceToken = await new PreferredUser('preferred_user').deviceToken();
     if (deviceToken === '') return;
-    const badge = use(Badge);
+    const badge = service(Badge);
     if (await badge.isSupported()) await badge.clear();
   },
 
@@ -97,7 +97,7 @@ export const Utils = {
   /** True when a screen is shown and the platform reports dark mode; false when it cannot tell. */
   isDarkMode(): boolean {
     try {
-      return use(Navigation).hasCurrentScreen() && use(Appearance).colorScheme() === 'dark';
+      return service(Navigation).hasCurrentScreen() && service(Appearance).colorScheme() === 'dark';
     } catch {
       return false;
     }
@@ -109,19 +109,19 @@ export const Utils = {
     const allowed: ScreenOrientation[] = [];
     if (effective !== AppOrientation.landscape) allowed.push('portraitUp', 'portraitDown');
     if (effective !== AppOrientation.portrait) allowed.push('landscapeLeft', 'landscapeRight');
-    await use(Orientation).allow(allowed);
+    await service(Orientation).allow(allowed);
   },
 
   isLargeDevice(): boolean {
     try {
-      return use(DeviceInfo).isTablet();
+      return service(DeviceInfo).isTablet();
     } catch {
       return false;
     }
   },
 
   whatPlatform(): WhatPlatform {
-    return use(DeviceInfo).os() === 'android' ? WhatPlatform.android : WhatPlatform.ios;
+    return service(DeviceInfo).os() === 'android' ? WhatPlatform.android : WhatPlatform.ios;
   },
 
   isIOS(): boolean {
@@ -130,7 +130,7 @@ export const Utils = {
 
   /** The device text sent with requests: maker and model on Android, the marketing name elsewhere. */
   makeModel(): string {
-    const device = use(DeviceInfo);
+    const device = service(DeviceInfo);
     if (device.os() === 'android') return [device.manufacturer(), device.model()].join(' ').trim();
     const machine = device.machineId();
     return appleMachineNames[machine] ?? machine;
@@ -140,7 +140,7 @@ export const Utils = {
   reloadHistory(): void {
     try {
       const blocs = ShownBlocs.current();
-      if (!use(Navigation).hasCurrentScreen() || blocs === undefined) return;
+      if (!service(Navigation).hasCurrentScreen() || blocs === undefined) return;
       void blocs.polls.getHistory({ groupId: 0 });
     } catch {
       // nothing on screen to refresh

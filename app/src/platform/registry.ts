@@ -1,5 +1,5 @@
 // One slot per platform service. Start-up installs the phone or web implementation,
-// tests install the in-memory fakes from ./testing; logic modules only ever call use().
+// tests install the in-memory fakes from ./testing; logic modules only ever call service().
 
 export interface ServiceKey<T> {
   readonly name: string;
@@ -17,7 +17,7 @@ export function provide<T>(key: ServiceKey<T>, implementation: T): void {
   implementations.set(key.name, implementation);
 }
 
-export function use<T>(key: ServiceKey<T>): T {
+export function service<T>(key: ServiceKey<T>): T {
   if (!implementations.has(key.name)) {
     throw new Error(`Platform service "${key.name}" is not installed`);
   }

@@ -6,7 +6,7 @@ import type {
   PhoneVerificationHandlers,
 } from '../phone_auth';
 import { PhoneAuthError } from '../phone_auth';
-import { use } from '../registry';
+import { service } from '../registry';
 
 type Answer = Record<string, unknown>;
 
@@ -25,7 +25,7 @@ function errorMessage(answer: Answer | undefined): string {
 }
 
 async function post(url: string, body: Record<string, string>): Promise<Answer | undefined> {
-  const response = await use(Http).send({
+  const response = await service(Http).send({
     method: 'POST',
     url,
     headers: [

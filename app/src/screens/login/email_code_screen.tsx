@@ -4,7 +4,7 @@ import { Keyboard } from 'react-native';
 import { translate } from '../../app/translations';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
 import { Dialogs } from '../../platform/dialogs';
-import { use as service } from '../../platform/registry';
+import { service } from '../../platform/registry';
 import { BlocRegister } from '../../services/bloc/bloc_register';
 import { PreferredUser } from '../../services/preferred/preferred_user';
 import { EmailCodeViewModel, SectionType } from '../../view_models/login/email_code_view_model';

@@ -11,7 +11,7 @@ import { StringExtension } from '../../misc/extensions/string_extension';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
 import type { Register } from '../../models/login/register';
 import { DeepLinks } from '../../platform/deep_links';
-import { isProvided, use as service } from '../../platform/registry';
+import { isProvided, service } from '../../platform/registry';
 import { Tracking } from '../../platform/tracking';
 import { BlocInfo } from '../../services/bloc/bloc_info';
 import { BlocRegister } from '../../services/bloc/bloc_register';

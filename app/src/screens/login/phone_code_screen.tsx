@@ -12,7 +12,7 @@ import {
   type PhoneAuthUser,
   type PhoneCredential,
 } from '../../platform/phone_auth';
-import { use as service } from '../../platform/registry';
+import { service } from '../../platform/registry';
 import { apiBaseUrl } from '../../services/api/base_url';
 import { BlocRegister } from '../../services/bloc/bloc_register';
 import { PhoneCodeViewModel, SectionType } from '../../view_models/login/phone_code_view_model';

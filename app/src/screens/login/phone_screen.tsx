@@ -6,7 +6,7 @@ import { appVars } from '../../app/app_vars';
 import { translate } from '../../app/translations';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
 import { Dialogs } from '../../platform/dialogs';
-import { use as service } from '../../platform/registry';
+import { service } from '../../platform/registry';
 import { PreferredLocale } from '../../services/preferred/preferred_locale';
 import { LabelButtonAction } from '../../view_models/login/button_view_model';
 import { nationalNumber, phoneRegion } from '../../view_models/login/phone_number';

@@ -6,7 +6,7 @@ import { translate } from '../../app/translations';
 import { Utils } from '../../misc/utils';
 import type { Register } from '../../models/login/register';
 import { Dialogs } from '../../platform/dialogs';
-import { use } from '../../platform/registry';
+import { service } from '../../platform/registry';
 import { PreferredUser } from '../../services/preferred/preferred_user';
 import type { SignInRoute } from '../../view_models/login/register_outcome';
 
@@ -24,7 +24,7 @@ export async function completeSignIn(
 }
 
 export function showAlertOK(title: string, message: string, onClose?: () => void): void {
-  use(Dialogs).alert({
+  service(Dialogs).alert({
     title,
     message,
     actions: [{ title: translate('app.ok'), onPress: onClose }],

@@ -5,7 +5,7 @@ import { Brand } from '../../app/app_colors';
 import type { UtilsMixin } from '../../misc/mixins/utils_mixin';
 import { ResultsState } from '../../models/polls/results_state';
 import { Connectivity } from '../../platform/connectivity';
-import { use as service } from '../../platform/registry';
+import { service } from '../../platform/registry';
 import type { BlocPolls } from '../../services/bloc/bloc_polls';
 import type { PollsViewModel } from '../../view_models/polls/polls_view_model';
 import { BlankState } from '../../widgets/misc/blank_state';

@@ -19,7 +19,7 @@ import { DeepLinks } from '../../platform/deep_links';
 import { rootNavigationRef } from '../../platform/native/navigation';
 import { PushNotifications } from '../../platform/push_notifications';
 import { QuickActions } from '../../platform/quick_actions';
-import { use as service } from '../../platform/registry';
+import { service } from '../../platform/registry';
 import { Tracking } from '../../platform/tracking';
 import { useBlocPolls } from '../../services/bloc/bloc_provider';
 import { PreferredUser } from '../../services/preferred/preferred_user';

@@ -8,7 +8,7 @@ import { DeviceInfo } from '../../platform/device_info';
 import { Http, type HttpResponse } from '../../platform/http';
 import { Navigation } from '../../platform/navigation';
 import { Notices } from '../../platform/notices';
-import { use } from '../../platform/registry';
+import { service } from '../../platform/registry';
 import { apiBaseUrl } from './base_url';
 import type { ResultPair } from './result_pair';
 import { Session } from './session';
@@ -90,7 +90,7 @@ export class API {
   private _deviceModel: Promise<string> | undefined;
 
   private packageInfo(): Promise<PackageInfo> {
-    this._packageInfo ??= use(AppInfo)
+    this._packageInfo ??= service(AppInfo)
       .packageInfo()
       .catch((error: unknown) => {
         this._packageInfo = undefined;
@@ -107,12 +107,12 @@ export class API {
   }
 
   baseUrl(): string {
-    return apiBaseUrl(new AppConfig().apiURL, use(Http).pageLocation());
+    return apiBaseUrl(new AppConfig().apiURL, service(Http).pageLocation());
   }
 
   async appUserAgent(): Promise<string> {
     const info = await this.packageInfo();
-    const os = use(DeviceInfo).os() === 'android' ? 'android' : 'ios';
+    const os = service(DeviceInfo).os() === 'android' ? 'android' : 'ios';
     return `${PRODUCT_TAG} - ${TOOLKIT} ${os} v${info.version} (${info.buildNumber})`;
   }
 
@@ -134,7 +134,7 @@ export class API {
     if (deviceToken !== '') parameters.push(['dt', deviceToken]);
     const userId = await Session.userId();
     if (userId > 0) parameters.push(['userid', String(userId)]);
-    parameters.push(['bu', use(DeviceInfo).os() === 'android' ? BUILD_TAG_ANDROID : BUILD_TAG_IOS]);
+    parameters.push(['bu', service(DeviceInfo).os() === 'android' ? BUILD_TAG_ANDROID : BUILD_TAG_IOS]);
     parameters.push(['la', await Session.localeIdentifier()]);
     const model = await this.deviceModel();
     if (model !== '') parameters.push(['dn', model]);
@@ -161,7 +161,7 @@ export class API {
         body: formEncode(entries),
       };
       try {
-        response = await use(Http).send(request);
+        response = await service(Http).send(request);
       } catch {
         this._showFlushError();
         return { error: new AppError('Unknown POST error') };
@@ -179,7 +179,7 @@ export class API {
     try {
       const url = this.urlFor('info/ip');
       try {
-        response = await use(Http).send({ method: 'GET', url, headers: [] });
+        response = await service(Http).send({ method: 'GET', url, headers: [] });
       } catch {
         return { error: new AppError('Unknown GET error') };
       }
@@ -206,7 +206,7 @@ export class API {
 
   private async _logoutUser(): Promise<void> {
     try {
-      if (!use(Navigation).hasCurrentScreen()) return;
+      if (!service(Navigation).hasCurrentScreen()) return;
       if ((await Session.token()) === '') return;
       await Utils.logoutUser(true);
     } catch (error) {
@@ -216,8 +216,8 @@ export class API {
 
   private _showFlushError(): void {
     try {
-      if (!use(Navigation).hasCurrentScreen()) return;
-      use(Notices).show(StringExtension.trans('errors.error'), StringExtension.trans('errors.no_internet_connection'));
+      if (!service(Navigation).hasCurrentScreen()) return;
+      service(Notices).show(StringExtension.trans('errors.error'), StringExtension.trans('errors.no_internet_connection'));
     } catch {
       // a notice that cannot be shown is not worth a failure
     }

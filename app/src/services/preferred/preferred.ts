@@ -1,11 +1,11 @@
 import { Preferences, type PreferencesService } from '../../platform/preferences';
-import { use } from '../../platform/registry';
+import { service } from '../../platform/registry';
 
 /** Base of the preference accessors: a holder name and the store. Nothing is cached here. */
 export class Preferred {
   constructor(readonly holderName: string) {}
 
   get sharedPreferences(): PreferencesService {
-    return use(Preferences);
+    return service(Preferences);
   }
 }

@@ -1,4 +1,4 @@
-import { use } from '../../platform/registry';
+import { service } from '../../platform/registry';
 import { SecureStorage, type SecureStorageService } from '../../platform/secure_storage';
 import { Preferred } from './preferred';
 
@@ -23,7 +23,7 @@ export interface RegisterAnswer {
  */
 export class PreferredUser extends Preferred {
   private get secrets(): SecureStorageService {
-    return use(SecureStorage);
+    return service(SecureStorage);
   }
 
   async token(): Promise<string> {

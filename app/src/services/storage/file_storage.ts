@@ -1,6 +1,6 @@
 import { isJsonMap, type JsonMap } from '../../misc/extensions/map_extension';
 import { Documents, type DocumentsService } from '../../platform/documents';
-import { use } from '../../platform/registry';
+import { service } from '../../platform/registry';
 
 /** One cache file in the documents directory, holding the raw body of the last good answer. */
 export class FileStorage {
@@ -13,7 +13,7 @@ export class FileStorage {
   }
 
   private get documents(): DocumentsService {
-    return use(Documents);
+    return service(Documents);
   }
 
   /** The whole text, or "{}" when the file is missing or cannot be read. */

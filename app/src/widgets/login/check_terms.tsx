@@ -9,7 +9,7 @@ import { useIsDarkMode } from '../../app/app_colors';
 import { translate } from '../../app/translations';
 import { TermsText, TermsTextExtension } from '../../models/login/terms_text';
 import { Launcher } from '../../platform/launcher';
-import { isProvided, use as service } from '../../platform/registry';
+import { isProvided, service } from '../../platform/registry';
 import { termsSpans, type CheckViewModel } from '../../view_models/login/check_view_model';
 
 const LINK_BLUE = '#007CFF';

@@ -19,7 +19,7 @@ import { Utils } from '../../misc/utils';
 import { WhatPlatform } from '../../misc/what_platform';
 import { Launcher } from '../../platform/launcher';
 import { MailApps } from '../../platform/mail_apps';
-import { use as service } from '../../platform/registry';
+import { service } from '../../platform/registry';
 import { showActionSheet } from './action_sheet';
 import { FilledButton, FlatButton } from './buttons';
 import { Icon } from './icon';

@@ -10,7 +10,7 @@ import { StringExtension } from '../../misc/extensions/string_extension';
 import { ShareParameters } from '../../models/misc/share_parameters';
 import { PollNotification } from '../../models/polls/poll_notification';
 import { PollRowType } from '../../models/polls/poll_row_type';
-import { use as service } from '../../platform/registry';
+import { service } from '../../platform/registry';
 import { Share, type ShareAnchor } from '../../platform/share';
 import { BlocActions } from '../../services/bloc/bloc_actions';
 import type { BlocPolls } from '../../services/bloc/bloc_polls';

@@ -1,7 +1,7 @@
 import { AppConfig } from '../../../app/app_config';
 import { translate } from '../../../app/translations';
 import { ImagePicker, type PictureSource } from '../../../platform/image_picker';
-import { use } from '../../../platform/registry';
+import { service } from '../../../platform/registry';
 
 export const PICTURE_PREFIX = 'data:image/jpg;base64,';
 
@@ -19,7 +19,7 @@ export async function pickPicture(
   dark: boolean,
 ): Promise<string | undefined> {
   try {
-    const picker = use(ImagePicker);
+    const picker = service(ImagePicker);
     const picked = await picker.pick(source, {
       maxWidth: 1024,
       maxHeight: 768,
