@@ -1,19 +1,2 @@
-import { type JsonMap, MapExtension as M } from '../../misc/extensions/map_extension';
-import type { Fields } from '../fields';
-
-/** Answer of muting or unmuting a group. */
-export class Notification {
-  readonly actionStatus!: string;
-  readonly notificationStatus!: string;
-
-  constructor(fields: Fields<Notification>) {
-    Object.assign(this, fields);
-  }
-
-  static fromMap(map: JsonMap): Notification {
-    return new Notification({
-      actionStatus: M.strValue(map, 'action_status'),
-      notificationStatus: M.strValue(map, 'notification_status'),
-    });
-  }
-}
+// Muting a group answers the same record as changing a poll's notification level.
+export { Notification } from '../polls/notification';

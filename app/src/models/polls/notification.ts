@@ -1,7 +1,7 @@
 import { type JsonMap, MapExtension as M } from '../../misc/extensions/map_extension';
 import type { Fields } from '../fields';
 
-/** Answer of changing the notification level of a poll. */
+/** Answer of changing the notification level of a poll or muting a group. */
 export class Notification {
   readonly actionStatus!: string;
   readonly notificationStatus!: string;
