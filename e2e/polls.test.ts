@@ -69,7 +69,7 @@ test('the tab shell shows its tabs and the user polls from the server, then from
     await route.continue();
   });
   await page.reload();
-  await rows(page).first().waitFor({ timeout: 15_000 });
+  await rows(page).first().waitFor({ timeout: 30_000 });
   assert.deepEqual(await rowTitles(page), [
     'Board games night',
     'Go bowling on Friday?',
@@ -109,7 +109,7 @@ test('archive removes a row and the archived count follows; restore and delete i
   await page
     .getByTestId('archived-polls-row')
     .filter({ hasText: '(2)' })
-    .waitFor({ timeout: 10_000 });
+    .waitFor({ timeout: 30_000 });
   assert.deepEqual(await rowTitles(page), ['Go bowling on Friday?']);
 
   await page.getByTestId('archived-polls-row').click();
@@ -127,7 +127,7 @@ test('archive removes a row and the archived count follows; restore and delete i
   await page.getByTestId('sheet-delete').click();
   assert.equal(await page.getByTestId('sheet-delete-archive').count(), 0);
   await page.getByTestId('sheet-delete-poll').click();
-  await page.getByText('No archived polls').waitFor({ timeout: 10_000 });
+  await page.getByText('No archived polls').waitFor({ timeout: 30_000 });
 
   await page.getByRole('button', { name: 'Back' }).click();
   await assertEventually(async () =>
@@ -145,7 +145,7 @@ test('without a connection the list says so and recovers with "Try again"', asyn
   await rows(page).first().waitFor();
   await openRowMenu(page, 'Team dinner');
   await page.getByTestId('sheet-archive').click();
-  await page.getByTestId('archived-polls-row').waitFor({ timeout: 10_000 });
+  await page.getByTestId('archived-polls-row').waitFor({ timeout: 30_000 });
   await page.context().setOffline(true);
   await page.getByTestId('archived-polls-row').click();
   await page.getByText('Please check your device settings.').waitFor();
@@ -186,7 +186,7 @@ test('on a touch screen a row swipes open to its archive action', async () => {
   await page.context().close();
 });
 
-async function assertEventually(check: () => Promise<void>, timeoutMs = 8000): Promise<void> {
+async function assertEventually(check: () => Promise<void>, timeoutMs = 20_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {

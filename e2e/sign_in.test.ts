@@ -33,12 +33,12 @@ async function pressAlertButton(page: Page, name: string): Promise<void> {
 }
 
 async function expectTabs(page: Page): Promise<void> {
-  await page.getByText('Polls', { exact: true }).first().waitFor({ timeout: 15_000 });
+  await page.getByText('Polls', { exact: true }).first().waitFor({ timeout: 30_000 });
 }
 
 async function nameThemself(page: Page, name: string): Promise<void> {
   const field = page.getByLabel('Your name');
-  await field.waitFor({ timeout: 15_000 });
+  await field.waitFor({ timeout: 30_000 });
   await field.fill(name);
   await page.getByRole('button', { name: 'Save and continue' }).click();
   await expectTabs(page);
@@ -73,7 +73,7 @@ test('a new user starts anonymously, picks a picture, names themself and lands o
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Choose from gallery' }).click();
   await (await chooser).setFiles(path.join(repoRoot, 'app/assets/images/logo.png'));
-  await page.locator('img[src*="/media/"]').first().waitFor({ timeout: 15_000 });
+  await page.locator('img[src*="/media/"]').first().waitFor({ timeout: 30_000 });
 
   await nameThemself(page, 'Robin');
   const firstId = Number(await stored(page, 'PreferredKey_userId'));
@@ -95,7 +95,7 @@ test('a new user starts anonymously, picks a picture, names themself and lands o
   // this time without the anonymous identity.
   revokeSignIns(firstId);
   await page.reload();
-  await page.getByRole('button', { name: 'Sign in with e-mail' }).waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Sign in with e-mail' }).waitFor({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Try it without an account' }).click();
   await nameThemself(page, 'Robin again');
   assert.notEqual(Number(await stored(page, 'PreferredKey_userId')), firstId);

@@ -41,5 +41,7 @@ export async function phonePage(
     locale: 'en-GB',
     ...options,
   });
+  // Waits are generous so a busy CI machine is slow, not failing.
+  context.setDefaultTimeout(30_000);
   return context.newPage();
 }

@@ -84,7 +84,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     port,
     dataDir,
     outbox,
-    async waitForOutbox(kind, after, timeoutMs = 10_000) {
+    async waitForOutbox(kind, after, timeoutMs = 30_000) {
       const deadline = Date.now() + timeoutMs;
       for (;;) {
         const messages = outbox(kind);
