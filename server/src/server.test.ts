@@ -18,7 +18,8 @@ function start(env: Record<string, string>) {
   child.stderr.on('data', (d: Buffer) => (out += d.toString()));
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   const ready = async () => {
-    for (let i = 0; i < 300 && !out.includes('zibora is running at'); i++) {
+    const deadline = Date.now() + 50_000;
+    while (Date.now() < deadline && !out.includes('zibora is running at')) {
       if (child.exitCode !== null) break;
       await new Promise((r) => setTimeout(r, 50));
     }

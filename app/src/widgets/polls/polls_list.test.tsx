@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Subject } from 'rxjs';
 
@@ -99,8 +99,7 @@ describe('PollsList sheets', () => {
     expect(vm.pollViewModels.map((p) => p.title)).toEqual(['Alpha', 'Beta']);
 
     fireEvent.press(screen.getAllByTestId('row-share')[0]!);
-    await new Promise((r) => setTimeout(r, 150));
-    await settle();
+    await waitFor(() => expect(fakes.http.requests.some((r) => r.url.includes('share'))).toBe(true));
     expect(fakes.share.shared.map((s) => s.text)).toEqual(['https://z.test/key2']);
     const report = fakes.http.requests.find((r) => r.url.includes('share'));
     expect(new URLSearchParams(report?.body ?? '').get('via')).toBe('com.example.chat');

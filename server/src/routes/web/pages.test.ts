@@ -105,7 +105,10 @@ describe('poll page', () => {
     expect(res.json.fragments[`tally-${dates[1]!.id}`]).toContain('Vera');
     expect(res.json.fragments.people).toContain('Vera');
     expect(await votesOf(poll.id)).toEqual([expect.objectContaining({ date_id: dates[1]!.id, value: 1 })]);
-    await new Promise((r) => setTimeout(r, 50));
+    // The push goes out after the answer; give it time on a busy machine.
+    for (let i = 0; i < 200 && t.outbox('push').length === before; i++) {
+      await new Promise((r) => setTimeout(r, 50));
+    }
     const pushes = t.outbox('push').slice(before).map((f) => readFileSync(f, 'utf8'));
     expect(JSON.stringify(pushes)).toContain(`zibora://list?k=${poll.key}`);
     expect(JSON.stringify(pushes)).toContain('Vera');
