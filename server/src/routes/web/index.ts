@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authUser, bearerToken } from '../../auth.js';
 import { sha256Hex } from '../../services/digest.js';
 import { getGroup, getMembership } from '../../db/groups.js';
-import { clearNews, insertParticipant, addParticipant } from '../../db/members.js';
+import { addParticipant, clearNews, findParticipantForUser, getParticipant, insertParticipant } from '../../db/members.js';
 import { deleteUserData } from '../../db/ownership.js';
 import { createPoll, getPollByKey, getPollDates, InputError, updatePoll } from '../../db/polls.js';
 import type { UserRow } from '../../db/types.js';
@@ -22,7 +22,7 @@ import { renderAccountPage, renderFeedbackPage, renderStaticPage } from './info_
 import { layout, messagePage, type PageContext } from './layout.js';
 import { WindowLimiter } from './limiter.js';
 import { ASSETS_PATH, NEW_POLL_PATH, PAGE_PATHS, pollUrl, siteDomain } from './paths.js';
-import { findParticipant, findParticipantByUser, loadPollPageData } from './poll_data.js';
+import { loadPollPageData } from './poll_data.js';
 import { emptyForm, formFromPoll, readPollForm, renderPollForm } from './poll_form.js';
 import { buildPollModel, pollFragments, renderPollPage, VOTE_KEYS, type Viewer } from './poll_view.js';
 import { COOKIE_NAME, newSession, rememberVoter, SessionSigner, voterFor, type WebSession } from './session.js';
@@ -188,10 +188,10 @@ export default async function webRoutes(app: FastifyInstance, options: WebRouteO
   }
 
   async function participantOf(poll: PollRow, user: UserRow | undefined, session: WebSession): Promise<ParticipantRow | undefined> {
-    if (user) return findParticipantByUser(ctx.db, poll.id, user.id);
+    if (user) return findParticipantForUser(ctx.db, poll.id, user.id);
     const id = voterFor(session, poll.id);
     if (id === undefined) return undefined;
-    const row = await findParticipant(ctx.db, poll.id, id);
+    const row = await getParticipant(ctx.db, poll.id, id);
     return row && row.user_id === null ? row : undefined;
   }
 

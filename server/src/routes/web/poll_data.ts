@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/types.js';
-import type { ParticipantRow, PollDateRow, PollRow, VoteRow } from '../../db/types_polls.js';
+import type { PollDateRow, PollRow, VoteRow } from '../../db/types_polls.js';
 
 /** A participant as the page shows them: the account's voter name and picture win. */
 export interface PagePerson {
@@ -56,31 +56,4 @@ function groupVotes(rows: VoteRow[]): Map<number, Map<number, number>> {
     byDate.set(row.date_id, row.value);
   }
   return out;
-}
-
-export async function findParticipantByUser(
-  db: Kysely<Database>,
-  pollId: number,
-  userId: number,
-): Promise<ParticipantRow | undefined> {
-  return db
-    .selectFrom('participants')
-    .selectAll()
-    .where('poll_id', '=', pollId)
-    .where('user_id', '=', userId)
-    .orderBy('id')
-    .executeTakeFirst();
-}
-
-export async function findParticipant(
-  db: Kysely<Database>,
-  pollId: number,
-  participantId: number,
-): Promise<ParticipantRow | undefined> {
-  return db
-    .selectFrom('participants')
-    .selectAll()
-    .where('poll_id', '=', pollId)
-    .where('id', '=', participantId)
-    .executeTakeFirst();
 }
