@@ -26,14 +26,30 @@ function checkVoteId(req: FastifyRequest): void {
   if (v !== '' && !/^\d{1,15}$/.test(v)) throw new BadRequest('"vote_id" must be a whole number.');
 }
 
-async function groupForEditor(req: IdReq, userId: number) {
+/** The named participant of a poll the caller manages; "vote_id" is checked first. */
+async function participantForManager(req: KeyReq, userId: number) {
   const { ctx } = req.server;
+  checkVoteId(req);
+  const memberId = positiveId(param(req, 'member_id'), '"member_id"');
+  const poll = await pollByKey(ctx, req.params.key);
+  await requireManager(ctx, poll, userId);
+  const target = await getParticipant(ctx.db, poll.id, memberId);
+  if (!target) throw notFound('This participant is not in the poll.');
+  return target;
+}
+
+/** The named member of a group the caller may change, with the group. */
+async function memberForEditor(req: IdReq, userId: number) {
+  const { ctx } = req.server;
+  const memberId = positiveId(param(req, 'member_id'), '"member_id"');
   const groupId = positiveId(req.params.id, 'The group id');
   const group = await getGroup(ctx.db, groupId);
   const mine = group ? await getMembership(ctx.db, groupId, userId) : undefined;
   if (!group || !mine) throw notFound('This group does not exist or you are not one of its members.');
   if (!canEditGroup(group, mine)) throw forbidden('Only the creator and the admins of this group may change it.');
-  return group;
+  const target = await getGroupMember(ctx.db, group.id, memberId);
+  if (!target) throw notFound('This member is not in the group.');
+  return { group, target };
 }
 
 export default async function routes(app: FastifyInstance): Promise<void> {
@@ -43,12 +59,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     const user = await requireUser(req, reply);
     if (!user) return reply;
     const admin = adminStatus(req);
-    checkVoteId(req);
-    const memberId = positiveId(param(req, 'member_id'), '"member_id"');
-    const poll = await pollByKey(ctx, req.params.key);
-    await requireManager(ctx, poll, user.id);
-    const target = await getParticipant(ctx.db, poll.id, memberId);
-    if (!target) throw notFound('This participant is not in the poll.');
+    const target = await participantForManager(req, user.id);
     if (target.is_creator === 1) throw forbidden('The rights of the poll’s creator cannot be changed.');
     await setParticipantAdmin(ctx.db, target.id, admin);
     return ok({ is_admin: admin });
@@ -58,12 +69,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     const user = await requireUser(req, reply);
     if (!user) return reply;
     checkRemoveStatus(req);
-    checkVoteId(req);
-    const memberId = positiveId(param(req, 'member_id'), '"member_id"');
-    const poll = await pollByKey(ctx, req.params.key);
-    await requireManager(ctx, poll, user.id);
-    const target = await getParticipant(ctx.db, poll.id, memberId);
-    if (!target) throw notFound('This participant is not in the poll.');
+    const target = await participantForManager(req, user.id);
     if (target.is_creator === 1) throw forbidden('The poll’s creator cannot be removed.');
     await removeParticipant(ctx.db, target.id);
     return ok({ is_admin: false });
@@ -73,10 +79,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     const user = await requireUser(req, reply);
     if (!user) return reply;
     const admin = adminStatus(req);
-    const memberId = positiveId(param(req, 'member_id'), '"member_id"');
-    const group = await groupForEditor(req, user.id);
-    const target = await getGroupMember(ctx.db, group.id, memberId);
-    if (!target) throw notFound('This member is not in the group.');
+    const { group, target } = await memberForEditor(req, user.id);
     if (target.user_id === group.created_by) throw forbidden('The rights of the group’s creator cannot be changed.');
     await setMemberAdmin(ctx.db, target.id, admin);
     return ok({ is_admin: admin });
@@ -86,10 +89,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     const user = await requireUser(req, reply);
     if (!user) return reply;
     checkRemoveStatus(req);
-    const memberId = positiveId(param(req, 'member_id'), '"member_id"');
-    const group = await groupForEditor(req, user.id);
-    const target = await getGroupMember(ctx.db, group.id, memberId);
-    if (!target) throw notFound('This member is not in the group.');
+    const { group, target } = await memberForEditor(req, user.id);
     if (target.user_id === group.created_by) throw forbidden('The group’s creator cannot be removed.');
     await removeGroupMember(ctx.db, target.id);
     return ok({ is_admin: false });
