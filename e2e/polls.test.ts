@@ -178,8 +178,18 @@ test('on a touch screen a row swipes open to its archive action', async () => {
   await assertEventually(async () =>
     assert.ok(((await row.boundingBox())?.x ?? 0) > 100, 'the row did not open'),
   );
-  const archive = page.getByTestId('row-archive').filter({ visible: true });
-  await archive.first().tap();
+  // Every row renders its actions behind it: tap the one beside the swiped row.
+  const opened = (await row.boundingBox())!;
+  const buttons = page.getByTestId('row-archive');
+  let target = -1;
+  for (let i = 0; i < (await buttons.count()); i++) {
+    const b = await buttons.nth(i).boundingBox();
+    if (!b) continue;
+    const middle = b.y + b.height / 2;
+    if (middle > opened.y && middle < opened.y + opened.height && b.x < opened.x) target = i;
+  }
+  assert.ok(target >= 0, 'no archive action beside the swiped row');
+  await buttons.nth(target).tap();
   await assertEventually(async () =>
     assert.ok(!(await rowTitles(page)).includes('Swipe to archive')),
   );
