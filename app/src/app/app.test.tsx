@@ -8,7 +8,7 @@ import { PreferredUser } from '../services/preferred/preferred_user';
 import { FileUser } from '../services/storage/file_user';
 import { rootNavigationRef } from '../platform/native/navigation';
 import { App } from './app';
-import { appVars, resetAppVars } from './app_vars';
+import { appVars, resetAppVars } from '../view_models/misc/app_vars';
 import { ReviewRequest } from './review';
 
 let fakes: Fakes;

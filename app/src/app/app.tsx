@@ -12,18 +12,21 @@ import { Notices } from '../platform/notices';
 import { provide } from '../platform/registry';
 import { BlocProvider } from '../services/bloc/bloc_provider';
 import { PreferredUser } from '../services/preferred/preferred_user';
+import { registerScreens } from '../screens/register_screens';
 import { TabScreen } from '../screens/tab/tab_screen';
 import { drawnNotices } from '../widgets/misc/notice_host';
 import { OverlayHost } from '../widgets/misc/overlay_host';
 import { PAGE_ROUTE, PageRoute, type PageParams } from '../widgets/misc/widget_extension';
-import { useIsDarkMode } from './app_colors';
-import { AppConfig } from './app_config';
+import { useIsDarkMode } from '../config/app_colors';
+import { AppConfig } from '../config/app_config';
 import { AppTrack } from './app_track';
-import { appVars, getContacts, getUser, loadAppVars, type AppVars } from './app_vars';
+import { appVars, getContacts, getUser, loadAppVars, type AppVars } from '../view_models/misc/app_vars';
 import { LinkRouteProvider } from './link_route_provider';
-import { ScreenSlots } from './screen_slots';
+import { ScreenSlots } from '../widgets/misc/screen_slots';
 import { fixTextScale } from './text_scale';
 import { themeFor } from './themes';
+
+registerScreens();
 
 export type RootRoute = '/tab' | '/initial' | '/mewProfile';
 

@@ -11,7 +11,7 @@ import { service } from '../platform/registry';
 import { PreferredLocale } from '../services/preferred/preferred_locale';
 import { PreferredUser } from '../services/preferred/preferred_user';
 import { App } from './app';
-import { AppConfig } from './app_config';
+import { AppConfig } from '../config/app_config';
 import { ensureBinding } from './binding';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { RestartWidget } from './restart_widget';

@@ -9,7 +9,8 @@ import React, {
 } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { Utils } from '../misc/utils';
+import { ShownBlocs } from '../services/bloc/shown_blocs';
+import { UserSession } from '../services/session/user_session';
 
 const RestartContext = createContext<() => void>(() => {});
 
@@ -36,8 +37,8 @@ export function RestartWidget({ children }: { children: ReactNode }) {
       const before = last.current;
       last.current = state;
       if (state === 'active' && before !== 'active') {
-        void Utils.removeBadge().catch(() => undefined);
-        Utils.reloadHistory();
+        void UserSession.removeBadge().catch(() => undefined);
+        ShownBlocs.reloadHistory();
       } else if (state === 'inactive') {
         console.debug('inactive');
       } else if (state === 'background') {

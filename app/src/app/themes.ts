@@ -2,7 +2,7 @@
 
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 
-import { Brand } from './app_colors';
+import { Brand } from '../config/app_colors';
 
 export interface AppTheme {
   navigation: Theme;
@@ -29,19 +29,19 @@ export const lightTheme: AppTheme = {
       primary: Brand.blue,
       background: Brand.lightBackground,
       card: Brand.blue,
-      text: '#FFFFFF',
+      text: Brand.white,
       notification: Brand.blue,
     },
   },
   appBarBackground: Brand.blue,
-  appBarForeground: '#FFFFFF',
+  appBarForeground: Brand.white,
   tabLabelSelected: Brand.yellowSelected,
-  tabLabelUnselected: '#FFFFFF',
+  tabLabelUnselected: Brand.white,
   bottomLabelSelected: Brand.blue,
   bottomLabelUnselected: Brand.darkSurface,
   screenBackground: Brand.lightBackground,
   floatingButtonBackground: Brand.blue,
-  floatingButtonForeground: '#FFFFFF',
+  floatingButtonForeground: Brand.white,
   accent: Brand.blue,
 };
 
@@ -53,19 +53,19 @@ export const darkTheme: AppTheme = {
       ...DarkTheme.colors,
       primary: Brand.darkSurface,
       background: Brand.darkSurface,
-      card: '#27282d',
-      text: '#FFFFFF',
+      card: Brand.darkBar,
+      text: Brand.white,
     },
   },
-  appBarBackground: '#27282d',
-  appBarForeground: '#FFFFFF',
+  appBarBackground: Brand.darkBar,
+  appBarForeground: Brand.white,
   tabLabelSelected: Brand.yellowSelectedDark,
-  tabLabelUnselected: '#FFFFFF',
+  tabLabelUnselected: Brand.white,
   bottomLabelSelected: Brand.blue,
-  bottomLabelUnselected: '#9E9E9E',
+  bottomLabelUnselected: Brand.iconGrey,
   screenBackground: Brand.darkSurface,
   floatingButtonBackground: Brand.blue,
-  floatingButtonForeground: '#FFFFFF',
+  floatingButtonForeground: Brand.white,
   accent: Brand.blue,
 };
 

@@ -1,6 +1,6 @@
 import { installFakes, type Fakes } from '../platform/testing';
 import { PreferredLocale } from '../services/preferred/preferred_locale';
-import { AppConfig } from './app_config';
+import { AppConfig } from '../config/app_config';
 import { chooseLocale, loadBundledTable, setTranslationService, translate, TranslationService, type TableLoader } from './translations';
 
 let fakes: Fakes;

@@ -7,6 +7,7 @@ import esES from '../../assets/i18n/es_ES.json';
 import frFR from '../../assets/i18n/fr_FR.json';
 import itIT from '../../assets/i18n/it_IT.json';
 import ptPT from '../../assets/i18n/pt_PT.json';
+import { StringExtension } from '../misc/extensions/string_extension';
 import type { DeviceLocale } from '../platform/device_locale';
 import { LocaleId, PreferredLocale, setCurrentLocaleSource } from '../services/preferred/preferred_locale';
 
@@ -153,6 +154,7 @@ let service: TranslationService | undefined;
 export function setTranslationService(next: TranslationService | undefined): void {
   service = next;
   setCurrentLocaleSource(next ? () => next.locale : undefined);
+  StringExtension.setTranslator(next ? (key, args) => next.translate(key, args) : undefined);
 }
 
 export function translationService(): TranslationService | undefined {

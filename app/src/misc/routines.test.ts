@@ -3,6 +3,7 @@ import { freshClient } from '../services/api/test_support';
 import { PreferredUser } from '../services/preferred/preferred_user';
 import { Utils } from './utils';
 import { WhatPlatform } from './what_platform';
+import { UserSession } from '../services/session/user_session';
 
 describe('logoutUser', () => {
   it.each([
@@ -17,9 +18,9 @@ describe('logoutUser', () => {
       await fakes.documents.writeText(`${name}.txt`, '{}');
     }
     const resets: string[] = [];
-    Utils.onLogoutResetUser = () => resets.push('user view model');
-    await Utils.logoutUser(clearAnonymous);
-    Utils.onLogoutResetUser = undefined;
+    UserSession.onLogoutResetUser = () => resets.push('user view model');
+    await UserSession.logoutUser(clearAnonymous);
+    UserSession.onLogoutResetUser = undefined;
     expect(resets).toEqual(['user view model']);
     expect([...fakes.documents.files.keys()].sort()).toEqual(['check_contacts.txt', 'config.txt']);
     expect([await user.token(), await user.userId()]).toEqual(['', 0]);
@@ -32,7 +33,7 @@ describe('logoutUser', () => {
     fakes.navigation.popAllAndShowRoute = () => {
       throw new Error('no navigator');
     };
-    await expect(Utils.logoutUser(false)).resolves.toBeUndefined();
+    await expect(UserSession.logoutUser(false)).resolves.toBeUndefined();
   });
 });
 
@@ -46,7 +47,7 @@ describe('removeBadge', () => {
     const fakes = await freshClient({ deviceToken: dt });
     fakes.deviceInfo.platform = os;
     fakes.badge.supported = supported;
-    await Utils.removeBadge();
+    await UserSession.removeBadge();
     expect(fakes.badge.cleared).toBe(cleared);
   });
 });

@@ -1,23 +1,17 @@
-// Shared routines. Keep every member a plain property of this one object so new routines can be
-// added next to the others.
+// Shared routines; signing out and the badge live in services/session/user_session.ts. Keep
+// every member a plain property of this one object so new routines can be added next to the others.
 
 import { StringExtension } from './extensions/string_extension';
 import { parseIntText } from './extensions/map_extension';
-import { AppOrientation } from '../models/info/app_orientation';
+import { AppOrientation } from './app_orientation';
 import { Appearance } from '../platform/appearance';
-import { Badge } from '../platform/badge';
 import { DeviceInfo } from '../platform/device_info';
 import { Navigation } from '../platform/navigation';
 import { Orientation, type ScreenOrientation } from '../platform/orientation';
 import { service } from '../platform/registry';
-import { ShownBlocs } from '../services/bloc/shown_blocs';
-import { PreferredUser } from '../services/preferred/preferred_user';
-import { FileGroups } from '../services/storage/file_groups';
-import { FilePolls } from '../services/storage/file_polls';
-import { FileUser } from '../services/storage/file_user';
 import { appleMachineNames } from './apple_machine_names';
 import { WhatPlatform } from './what_platform';
-import { AppConfig } from '../app/app_config';
+import { AppConfig } from '../config/app_config';
 import { Dialogs } from '../platform/dialogs';
 
 function roundHalfAwayFromZero(value: number): number {
@@ -42,9 +36,6 @@ export const Utils = {
     return text.toLowerCase() === 'true' || parseIntText(text) === 1 || Utils.parseInt(text) >= 1;
   },
 
-  /** Set by the application state: replaces its user with an empty one when the user signs out. */
-  onLogoutResetUser: undefined as (() => void) | undefined,
-
   /** An alert with the title, the message and one "app.ok" action that closes it. */
   showAlertOK(title: string, message: string): void {
     service(Dialogs).alert({ title, message, actions: [{ title: StringExtension.trans('app.ok'), style: 'default' }] });
@@ -62,28 +53,6 @@ export const Utils = {
     } catch {
       // the app stays where it is
     }
-  },
-
-  /**
-   * Signs the user out on this device, each step finished before the next, so whoever reacts to
-   * the new route finds caches and preferences already cleared.
-   */
-  async logoutUser(clearAnonymous: boolean): Promise<void> {
-    Utils.onLogoutResetUser?.();
-    await new FilePolls().delete();
-    await new FileUser().delete();
-    await new FileGroups().delete();
-    await new PreferredUser('preferred_user').clearUser(clearAnonymous);
-    Utils.popAllAndShowRoute('/initial');
-  },
-
-  /** Removes the app icon badge where the platform has one and push is set up. */
-  async removeBadge(): Promise<void> {
-    if (Utils.whatPlatform() === WhatPlatform.android) return;
-    const deviceToken = await new PreferredUser('preferred_user').deviceToken();
-    if (deviceToken === '') return;
-    const badge = service(Badge);
-    if (await badge.isSupported()) await badge.clear();
   },
 
   /** Whether an avatar text is an address to load from the network. */
@@ -134,16 +103,5 @@ export const Utils = {
     if (device.os() === 'android') return [device.manufacturer(), device.model()].join(' ').trim();
     const machine = device.machineId();
     return appleMachineNames[machine] ?? machine;
-  },
-
-  /** Reloads the user's own polls on the shared poll stream, when a screen is shown. */
-  reloadHistory(): void {
-    try {
-      const blocs = ShownBlocs.current();
-      if (!service(Navigation).hasCurrentScreen() || blocs === undefined) return;
-      void blocs.polls.getHistory({ groupId: 0 });
-    } catch {
-      // nothing on screen to refresh
-    }
   },
 };

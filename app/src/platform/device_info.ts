@@ -1,4 +1,4 @@
-import { serviceKey } from './registry';
+import { isProvided, service, serviceKey } from './registry';
 
 export type DeviceOS = 'android' | 'ios' | 'web';
 
@@ -14,3 +14,11 @@ export interface DeviceInfoService {
 }
 
 export const DeviceInfo = serviceKey<DeviceInfoService>('device_info');
+
+/**
+ * The running system for views that style themselves per platform. Until start-up (or a test)
+ * installs DeviceInfo it answers the system the bundle was built for.
+ */
+export function currentOS(fallback: DeviceOS = 'ios'): DeviceOS {
+  return isProvided(DeviceInfo) ? service(DeviceInfo).os() : fallback;
+}

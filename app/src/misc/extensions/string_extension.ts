@@ -4,7 +4,6 @@ import { sha1 } from '@noble/hashes/legacy';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 import { Base64 } from 'js-base64';
 
-import { translate } from '../../app/translations';
 import { Color } from './color_extension';
 import { FormatError, wellFormed } from './map_extension';
 
@@ -12,6 +11,11 @@ const NUMERIC_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const HEX_TEXT = /^[0-9a-fA-F]+$/;
 
 /** Replaces every character that has at least `keep` characters after it with "*". */
+export type Translator = (key: string, args?: Record<string, unknown>) => string;
+
+/** Until start-up sets the app's translator, a key comes back unchanged. */
+let translator: Translator | undefined;
+
 function mask(text: string, keep: number): string {
   const chars = Array.from(text);
   return chars.map((char, index) => (chars.length - index > keep ? '*' : char)).join('');
@@ -81,6 +85,11 @@ export const StringExtension = {
    * text of `args[name]`. A key without a translation comes back unchanged.
    */
   trans(key: string, args?: Record<string, unknown>): string {
-    return translate(key, args);
+    return translator ? translator(key, args) : key;
+  },
+
+  /** Set once at start-up (with the translation service); undefined goes back to the keys. */
+  setTranslator(next: Translator | undefined): void {
+    translator = next;
   },
 };

@@ -1,6 +1,2 @@
-/** The orientations a screen allows. */
-export enum AppOrientation {
-  portrait,
-  landscape,
-  both,
-}
+// The enumeration lives in misc/ so that Utils can take it.
+export { AppOrientation } from '../../misc/app_orientation';

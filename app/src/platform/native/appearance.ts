@@ -6,4 +6,8 @@ export const nativeAppearance: AppearanceService = {
     const scheme = RNAppearance.getColorScheme();
     return scheme === 'dark' || scheme === 'light' ? scheme : undefined;
   },
+  subscribe: (listener) => {
+    const subscription = RNAppearance.addChangeListener(() => listener());
+    return () => subscription.remove();
+  },
 };

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { resetAppVars } from '../../app/app_vars';
+import { resetAppVars } from '../../view_models/misc/app_vars';
 import { installFakes, type Fakes } from '../../platform/testing';
 import { PreferredUser } from '../../services/preferred/preferred_user';
 import { EmailCodeScreen } from './email_code_screen';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { appVars, resetAppVars } from '../../app/app_vars';
+import { appVars, resetAppVars } from '../../view_models/misc/app_vars';
 import { Config } from '../../models/info/config';
 import { installFakes, type Fakes } from '../../platform/testing';
 import { PreferredUser } from '../../services/preferred/preferred_user';

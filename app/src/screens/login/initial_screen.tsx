@@ -1,12 +1,12 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { AppTrack } from '../../app/app_track';
-import { appVars } from '../../app/app_vars';
-import { ScreenSlots } from '../../app/screen_slots';
+import { appVars } from '../../view_models/misc/app_vars';
+import { ScreenSlots } from '../../widgets/misc/screen_slots';
 import { themeFor } from '../../app/themes';
 import { translate } from '../../app/translations';
-import { useIsDarkMode } from '../../app/app_colors';
+import { useIsDarkMode } from '../../config/app_colors';
 import { StringExtension } from '../../misc/extensions/string_extension';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
 import type { Register } from '../../models/login/register';
@@ -27,6 +27,7 @@ import { push } from '../../widgets/misc/widget_extension';
 import { EmailScreen } from './email_screen';
 import { PhoneScreen } from './phone_screen';
 import { completeSignIn, publishedRecord, showRefusal } from './sign_in';
+import { currentOS } from '../../platform/device_info';
 
 const preferredUser = () => new PreferredUser('preferred_user');
 
@@ -38,7 +39,7 @@ export function anonymousIdentifier(now: number = Date.now()): string {
 /** The route "/initial": sign in by e-mail or phone, or start anonymously. */
 export function InitialScreen() {
   const { isMountedSetState, mounted } = useUtilsMixin();
-  const [model, setModel] = useState(() => new InitialViewModel(false, Platform.OS === 'android'));
+  const [model, setModel] = useState(() => new InitialViewModel(false, currentOS() === 'android'));
   const modelRef = useRef(model);
   const register = useMemo(() => new BlocRegister(), []);
   const dark = useIsDarkMode();

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { appVars } from '../../app/app_vars';
+import { appVars } from '../../view_models/misc/app_vars';
 import { Utils } from '../../misc/utils';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
 import { UserUpdateType } from '../../models/user/user_update_type';

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { AppConfig } from '../../app/app_config';
+import { AppConfig } from '../../config/app_config';
 import { currentLocale, translate } from '../../app/translations';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
 import { Http } from '../../platform/http';

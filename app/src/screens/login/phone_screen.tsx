@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Keyboard } from 'react-native';
 
 import { AppTrack } from '../../app/app_track';
-import { appVars } from '../../app/app_vars';
+import { appVars } from '../../view_models/misc/app_vars';
 import { translate } from '../../app/translations';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
 import { Dialogs } from '../../platform/dialogs';

@@ -1,7 +1,7 @@
 import type { Subject } from 'rxjs';
 
-import { appVars } from '../../app/app_vars';
-import { AppConfig } from '../../app/app_config';
+import { appVars } from '../../view_models/misc/app_vars';
+import { AppConfig } from '../../config/app_config';
 import { translate } from '../../app/translations';
 import { Utils } from '../../misc/utils';
 import type { Register } from '../../models/login/register';

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppColors } from '../../app/app_colors';
+import { useAppColors } from '../../config/app_colors';
 import { StringExtension } from '../../misc/extensions/string_extension';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
 import { useBlocPolls } from '../../services/bloc/bloc_provider';

@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
-import { Brand } from '../../app/app_colors';
+import { Brand } from '../../config/app_colors';
 import type { UtilsMixin } from '../../misc/mixins/utils_mixin';
 import { ResultsState } from '../../models/polls/results_state';
 import { Connectivity } from '../../platform/connectivity';
@@ -58,12 +58,14 @@ export function pollsListBody({
   testID,
   reload,
   empty,
+  onOpenArchived,
 }: {
   viewModel: PollsViewModel;
   blocPolls: BlocPolls;
   groupId: number;
   testID?: string;
   reload: () => Promise<void>;
+  onOpenArchived?: () => Promise<void>;
   empty: () => React.ReactNode;
 }): React.ReactNode {
   switch (viewModel.resultsState) {
@@ -77,6 +79,7 @@ export function pollsListBody({
           groupId={groupId}
           testID={testID}
           refreshControl={pullToRefresh(reload)}
+          onOpenArchived={onOpenArchived}
         />
       );
     case ResultsState.empty:

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { resetAppVars } from '../../app/app_vars';
+import { resetAppVars } from '../../view_models/misc/app_vars';
 import { installFakes, type Fakes } from '../../platform/testing';
 import { PollsScreen } from './polls_screen';
 import { answerPolls, listAnswer, poll, Providers, sent } from './test_support';

@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Brand, useAppColors, useIsDarkMode } from '../../app/app_colors';
-import { appVars } from '../../app/app_vars';
+import { Brand, useAppColors, useIsDarkMode } from '../../config/app_colors';
+import { appVars } from '../../view_models/misc/app_vars';
 import { themeFor } from '../../app/themes';
-import { ScreenSlots } from '../../app/screen_slots';
+import { ScreenSlots } from '../../widgets/misc/screen_slots';
 import { StringExtension } from '../../misc/extensions/string_extension';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
 import type { Badges } from '../../models/polls/badges';
@@ -20,6 +20,7 @@ import { PopupMenuButton } from '../../widgets/misc/popup_menu';
 import { useTabBarInset } from '../../widgets/tab/tab_bar_inset';
 import { pollsListBody, useConnectedReload } from './polls_list_loading';
 import { openArchivedPolls, openSearch } from './polls_navigation';
+import { imageSource } from '../../app/app_image_sources';
 
 const t = (key: string) => StringExtension.trans(key);
 
@@ -135,7 +136,7 @@ export function PollsScreen({
       onPress={() => void ScreenSlots.openFeedback()}
       testID="feedback-button"
     >
-      <Image source={viewModel.feedbackImage.source} style={styles.feedback} resizeMode="contain" />
+      <Image source={imageSource(viewModel.feedbackImage)} style={styles.feedback} resizeMode="contain" />
     </BarButton>
   ) : undefined;
 
@@ -144,6 +145,7 @@ export function PollsScreen({
     blocPolls,
     groupId,
     reload,
+    onOpenArchived: () => openArchivedPolls(groupId),
     empty: () =>
       own
         ? BlankState.noResults(
@@ -224,7 +226,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
-  topButtonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  topButtonText: { color: Brand.white, fontSize: 16, fontWeight: '600' },
   fab: {
     position: 'absolute',
     right: 20,
@@ -234,7 +236,7 @@ const styles = StyleSheet.create({
     backgroundColor: Brand.blue,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: Brand.black,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { appVars, resetAppVars } from '../../app/app_vars';
+import { appVars, resetAppVars } from '../../view_models/misc/app_vars';
 import { installFakes, type Fakes } from '../../platform/testing';
 import { FilePolls } from '../../services/storage/file_polls';
 import { Polls } from '../../models/polls/polls';

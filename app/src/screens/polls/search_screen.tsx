@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
-import { useAppColors } from '../../app/app_colors';
+import { useAppColors } from '../../config/app_colors';
 import { StringExtension } from '../../misc/extensions/string_extension';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
 import type { Polls } from '../../models/polls/polls';
@@ -11,6 +11,7 @@ import { AppBar } from '../../widgets/misc/app_bar';
 import { Icon } from '../../widgets/misc/icon';
 import { PollsList } from '../../widgets/polls/polls_list';
 import { RELOAD_AFTER_ARCHIVE_MS } from './polls_screen';
+import { currentOS } from '../../platform/device_info';
 
 const t = (key: string) => StringExtension.trans(key);
 
@@ -131,6 +132,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
     paddingVertical: 0,
     borderWidth: 0,
-    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
+    ...(currentOS() === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppColors } from '../../app/app_colors';
+import { useAppColors } from '../../config/app_colors';
 import { StringExtension } from '../../misc/extensions/string_extension';
 import { AppBar } from '../../widgets/misc/app_bar';
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { resetAppVars } from '../../app/app_vars';
+import { resetAppVars } from '../../view_models/misc/app_vars';
 import { installFakes, type Fakes } from '../../platform/testing';
 import { pushMessage } from '../../platform/testing/push_notifications';
 import { PreferredUser } from '../../services/preferred/preferred_user';

@@ -4,13 +4,12 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTrack } from '../../app/app_track';
-import { appVars, getUser } from '../../app/app_vars';
+import { appVars, getUser } from '../../view_models/misc/app_vars';
 import { useLinkRoute, type LinkRouter, type ShowScreenHook } from '../../app/link_route_provider';
 import { ReviewRequest } from '../../app/review';
-import { ScreenSlots } from '../../app/screen_slots';
+import { ScreenSlots } from '../../widgets/misc/screen_slots';
 import { StringExtension } from '../../misc/extensions/string_extension';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
-import { Utils } from '../../misc/utils';
 import type { Badges } from '../../models/polls/badges';
 import { AppShortCut, AppShortCutExtension } from '../../models/tab/app_short_cut';
 import { PushNotification } from '../../models/tab/push_notification';
@@ -31,6 +30,8 @@ import { popToFirst, push } from '../../widgets/misc/widget_extension';
 import { TAB_BAR_HEIGHT, TabBar } from '../../widgets/tab/tab_bar';
 import { TabBarInsetContext } from '../../widgets/tab/tab_bar_inset';
 import { PollsScreen } from '../polls/polls_screen';
+import { ShownBlocs } from '../../services/bloc/shown_blocs';
+import { UserSession } from '../../services/session/user_session';
 
 export const REVIEW_DELAY_MS = 2000;
 export const LAUNCH_LINK_DELAY_MS = 1000;
@@ -133,7 +134,7 @@ export function TabScreen() {
   useEffect(() => {
     if (!firstBuild.current) return;
     firstBuild.current = false;
-    void Utils.removeBadge().catch(() => undefined);
+    void UserSession.removeBadge().catch(() => undefined);
 
     void registerNotifications(linkRoute.load.bind(linkRoute));
 
@@ -292,7 +293,7 @@ export async function registerNotifications(
     } catch {
       // the list is refreshed all the same
     }
-    Utils.reloadHistory();
+    ShownBlocs.reloadHistory();
   });
   push.onNotificationOpened((message) => {
     const notification = PushNotification.fromMessage(message);

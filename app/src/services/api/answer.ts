@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../misc/extensions/map_extension';
 import { StringExtension } from '../../misc/extensions/string_extension';
-import { AppConfig } from '../../app/app_config';
+import { AppConfig } from '../../config/app_config';
 import { decodeJsonObject, type HttpResponse } from './api';
 import type { ResultPair } from './result_pair';
 

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../app/app_config';
+import { AppConfig } from '../../config/app_config';
 import { FormatError, isJsonMap, MapExtension, type FormEntries, type JsonMap } from '../../misc/extensions/map_extension';
 import { StringExtension } from '../../misc/extensions/string_extension';
 import { Utils } from '../../misc/utils';
@@ -12,6 +12,7 @@ import { service } from '../../platform/registry';
 import { apiBaseUrl } from './base_url';
 import type { ResultPair } from './result_pair';
 import { Session } from './session';
+import { UserSession } from '../session/user_session';
 
 export type { HttpResponse } from '../../platform/http';
 
@@ -208,7 +209,7 @@ export class API {
     try {
       if (!service(Navigation).hasCurrentScreen()) return;
       if ((await Session.token()) === '') return;
-      await Utils.logoutUser(true);
+      await UserSession.logoutUser(true);
     } catch (error) {
       console.warn('Forced logout failed', error);
     }

@@ -2,7 +2,6 @@ import { render } from '@testing-library/react-native';
 import { ShareParameters } from '../../models/misc/share_parameters';
 import type { Polls } from '../../models/polls/polls';
 import { freshClient, settle } from '../api/test_support';
-import { Utils } from '../../misc/utils';
 import { BlocActions } from './bloc_actions';
 import { BlocGroups } from './bloc_groups';
 import { BlocInfo } from './bloc_info';
@@ -11,6 +10,7 @@ import { BlocPolls } from './bloc_polls';
 import { BlocProvider, type SharedBlocs, useBlocPolls } from './bloc_provider';
 import { BlocRegister } from './bloc_register';
 import { BlocUser } from './bloc_user';
+import { ShownBlocs } from './shown_blocs';
 
 describe('state streams', () => {
   it('delivers one answer to every listener, in subscription order; late listeners get nothing', async () => {
@@ -134,12 +134,12 @@ describe('BlocProvider', () => {
     );
     expect(found).toBe(blocs.polls);
     expect(BlocProvider.ofGroups()).toBe(blocs.groups);
-    Utils.reloadHistory();
+    ShownBlocs.reloadHistory();
     await settle();
     expect(fakes.http.last?.url).toMatch(/\/lists\/history$/);
     view.unmount();
     expect(BlocProvider.isShown()).toBe(false);
-    expect(() => Utils.reloadHistory()).not.toThrow();
+    expect(() => ShownBlocs.reloadHistory()).not.toThrow();
   });
 
   it('makes a fresh set of blocs each time it is placed anew', () => {

@@ -1,6 +1,6 @@
 import { installFakes, type Fakes } from '../../platform/testing';
 import { setTranslationService, TranslationService } from '../../app/translations';
-import { AppConfig } from '../../app/app_config';
+import { AppConfig } from '../../config/app_config';
 import { LocaleId, PreferredLocale } from './preferred_locale';
 import { PreferredUser } from './preferred_user';
 

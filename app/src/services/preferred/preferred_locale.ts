@@ -1,4 +1,4 @@
-import { AppConfig } from '../../app/app_config';
+import { AppConfig } from '../../config/app_config';
 import type { Language } from '../../models/language';
 import { Preferred } from './preferred';
 

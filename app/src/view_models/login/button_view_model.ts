@@ -1,3 +1,5 @@
+import { Brand } from '../../config/app_colors';
+
 /** What a sign-in button asks its screen to do. */
 export enum LabelButtonAction {
   phone,
@@ -38,7 +40,7 @@ export class ButtonViewModel {
   }
 }
 
-export const loginBlue = '#007CFF';
+export const loginBlue = Brand.blue;
 
 /** The blue submit button every sign-in form ends with. */
 export function submitButton(

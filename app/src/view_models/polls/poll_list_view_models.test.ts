@@ -1,6 +1,6 @@
-import { appVars, resetAppVars } from '../../app/app_vars';
+import { appVars, resetAppVars } from '../misc/app_vars';
 import { AppDateFormat } from '../../app/app_date_format';
-import { AppImages } from '../../app/app_images';
+import { AppImages } from '../../config/app_images';
 import { Config } from '../../models/info/config';
 import { Poll } from '../../models/polls/poll';
 import { PollDetails } from '../../models/polls/poll_details';

@@ -1,6 +1,6 @@
-import { AppImages, type AppImage } from '../../app/app_images';
+import { AppImages, type AppImage } from '../../config/app_images';
 import { AppDateFormat } from '../../app/app_date_format';
-import { Brand } from '../../app/app_colors';
+import { Brand } from '../../config/app_colors';
 import { DateTimeExtension } from '../../misc/extensions/date_time_extension';
 import { isJsonMap, MapExtension, parseLocalDateTime } from '../../misc/extensions/map_extension';
 import { StringExtension } from '../../misc/extensions/string_extension';
@@ -12,7 +12,7 @@ import { PollDatesViewModel } from './poll_dates_view_model';
 import { PollDescriptionViewModel } from './poll_description_view_model';
 import { PollTotalViewModel } from './poll_total_view_model';
 
-export const DATE_GREY = '#8E8E93';
+export const DATE_GREY = Brand.grey;
 
 // Three numbers separated by ":" ("09:30:00"); the only time texts that can be added to a day.
 const TIME_TEXT = /^\s*\d{1,2}:\d{1,2}:\d{1,2}\s*$/;

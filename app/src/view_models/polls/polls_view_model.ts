@@ -1,10 +1,11 @@
-import { AppImages, type AppImage } from '../../app/app_images';
-import { appVars } from '../../app/app_vars';
+import { AppImages, type AppImage } from '../../config/app_images';
+import { appVars } from '../misc/app_vars';
 import { StringExtension } from '../../misc/extensions/string_extension';
 import type { Polls } from '../../models/polls/polls';
 import { ResultsState } from '../../models/polls/results_state';
 import { Section, SectionListBase } from '../misc/section';
 import { PollViewModel } from './poll_view_model';
+import { Brand } from '../../config/app_colors';
 
 /** The sections of a poll list. */
 export enum SectionType {
@@ -12,7 +13,7 @@ export enum SectionType {
   polls,
 }
 
-export const TOP_BUTTON_AMBER = '#F5BB3F';
+export const TOP_BUTTON_AMBER = Brand.amber;
 
 /** A poll list: the user's polls, a group's polls or the archived ones. */
 export class PollsViewModel extends SectionListBase<SectionType> {
@@ -77,7 +78,7 @@ export class PollsViewModel extends SectionListBase<SectionType> {
   }
 
   get borderColorTopButton(): string {
-    return this.notValidated ? TOP_BUTTON_AMBER : '#FFFFFF';
+    return this.notValidated ? TOP_BUTTON_AMBER : Brand.white;
   }
 
   /** Where the top button leads; undefined while no configuration has arrived. */

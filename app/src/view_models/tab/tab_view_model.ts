@@ -1,4 +1,4 @@
-import { AppImages, type AppImage } from '../../app/app_images';
+import { AppImages, type AppImage } from '../../config/app_images';
 import { StringExtension } from '../../misc/extensions/string_extension';
 import { Badges } from '../../models/polls/badges';
 import { TabOption } from '../../models/tab/tab_option';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { useAppColors } from '../../app/app_colors';
+import { useAppColors } from '../../config/app_colors';
 
 /** "#rrggbb" (or "#rgb") with the given opacity; other colour texts are returned unchanged. */
 export function withOpacity(color: string, opacity: number): string {

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { useIsDarkMode } from '../../app/app_colors';
+import { useIsDarkMode, Brand } from '../../config/app_colors';
 import type { Insets } from './list_header';
+import { currentOS } from '../../platform/device_info';
 
 export const SEPARATOR_COLOR = '#C8C7CC';
 
@@ -14,8 +15,8 @@ export function Separator({ inset }: { inset?: number }) {
       testID="list-separator"
       style={[
         styles.separator,
-        { marginLeft: inset ?? (Platform.OS === 'android' ? 0 : 20) },
-        dark ? { backgroundColor: '#3A3A3C' } : undefined,
+        { marginLeft: inset ?? (currentOS() === 'android' ? 0 : 20) },
+        dark ? { backgroundColor: Brand.darkSeparator } : undefined,
       ]}
     />
   );

@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppColors } from '../../app/app_colors';
+import { useAppColors, Brand } from '../../config/app_colors';
 import { SeperatedList } from './seperated_list';
 
-export const HAIRLINE_COLOR = '#BDBDBD';
+export const HAIRLINE_COLOR = Brand.hairline;
 
 /** The row block of a section: as high as its rows, hairlines at the bottom and optionally the top. */
 export function StaticList(props: {
@@ -38,5 +38,5 @@ export function StaticList(props: {
 const styles = StyleSheet.create({
   block: { borderBottomWidth: 0.4, borderBottomColor: HAIRLINE_COLOR },
   top: { borderTopWidth: 0.4, borderTopColor: HAIRLINE_COLOR },
-  dark: { borderTopColor: '#48484A', borderBottomColor: '#48484A' },
+  dark: { borderTopColor: Brand.darkControl, borderBottomColor: Brand.darkControl },
 });

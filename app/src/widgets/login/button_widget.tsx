@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { translate } from '../../app/translations';
 import type { ButtonViewModel, LabelButtonAction } from '../../view_models/login/button_view_model';
 import { LoginIcon } from './login_icons';
+import { Brand } from '../../config/app_colors';
 
 export function ButtonWidget({
   model,
@@ -28,7 +29,7 @@ export function ButtonWidget({
           styles.button,
           { backgroundColor: model.backgroundColor, opacity: pressed ? 0.8 : 1 },
           model.backgroundColor.toLowerCase() === 'white' ||
-          model.backgroundColor.toUpperCase() === '#FFFFFF'
+          model.backgroundColor.toUpperCase() === Brand.white
             ? styles.outlined
             : null,
         ]}
@@ -57,7 +58,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outlined: { borderWidth: 1, borderColor: '#007CFF' },
+  outlined: { borderWidth: 1, borderColor: Brand.blue },
   icon: { marginRight: 10 },
   title: { fontSize: 20 },
   after: { height: 20 },

@@ -1,18 +1,19 @@
 import React from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppTrack } from '../../app/app_track';
-import { appVars } from '../../app/app_vars';
-import { ScreenSlots } from '../../app/screen_slots';
-import { useIsDarkMode } from '../../app/app_colors';
+import { appVars } from '../../view_models/misc/app_vars';
+import { ScreenSlots } from '../misc/screen_slots';
+import { useIsDarkMode, Brand } from '../../config/app_colors';
 import { translate } from '../../app/translations';
 import { TermsText, TermsTextExtension } from '../../models/login/terms_text';
 import { Launcher } from '../../platform/launcher';
 import { isProvided, service } from '../../platform/registry';
 import { termsSpans, type CheckViewModel } from '../../view_models/login/check_view_model';
+import { currentOS } from '../../platform/device_info';
 
-const LINK_BLUE = '#007CFF';
+const LINK_BLUE = Brand.blue;
 
 const linkText = { terms: 'login.terms.terms', privacy: 'login.terms.privacy' } as const;
 const linkTitle = {
@@ -64,7 +65,7 @@ export function CheckTerms({
         hitSlop={6}
         style={[
           styles.box,
-          { backgroundColor: model.ticked ? (dark ? '#000000' : '#FFFFFF') : 'transparent' },
+          { backgroundColor: model.ticked ? (dark ? Brand.black : Brand.white) : 'transparent' },
         ]}
         testID="terms-checkbox"
       >
@@ -72,7 +73,7 @@ export function CheckTerms({
           <Svg width={26} height={26} viewBox="0 0 24 24">
             <Path
               d="M5 12.5l4.5 4.5L19 7.5"
-              stroke={dark ? '#FFFFFF' : LINK_BLUE}
+              stroke={dark ? Brand.white : LINK_BLUE}
               strokeWidth={2.6}
               strokeLinecap="round"
               strokeLinejoin="round"
@@ -81,7 +82,7 @@ export function CheckTerms({
           </Svg>
         ) : null}
       </Pressable>
-      <Text style={[styles.text, { color: dark ? '#FFFFFF' : '#000000' }]}>
+      <Text style={[styles.text, { color: dark ? Brand.white : Brand.black }]}>
         {spans.map((span, index) =>
           span.kind === 'text' ? (
             <Text key={index}>{span.text}</Text>
@@ -92,7 +93,7 @@ export function CheckTerms({
               onPress={() => follow(span.link)}
               style={[
                 styles.link,
-                Platform.OS === 'web' ? ({ cursor: 'pointer' } as object) : null,
+                currentOS() === 'web' ? ({ cursor: 'pointer' } as object) : null,
               ]}
             >
               {translate(linkText[span.link])}

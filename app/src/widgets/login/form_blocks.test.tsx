@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { appVars, resetAppVars } from '../../app/app_vars';
+import { appVars, resetAppVars } from '../../view_models/misc/app_vars';
 import { Config } from '../../models/info/config';
 import { installFakes } from '../../platform/testing';
 import { ButtonViewModel, LabelButtonAction } from '../../view_models/login/button_view_model';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppColors } from '../../app/app_colors';
+import { useAppColors } from '../../config/app_colors';
 import { translate } from '../../app/translations';
 import type { IntroViewModel } from '../../view_models/login/intro_view_model';
 

@@ -1,8 +1,9 @@
 import React from 'react';
-import { InputAccessoryView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { InputAccessoryView, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppColors } from '../../app/app_colors';
+import { useAppColors, Brand } from '../../config/app_colors';
 import { translate } from '../../app/translations';
+import { currentOS } from '../../platform/device_info';
 
 /**
  * The bar above the keyboard of a number field with one "done" button. Only iOS has such a
@@ -10,7 +11,7 @@ import { translate } from '../../app/translations';
  */
 export function KeyboardBar({ nativeID, onDone }: { nativeID: string; onDone: () => void }) {
   const colors = useAppColors();
-  if (Platform.OS !== 'ios') return null;
+  if (currentOS() !== 'ios') return null;
   const title = translate('app.done');
   return (
     <InputAccessoryView nativeID={nativeID} backgroundColor={colors.textKeyboardBarColor}>
@@ -35,5 +36,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  done: { fontSize: 16, fontWeight: '500', color: '#007CFF' },
+  done: { fontSize: 16, fontWeight: '500', color: Brand.blue },
 });

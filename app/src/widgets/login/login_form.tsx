@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { useAppColors } from '../../app/app_colors';
+import { useAppColors } from '../../config/app_colors';
 import { ButtonViewModel, type LabelButtonAction } from '../../view_models/login/button_view_model';
 import { CheckViewModel } from '../../view_models/login/check_view_model';
 import { FieldViewModel, FieldViewModelType } from '../../view_models/login/field_view_model';

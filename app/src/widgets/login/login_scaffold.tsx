@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppColors, useIsDarkMode } from '../../app/app_colors';
+import { useAppColors, useIsDarkMode } from '../../config/app_colors';
 import { themeFor } from '../../app/themes';
 import { translate } from '../../app/translations';
 import { Icon } from '../misc/icon';

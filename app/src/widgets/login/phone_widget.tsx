@@ -1,7 +1,7 @@
 import React, { useEffect, useId, useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppColors, useIsDarkMode } from '../../app/app_colors';
+import { useAppColors, useIsDarkMode, Brand } from '../../config/app_colors';
 import { translate } from '../../app/translations';
 import type { FieldViewModel } from '../../view_models/login/field_view_model';
 import {
@@ -88,11 +88,11 @@ export function PhoneWidget({
       <View
         style={[
           styles.box,
-          { backgroundColor: dark ? '#000000' : '#FFFFFF' },
+          { backgroundColor: dark ? Brand.black : Brand.white },
           focused
             ? { borderColor: FOCUSED_OUTLINE, borderWidth: 2 }
             : { borderColor: 'grey', borderWidth: 1 },
-          error ? { borderColor: '#D32F2F' } : null,
+          error ? { borderColor: Brand.errorRed } : null,
         ]}
       >
         <Pressable
@@ -168,7 +168,7 @@ function CountryPicker({
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <View style={[styles.dialog, { backgroundColor: dark ? '#1C1C1E' : '#FFFFFF' }]}>
+        <View style={[styles.dialog, { backgroundColor: dark ? Brand.darkSurface : Brand.white }]}>
           <TextInput
             accessibilityLabel={searchLabel}
             placeholder={searchLabel}
@@ -228,8 +228,8 @@ const styles = StyleSheet.create({
   field: { flex: 1, paddingTop: 6, paddingBottom: 4 },
   label: { fontSize: 12 },
   input: { fontSize: 17, paddingVertical: 6, minHeight: 34 },
-  error: { color: '#D32F2F', fontSize: 12, marginTop: 2, minHeight: 4 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 24 },
+  error: { color: Brand.errorRed, fontSize: 12, marginTop: 2, minHeight: 4 },
+  backdrop: { flex: 1, backgroundColor: Brand.scrim, justifyContent: 'center', padding: 24 },
   dialog: { borderRadius: 12, maxHeight: '85%', padding: 12, flexShrink: 1 },
   search: {
     borderWidth: 1,
@@ -242,5 +242,5 @@ const styles = StyleSheet.create({
   countryRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   countryName: { flex: 1, fontSize: 16 },
   closeButton: { alignSelf: 'flex-end', padding: 10 },
-  closeText: { color: '#007CFF', fontSize: 16 },
+  closeText: { color: Brand.blue, fontSize: 16 },
 });

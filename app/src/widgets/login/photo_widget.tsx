@@ -1,9 +1,9 @@
 import React from 'react';
 
-import { useIsDarkMode } from '../../app/app_colors';
-import { AppImages } from '../../app/app_images';
+import { useIsDarkMode } from '../../config/app_colors';
+import { AppImages } from '../../config/app_images';
 import { AppTrack } from '../../app/app_track';
-import { ScreenSlots } from '../../app/screen_slots';
+import { ScreenSlots } from '../misc/screen_slots';
 import { UserUpdateType } from '../../models/user/user_update_type';
 import type { UserViewModel } from '../../view_models/user/user_view_model';
 import { PictureColumn } from '../misc/photo/picture_column';

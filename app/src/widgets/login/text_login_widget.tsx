@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useAppColors } from '../../app/app_colors';
+import { useAppColors } from '../../config/app_colors';
 import { translate } from '../../app/translations';
 import type { TextViewModel } from '../../view_models/login/text_view_model';
 

@@ -1,7 +1,7 @@
 import React, { useEffect, useId, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { useAppColors, useIsDarkMode } from '../../app/app_colors';
+import { useAppColors, useIsDarkMode, Brand } from '../../config/app_colors';
 import { translate } from '../../app/translations';
 import {
   FieldViewModelType,
@@ -10,7 +10,7 @@ import {
 } from '../../view_models/login/field_view_model';
 import type { FormController } from './form_controller';
 
-export const FOCUSED_OUTLINE = '#007CFF';
+export const FOCUSED_OUTLINE = Brand.blue;
 
 function keyboardFor(type: FieldViewModelType): KeyboardTypeOptions {
   if (type === FieldViewModelType.email) return 'email-address';
@@ -73,11 +73,11 @@ export function TextfieldWidget({
       <View
         style={[
           styles.box,
-          { backgroundColor: dark ? '#000000' : '#FFFFFF' },
+          { backgroundColor: dark ? Brand.black : Brand.white },
           focused
             ? { borderColor: FOCUSED_OUTLINE, borderWidth: 2 }
             : { borderColor: 'grey', borderWidth: 1 },
-          error ? { borderColor: '#D32F2F' } : null,
+          error ? { borderColor: Brand.errorRed } : null,
         ]}
       >
         <Text
@@ -136,6 +136,6 @@ const styles = StyleSheet.create({
   label: { fontSize: 12 },
   input: { fontSize: 17, paddingVertical: 6, minHeight: 34 },
   below: { flexDirection: 'row', justifyContent: 'space-between', minHeight: 4 },
-  error: { color: '#D32F2F', fontSize: 12, flex: 1, marginTop: 2 },
+  error: { color: Brand.errorRed, fontSize: 12, flex: 1, marginTop: 2 },
   counter: { fontSize: 12, marginTop: 2 },
 });

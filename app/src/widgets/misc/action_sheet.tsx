@@ -1,8 +1,9 @@
 import React, { useEffect, useState } from 'react';
-import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useIsDarkMode } from '../../app/app_colors';
+import { useIsDarkMode, Brand } from '../../config/app_colors';
+import { currentOS } from '../../platform/device_info';
 
 /** Handed to every handler: the handler closes the sheet itself before it does its work. */
 export interface SheetContext {
@@ -79,9 +80,9 @@ export function ActionSheetHost() {
   const dark = useIsDarkMode();
   if (!sheet) return null;
   const context: SheetContext = { close: () => store.hide(sheet) };
-  const material = Platform.OS === 'android';
-  const surface = dark ? '#2C2C2E' : material ? '#FFFFFF' : 'rgba(249,249,249,0.98)';
-  const separator = dark ? '#3A3A3C' : '#D1D1D6';
+  const material = currentOS() === 'android';
+  const surface = dark ? Brand.darkElevated : material ? Brand.white : 'rgba(249,249,249,0.98)';
+  const separator = dark ? Brand.darkSeparator : Brand.lightControl;
   const entries = sheet.actions.map((action, index) => (
     <Pressable
       key={index}
@@ -95,7 +96,7 @@ export function ActionSheetHost() {
         index > 0
           ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: separator }
           : undefined,
-        pressed && !material ? { backgroundColor: dark ? '#3A3A3C' : '#E5E5EA' } : undefined,
+        pressed && !material ? { backgroundColor: dark ? Brand.darkSeparator : Brand.lightSeparator } : undefined,
       ]}
     >
       {action.title}
@@ -147,11 +148,11 @@ export function ActionSheetHost() {
               {
                 backgroundColor: pressed
                   ? dark
-                    ? '#3A3A3C'
-                    : '#E5E5EA'
+                    ? Brand.darkSeparator
+                    : Brand.lightSeparator
                   : dark
-                    ? '#2C2C2E'
-                    : '#FFFFFF',
+                    ? Brand.darkElevated
+                    : Brand.white,
               },
             ]}
           >
@@ -173,7 +174,7 @@ export function SheetTitle({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { backgroundColor: Brand.scrim },
   holder: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: 8 },
   iosCard: {
     borderRadius: 14,
@@ -197,7 +198,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  titleText: { fontSize: 13, color: '#8E8E93', textAlign: 'center', fontWeight: '600' },
+  titleText: { fontSize: 13, color: Brand.grey, textAlign: 'center', fontWeight: '600' },
   scroll: { maxHeight: 420 },
   entry: { minHeight: 56, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
   cancel: { marginTop: 8, minHeight: 56, alignItems: 'center', justifyContent: 'center' },

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useIsDarkMode } from '../../app/app_colors';
+import { useIsDarkMode } from '../../config/app_colors';
 import { themeFor } from '../../app/themes';
 import { StringExtension } from '../../misc/extensions/string_extension';
 import { AppLogo } from './app_logo';

@@ -1,12 +1,13 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../../app/app_config';
+import { AppConfig } from '../../config/app_config';
+import { Brand } from '../../config/app_colors';
 
 const LOGO = require('../../../assets/images/logo.png');
 
 /** The logo as the title of a top bar: the mark and the product name, inside 200 × 30. */
-export function AppLogo({ color = '#FFFFFF' }: { color?: string }) {
+export function AppLogo({ color = Brand.white }: { color?: string }) {
   return (
     <View
       style={styles.box}

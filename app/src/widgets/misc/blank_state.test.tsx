@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions } from 'react-native';
 
-import { appVars, resetAppVars } from '../../app/app_vars';
+import { appVars, resetAppVars } from '../../view_models/misc/app_vars';
 import { installFakes, type Fakes } from '../../platform/testing';
 import { ActionSheetHost } from './action_sheet';
 import { BlankState } from './blank_state';

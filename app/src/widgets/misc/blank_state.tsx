@@ -11,9 +11,9 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { Brand, useAppColors } from '../../app/app_colors';
-import { AppImages } from '../../app/app_images';
-import { appVars } from '../../app/app_vars';
+import { Brand, useAppColors } from '../../config/app_colors';
+import { AppImages } from '../../config/app_images';
+import { appVars } from '../../view_models/misc/app_vars';
 import { StringExtension } from '../../misc/extensions/string_extension';
 import { Utils } from '../../misc/utils';
 import { WhatPlatform } from '../../misc/what_platform';
@@ -24,6 +24,7 @@ import { showActionSheet } from './action_sheet';
 import { FilledButton, FlatButton } from './buttons';
 import { Icon } from './icon';
 import { BlueText } from './texts';
+import { imageSource } from '../../app/app_image_sources';
 
 const t = (key: string) => StringExtension.trans(key);
 const LIGHT_GREY = '#C7C7CC';
@@ -138,7 +139,7 @@ function NoResults({ onCreate, onArchived }: { onCreate: () => void; onArchived?
         onPress={onCreate}
       >
         <Image
-          source={AppImages.pollsEmpty.source}
+          source={imageSource(AppImages.pollsEmpty)}
           style={{ width: 300, height: tall ? 150 : 80 }}
           resizeMode="contain"
           testID="blank-no-results-image"
@@ -232,7 +233,7 @@ export const BlankState = {
             onPress={onCreate}
           >
             <Image
-              source={AppImages.groupsEmpty.source}
+              source={imageSource(AppImages.groupsEmpty)}
               style={styles.groupsImage}
               resizeMode="contain"
             />

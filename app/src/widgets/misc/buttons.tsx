@@ -1,14 +1,14 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Brand } from '../../app/app_colors';
+import { Brand } from '../../config/app_colors';
 
 /** A filled, rounded button. */
 export function FilledButton({
   title,
   onPress,
   color = Brand.blue,
-  textColor = '#FFFFFF',
+  textColor = Brand.white,
   style,
   testID,
 }: {

@@ -2,10 +2,11 @@ import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { AppImage } from '../../app/app_images';
+import type { AppImage } from '../../config/app_images';
 import { AppTrack } from '../../app/app_track';
 import { Utils } from '../../misc/utils';
-import { ScreenSlots } from '../../app/screen_slots';
+import { ScreenSlots } from './screen_slots';
+import { imageSource } from '../../app/app_image_sources';
 
 export interface CircleImageProps {
   /** Address of the picture; anything that is not a web address shows the placeholder. */
@@ -32,7 +33,7 @@ export function CircleImage({ url, radius, placeholder, accessibilityLabel }: Ci
         <Image
           testID="circle-image-remote"
           source={{ uri: url, cacheKey: `circleImage_${url}` }}
-          placeholder={placeholder.source as number}
+          placeholder={imageSource(placeholder) as number}
           placeholderContentFit="cover"
           cachePolicy="memory-disk"
           contentFit="cover"
@@ -42,7 +43,7 @@ export function CircleImage({ url, radius, placeholder, accessibilityLabel }: Ci
       ) : (
         <Image
           testID="circle-image-placeholder"
-          source={placeholder.source as number}
+          source={imageSource(placeholder) as number}
           contentFit="cover"
           style={circle}
         />

@@ -1,8 +1,9 @@
 import React, { useEffect, useState } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Brand, useIsDarkMode } from '../../app/app_colors';
+import { Brand, useIsDarkMode } from '../../config/app_colors';
 import { drawnAlerts, type AlertRequest } from '../../platform/dialogs';
+import { currentOS } from '../../platform/device_info';
 
 /**
  * Draws the alerts the platform cannot show itself (the web build): a centred dialog that
@@ -19,10 +20,10 @@ export function DialogHost() {
   }, [alert]);
   const dark = useIsDarkMode();
   if (!alert) return null;
-  const material = Platform.OS === 'android';
-  const surface = dark ? '#2C2C2E' : '#FFFFFF';
-  const separator = dark ? '#3A3A3C' : '#D1D1D6';
-  const text = dark ? '#FFFFFF' : '#000000';
+  const material = currentOS() === 'android';
+  const surface = dark ? Brand.darkElevated : Brand.white;
+  const separator = dark ? Brand.darkSeparator : Brand.lightControl;
+  const text = dark ? Brand.white : Brand.black;
   return (
     <View style={[StyleSheet.absoluteFill, styles.backdrop]} testID="alert-dialog">
       <View
@@ -73,13 +74,13 @@ export function DialogHost() {
                     ? { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: separator }
                     : { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: separator }
                   : undefined,
-                pressed ? { backgroundColor: dark ? '#3A3A3C' : '#EFEFF4' } : undefined,
+                pressed ? { backgroundColor: dark ? Brand.darkSeparator : '#EFEFF4' } : undefined,
               ]}
             >
               <Text
                 style={[
                   material ? styles.materialButtonText : styles.iosButtonText,
-                  { color: action.style === 'destructive' ? '#FF3B30' : Brand.blue },
+                  { color: action.style === 'destructive' ? Brand.destructive : Brand.blue },
                   action.style === 'cancel' || alert.actions.length === 1 ? styles.bold : undefined,
                 ]}
               >
@@ -95,7 +96,7 @@ export function DialogHost() {
 
 const styles = StyleSheet.create({
   backdrop: {
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: Brand.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

@@ -1,5 +1,6 @@
 import React from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
+import { Brand } from '../../config/app_colors';
 
 // Line icons on a 24-unit grid, drawn with round strokes so they match the app's pictures.
 const PATHS = {
@@ -69,7 +70,7 @@ export type IconName = keyof typeof PATHS | keyof typeof DOTS;
 export function Icon({
   name,
   size = 24,
-  color = '#FFFFFF',
+  color = Brand.white,
   strokeWidth = 2,
 }: {
   name: IconName;

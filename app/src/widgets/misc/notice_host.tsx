@@ -2,8 +2,8 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Brand } from '../../app/app_colors';
-import { AppImages } from '../../app/app_images';
+import { Brand } from '../../config/app_colors';
+import { AppImages } from '../../config/app_images';
 import type { NoticesService } from '../../platform/notices';
 import { CircleImage } from './circle_image';
 
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingRight: 16,
     paddingLeft: 16,
-    shadowColor: '#000',
+    shadowColor: Brand.black,
     shadowOpacity: 0.25,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
@@ -144,6 +144,6 @@ const styles = StyleSheet.create({
   },
   image: { marginLeft: -8, marginRight: 12 },
   texts: { flex: 1 },
-  title: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
-  message: { color: '#FFFFFF', fontSize: 14, marginTop: 2, lineHeight: 19 },
+  title: { color: Brand.white, fontWeight: '700', fontSize: 15 },
+  message: { color: Brand.white, fontSize: 14, marginTop: 2, lineHeight: 19 },
 });

@@ -7,7 +7,7 @@ import { provide } from '../../platform/registry';
 import { Dialogs } from '../../platform/dialogs';
 import { createWebDialogs } from '../../platform/web/dialogs';
 import { CircleImage } from './circle_image';
-import { AppImages } from '../../app/app_images';
+import { AppImages } from '../../config/app_images';
 import { NOTICE_DURATION_MS, NoticeHost, showNotice } from './notice_host';
 import { DialogHost } from './dialog_host';
 import { SEARCH_DEBOUNCE_MS, TopSearchBar } from './top_search_bar';

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useIsDarkMode } from '../../app/app_colors';
+import { useIsDarkMode, Brand } from '../../config/app_colors';
 import { APP_BAR_HEIGHT, BarButton } from './app_bar';
 
 export interface MenuEntry {
@@ -32,7 +32,7 @@ export function PopupMenuButton({ label, entries }: { label: string; entries: Me
               styles.menu,
               {
                 top: insets.top + APP_BAR_HEIGHT - 8,
-                backgroundColor: dark ? '#2C2C2E' : '#FFFFFF',
+                backgroundColor: dark ? Brand.darkElevated : Brand.white,
               },
             ]}
           >
@@ -48,10 +48,10 @@ export function PopupMenuButton({ label, entries }: { label: string; entries: Me
                 }}
                 style={({ pressed }) => [
                   styles.entry,
-                  pressed ? { backgroundColor: dark ? '#3A3A3C' : '#F2F2F7' } : undefined,
+                  pressed ? { backgroundColor: dark ? Brand.darkSeparator : '#F2F2F7' } : undefined,
                 ]}
               >
-                <Text style={[styles.text, { color: dark ? '#FFFFFF' : '#000000' }]}>
+                <Text style={[styles.text, { color: dark ? Brand.white : Brand.black }]}>
                   {entry.title}
                 </Text>
               </Pressable>
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
     minWidth: 200,
     borderRadius: 8,
     paddingVertical: 6,
-    shadowColor: '#000',
+    shadowColor: Brand.black,
     shadowOpacity: 0.2,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { Brand } from '../../app/app_colors';
+import { Brand } from '../../config/app_colors';
 
 /** Title of an ordinary action sheet choice. */
 export function BlueText({ title, style }: { title: string; style?: TextStyle }) {
@@ -10,7 +10,7 @@ export function BlueText({ title, style }: { title: string; style?: TextStyle })
 
 /** Title of a destructive action sheet choice. */
 export function RedText({ text, style }: { text: string; style?: TextStyle }) {
-  return <Text style={[styles.text, { color: '#FF3B30' }, style]}>{text}</Text>;
+  return <Text style={[styles.text, { color: Brand.destructive }, style]}>{text}</Text>;
 }
 
 const styles = StyleSheet.create({

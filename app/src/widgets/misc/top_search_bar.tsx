@@ -1,9 +1,10 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
-import { useAppColors } from '../../app/app_colors';
+import { useAppColors, Brand } from '../../config/app_colors';
 import { StringExtension } from '../../misc/extensions/string_extension';
 import { Icon } from './icon';
+import { currentOS } from '../../platform/device_info';
 
 export const SEARCH_DEBOUNCE_MS = 250;
 
@@ -87,9 +88,9 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     fontSize: 16,
-    color: '#000000',
+    color: Brand.black,
     paddingVertical: 0,
-    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
+    ...(currentOS() === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
   clear: {
     width: 20,

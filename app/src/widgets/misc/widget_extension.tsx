@@ -3,7 +3,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect } from 'react';
 import {
   ActivityIndicator,
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -12,9 +11,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Brand } from '../../app/app_colors';
+import { Brand } from '../../config/app_colors';
 import { rootNavigationRef } from '../../platform/native/navigation';
 import type { Insets } from '../listview/list_header';
+import { currentOS } from '../../platform/device_info';
 
 // ---- pages -------------------------------------------------------------------------------
 // Any view can be pushed as a page of the root stack: the view waits here under the page's id
@@ -193,10 +193,10 @@ export function InkWellTap({
       accessibilityLabel={accessibilityLabel}
       testID={testID}
       android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
-      unstable_pressDelay={Platform.OS === 'web' ? 0 : 60}
+      unstable_pressDelay={currentOS() === 'web' ? 0 : 60}
       style={({ pressed }) => [
         style,
-        pressed && Platform.OS !== 'android' ? styles.pressed : undefined,
+        pressed && currentOS() !== 'android' ? styles.pressed : undefined,
       ]}
     >
       {children}

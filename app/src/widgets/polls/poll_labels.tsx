@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Brand } from '../../app/app_colors';
+import { Brand } from '../../config/app_colors';
 
 /** A small capitalised label: "ARCHIVED", "CLOSED". */
 export function StatusLabel({ text }: { text: string }) {
@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     marginLeft: 6,
   },
-  labelText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700', letterSpacing: 0.6 },
+  labelText: { color: Brand.white, fontSize: 10, fontWeight: '700', letterSpacing: 0.6 },
   badge: {
     minWidth: 20,
     height: 20,
@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: 6,
   },
-  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  badgeText: { color: Brand.white, fontSize: 12, fontWeight: '700' },
 });

@@ -4,12 +4,13 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import React from 'react';
 import { Image } from 'react-native';
 
-import { AppImages } from '../../app/app_images';
+import { AppImages } from '../../config/app_images';
 import { Poll } from '../../models/polls/poll';
 import { PollRowType } from '../../models/polls/poll_row_type';
 import { installFakes } from '../../platform/testing';
 import { PollViewModel } from '../../view_models/polls/poll_view_model';
 import { PollRow } from './poll_row';
+import { imageSource } from '../../app/app_image_sources';
 
 beforeEach(() => installFakes());
 
@@ -116,7 +117,7 @@ describe('PollRow', () => {
     ],
   ])('%s', (_name, fields, archive, secondImages, secondTexts, thirdTexts) => {
     const { images } = row(fields, archive);
-    expect(images('poll-row-second')).toEqual(secondImages.map((i) => i.source));
+    expect(images('poll-row-second')).toEqual(secondImages.map((i) => imageSource(i)));
     const texts = (id: string) =>
       within(screen.getByTestId(id))
         .queryAllByText(/.+/)

@@ -2,9 +2,9 @@ import React, { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Swipeable } from 'react-native-gesture-handler';
 
-import { Brand, useAppColors } from '../../app/app_colors';
-import { AppImages, type AppImage } from '../../app/app_images';
-import { ScreenSlots } from '../../app/screen_slots';
+import { Brand, useAppColors } from '../../config/app_colors';
+import { AppImages, type AppImage } from '../../config/app_images';
+import { ScreenSlots } from '../misc/screen_slots';
 import { AppTrack } from '../../app/app_track';
 import { StringExtension } from '../../misc/extensions/string_extension';
 import { PollNotification } from '../../models/polls/poll_notification';
@@ -16,12 +16,13 @@ import type { PollViewModel } from '../../view_models/polls/poll_view_model';
 import { CircleImage } from '../misc/circle_image';
 import { Icon, type IconName } from '../misc/icon';
 import { CountBadge, StatusLabel } from './poll_labels';
+import { imageSource } from '../../app/app_image_sources';
 
 const t = (key: string, args?: Record<string, unknown>) => StringExtension.trans(key, args);
 
 export const ARCHIVE_BLUE = '#2F80ED';
-export const DELETE_RED = '#E53935';
-export const MORE_GREY = '#8E8E93';
+export const DELETE_RED = Brand.red;
+export const MORE_GREY = Brand.grey;
 
 /** What a row reports to its list: the row's poll, the choice and where the row is on screen. */
 export type PollRowCallback = (
@@ -74,7 +75,7 @@ function SwipeAction({
 function Picture({ image, size, tint }: { image: AppImage; size: number; tint?: string }) {
   return (
     <Image
-      source={image.source}
+      source={imageSource(image)}
       style={[
         { width: size, height: size, marginRight: 4 },
         tint ? { tintColor: tint } : undefined,
@@ -340,5 +341,5 @@ const styles = StyleSheet.create({
   level: { marginLeft: 4 },
   actions: { flexDirection: 'row' },
   action: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  actionText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600', marginTop: 4 },
+  actionText: { color: Brand.white, fontSize: 12, fontWeight: '600', marginTop: 4 },
 });

@@ -14,6 +14,8 @@ import { PollsList } from './polls_list';
 let fakes: Fakes;
 beforeEach(() => {
   fakes = installFakes();
+  // The sheets below are the iOS ones.
+  fakes.deviceInfo.platform = 'ios';
 });
 
 function fakeBloc() {

@@ -2,10 +2,10 @@ import React, { useReducer, useRef } from 'react';
 import { Image, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import type { Swipeable } from 'react-native-gesture-handler';
 
-import { Brand, useAppColors } from '../../app/app_colors';
-import { AppImages, type AppImage } from '../../app/app_images';
+import { Brand, useAppColors } from '../../config/app_colors';
+import { AppImages, type AppImage } from '../../config/app_images';
 import { AppTrack } from '../../app/app_track';
-import { ScreenSlots } from '../../app/screen_slots';
+import { ScreenSlots } from '../misc/screen_slots';
 import { StringExtension } from '../../misc/extensions/string_extension';
 import { ShareParameters } from '../../models/misc/share_parameters';
 import { PollNotification } from '../../models/polls/poll_notification';
@@ -26,6 +26,7 @@ import { BlueText, RedText } from '../misc/texts';
 import { useTabBarInset } from '../tab/tab_bar_inset';
 import { ArchivedPollsRow } from './archived_polls_row';
 import { PollRow, type SwipeRegistry } from './poll_row';
+import { imageSource } from '../../app/app_image_sources';
 
 const t = (key: string) => StringExtension.trans(key);
 
@@ -68,7 +69,7 @@ function LevelEntry({ image, text, checked }: { image: AppImage; text: string; c
   return (
     <View style={styles.level}>
       <Image
-        source={image.source}
+        source={imageSource(image)}
         style={[styles.levelImage, { tintColor: colors.iconImageAsset }]}
       />
       <BlueText title={text} style={styles.levelText} />
@@ -83,17 +84,22 @@ function LevelEntry({ image, text, checked }: { image: AppImage; text: string; c
  * The list of a poll screen: the archived-polls row when there are archived polls, then the
  * polls. Rows report their choice here; this list talks to the poll stream.
  */
+async function openNothing(): Promise<void> {}
+
 export function PollsList({
   viewModel,
   blocPolls,
   groupId,
   refreshControl,
+  onOpenArchived = openNothing,
   testID = 'polls-list',
 }: {
   viewModel: PollsViewModel;
   blocPolls: BlocPolls;
   groupId: number;
   refreshControl?: React.ReactElement<RefreshControlProps>;
+  /** Opens the archived polls of the list's group; resolves when they close. */
+  onOpenArchived?: () => Promise<void>;
   testID?: string;
 }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -279,7 +285,7 @@ export function PollsList({
       buildHeader={() => <EmptyHeader />}
       buildContent={(section) =>
         section.type === SectionType.archivedPolls ? (
-          <ArchivedPollsRow viewModel={viewModel} groupId={groupId} onClosed={reload} />
+          <ArchivedPollsRow viewModel={viewModel} onOpen={onOpenArchived} onClosed={reload} />
         ) : (
           <StaticList
             rowCount={section.items.length}

@@ -1,12 +1,13 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Brand, useAppColors, useIsDarkMode } from '../../app/app_colors';
+import { Brand, useAppColors, useIsDarkMode } from '../../config/app_colors';
 import { themeFor } from '../../app/themes';
 import { StringExtension } from '../../misc/extensions/string_extension';
 import { TabOption } from '../../models/tab/tab_option';
 import type { TabItem } from '../../view_models/tab/tab_view_model';
 import { Icon } from '../misc/icon';
+import { imageSource } from '../../app/app_image_sources';
 
 export const TAB_BAR_HEIGHT = 58;
 const CREATE_SIZE = 52;
@@ -78,7 +79,7 @@ export function TabBar({
           >
             <View>
               <Image
-                source={item.image.source}
+                source={imageSource(item.image)}
                 style={[styles.icon, { tintColor: tint }]}
                 resizeMode="contain"
               />
@@ -141,9 +142,9 @@ const styles = StyleSheet.create({
     width: 16,
     height: 16,
     borderRadius: 8,
-    backgroundColor: '#FF3B30',
+    backgroundColor: Brand.destructive,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: Brand.white,
   },
   createPlace: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   create: {

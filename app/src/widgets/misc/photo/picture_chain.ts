@@ -1,7 +1,8 @@
-import { AppConfig } from '../../../app/app_config';
+import { AppConfig } from '../../../config/app_config';
 import { translate } from '../../../app/translations';
 import { ImagePicker, type PictureSource } from '../../../platform/image_picker';
 import { service } from '../../../platform/registry';
+import { Brand } from '../../../config/app_colors';
 
 export const PICTURE_PREFIX = 'data:image/jpg;base64,';
 
@@ -30,7 +31,7 @@ export async function pickPicture(
     const upright = await picker.fixOrientation(picked);
     const cropped = await picker.cropSquare(upright, {
       title: translate('pictures.crop'),
-      toolbarColor: dark ? '#1C1C1E' : '#007CFF',
+      toolbarColor: dark ? Brand.darkSurface : Brand.blue,
       quality: 90,
     });
     if (!cropped) return undefined;

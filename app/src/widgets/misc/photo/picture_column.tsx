@@ -2,10 +2,11 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AppImage } from '../../../app/app_images';
+import type { AppImage } from '../../../config/app_images';
 import { translate } from '../../../app/translations';
 import { StringExtension } from '../../../misc/extensions/string_extension';
 import { CircleImage } from '../circle_image';
+import { Brand } from '../../../config/app_colors';
 
 /**
  * The tappable picture of the picture controls: a circle (from the network, or a new picture
@@ -76,5 +77,5 @@ const styles = StyleSheet.create({
   column: { padding: 16, alignItems: 'center', alignSelf: 'center' },
   ring: { alignItems: 'center', justifyContent: 'center' },
   space: { height: 5 },
-  label: { color: '#007CFF', fontSize: 16 },
+  label: { color: Brand.blue, fontSize: 16 },
 });

@@ -1,17 +1,18 @@
 // The process-wide application state and its loading. Kept apart from the root view so that
 // widgets can read it without importing the whole view tree.
 
-import { Utils } from '../misc/utils';
-import type { Config } from '../models/info/config';
-import { WhatPlatform } from '../misc/what_platform';
-import { Launcher } from '../platform/launcher';
-import { isProvided, service } from '../platform/registry';
-import { BlocInfo } from '../services/bloc/bloc_info';
-import { BlocUser } from '../services/bloc/bloc_user';
-import { PreferredUser } from '../services/preferred/preferred_user';
-import { FileConfig } from '../services/storage/file_config';
-import { FileUser } from '../services/storage/file_user';
-import { UserViewModel } from '../view_models/user/user_view_model';
+import { Utils } from '../../misc/utils';
+import type { Config } from '../../models/info/config';
+import { WhatPlatform } from '../../misc/what_platform';
+import { Launcher } from '../../platform/launcher';
+import { isProvided, service } from '../../platform/registry';
+import { BlocInfo } from '../../services/bloc/bloc_info';
+import { BlocUser } from '../../services/bloc/bloc_user';
+import { PreferredUser } from '../../services/preferred/preferred_user';
+import { FileConfig } from '../../services/storage/file_config';
+import { FileUser } from '../../services/storage/file_user';
+import { UserViewModel } from '../user/user_view_model';
+import { UserSession } from '../../services/session/user_session';
 
 /** Public address that opens WhatsApp on Android. */
 export const WHATSAPP_WEB_ADDRESS = 'https://api.whatsapp.com/';
@@ -96,7 +97,7 @@ async function canOpen(url: string): Promise<boolean> {
  */
 export function loadAppVars(): void {
   const vars = appVars();
-  Utils.onLogoutResetUser = () => {
+  UserSession.onLogoutResetUser = () => {
     appVars().userViewModel = new UserViewModel();
   };
 

@@ -1,4 +1,4 @@
-import { Language } from '../models/language';
+import { Language } from './language';
 import { DeviceInfo } from '../platform/device_info';
 import { isProvided, service } from '../platform/registry';
 

@@ -1,25 +1,27 @@
-// Screens that other parts of the app provide. Each slot starts with a stand-in; the module that
-// builds the real screen replaces its line here, and every caller picks it up.
+// Screens that other parts of the app open without importing them. Each slot starts with a
+// stand-in that shows or opens nothing; at start the screens register themselves here
+// (screens/register_screens.tsx), and every caller picks them up.
 
-import React from 'react';
+import type React from 'react';
 
-import { InitialScreen } from '../screens/login/initial_screen';
-import { NewProfileScreen } from '../screens/login/new_profile_screen';
-import type { PollViewModel } from '../view_models/polls/poll_view_model';
-import { PlaceholderTab } from '../screens/tab/placeholder_tab';
+import type { PollViewModel } from '../../view_models/polls/poll_view_model';
+
+function nothing(): null {
+  return null;
+}
 
 /** A stand-in answers undefined: nothing opened, so there is nothing to wait for. */
 type Opener<A extends unknown[]> = (...args: A) => Promise<void> | undefined;
 
 export const ScreenSlots = {
   /** "/initial": the sign-in start. */
-  InitialScreen: InitialScreen as React.ComponentType,
+  InitialScreen: nothing as React.ComponentType,
   /** "/mewProfile": the first profile after sign-in. */
-  NewProfileScreen: NewProfileScreen as React.ComponentType,
+  NewProfileScreen: nothing as React.ComponentType,
 
-  ContactsScreen: (() => <PlaceholderTab title="tab.contacts" />) as React.ComponentType,
-  GroupsScreen: (() => <PlaceholderTab title="tab.groups" />) as React.ComponentType,
-  SettingsScreen: (() => <PlaceholderTab title="tab.settings" />) as React.ComponentType,
+  ContactsScreen: nothing as React.ComponentType,
+  GroupsScreen: nothing as React.ComponentType,
+  SettingsScreen: nothing as React.ComponentType,
 
   /** The poll page of a poll. */
   openPollPage: ((_poll: PollViewModel) => undefined) as Opener<[PollViewModel]>,

@@ -1,0 +1,118 @@
+// The app's one colour module: the named colours every layer writes (`Brand`) and the shared
+// colours that differ between the light and the dark look (`AppColors`). Every member of a set
+// answers for the brightness it is given; views take the brightness from `useAppColors`.
+
+import { useSyncExternalStore } from 'react';
+
+import { Appearance } from '../platform/appearance';
+import { isProvided, service } from '../platform/registry';
+
+export const Brand = {
+  blue: '#007CFF',
+  white: '#FFFFFF',
+  black: '#000000',
+  darkSurface: '#1C1C1E',
+  darkElevated: '#2C2C2E',
+  darkSeparator: '#3A3A3C',
+  darkControl: '#48484A',
+  darkBar: '#27282d',
+  lightBackground: '#efefef',
+  lightSeparator: '#E5E5EA',
+  lightControl: '#D1D1D6',
+  yellowSelected: '#ffff00',
+  yellowSelectedDark: '#FFFF99',
+  amber: '#F5BB3F',
+  purple: '#653B95',
+  whatsapp: '#25D366',
+  noticeBackground: '#303030',
+  red: '#E53935',
+  errorRed: '#D32F2F',
+  destructive: '#FF3B30',
+  grey: '#8E8E93',
+  iconGrey: '#9E9E9E',
+  hairline: '#BDBDBD',
+  /** Dims what lies behind a sheet or dialog. */
+  scrim: 'rgba(0,0,0,0.4)',
+} as const;
+
+export interface AppColorSet {
+  /** Bar above the keyboard; undefined leaves the platform default. */
+  textKeyboardBarColor: string | undefined;
+  overrideScaffoldBackground: string;
+  textFieldBackgroundColor: string;
+  bottomNavigationBarBackgroundColor: string;
+  bottomNavigationBarInactiveIconColor: string;
+  listviewGroupedHeaderBackgroundColor: string;
+  listviewGroupedHeaderTextColor: string;
+  listviewBackgroundColor: string;
+  listviewRowBackgroundColor: string;
+  checkboxCheckColor: string;
+  outlineSearchBarClearButtonColor: string;
+  outlineSearchBarBorderColor: string;
+  iconImageAsset: string;
+  /** Not part of the shared table: the colours the screens' own texts need to stay legible. */
+  textPrimary: string;
+  textSecondary: string;
+  screenBackground: string;
+}
+
+const dark: AppColorSet = {
+  textKeyboardBarColor: Brand.black,
+  overrideScaffoldBackground: Brand.darkSurface,
+  textFieldBackgroundColor: Brand.black,
+  bottomNavigationBarBackgroundColor: Brand.darkBar,
+  bottomNavigationBarInactiveIconColor: Brand.lightBackground,
+  listviewGroupedHeaderBackgroundColor: Brand.darkSurface,
+  listviewGroupedHeaderTextColor: Brand.white,
+  listviewBackgroundColor: Brand.noticeBackground,
+  listviewRowBackgroundColor: 'transparent',
+  checkboxCheckColor: Brand.white,
+  outlineSearchBarClearButtonColor: '#424242',
+  outlineSearchBarBorderColor: 'rgba(255,255,255,0.24)',
+  iconImageAsset: Brand.white,
+  textPrimary: Brand.white,
+  textSecondary: '#A1A1A6',
+  screenBackground: Brand.darkSurface,
+};
+
+const light: AppColorSet = {
+  textKeyboardBarColor: undefined,
+  overrideScaffoldBackground: Brand.white,
+  textFieldBackgroundColor: Brand.white,
+  bottomNavigationBarBackgroundColor: '#e9eaed',
+  bottomNavigationBarInactiveIconColor: Brand.darkSurface,
+  listviewGroupedHeaderBackgroundColor: Brand.lightBackground,
+  listviewGroupedHeaderTextColor: 'rgba(0,0,0,0.38)',
+  listviewBackgroundColor: Brand.white,
+  listviewRowBackgroundColor: Brand.white,
+  checkboxCheckColor: Brand.blue,
+  outlineSearchBarClearButtonColor: '#DDDDDD',
+  outlineSearchBarBorderColor: 'rgba(0,0,0,0.38)',
+  iconImageAsset: Brand.iconGrey,
+  textPrimary: Brand.black,
+  textSecondary: '#6E6E73',
+  screenBackground: Brand.lightBackground,
+};
+
+export const AppColors = {
+  of(isDark: boolean): AppColorSet {
+    return isDark ? dark : light;
+  },
+};
+
+function subscribe(listener: () => void): () => void {
+  return isProvided(Appearance) ? service(Appearance).subscribe(listener) : () => undefined;
+}
+
+function isDark(): boolean {
+  return isProvided(Appearance) && service(Appearance).colorScheme() === 'dark';
+}
+
+/** The platform's brightness through the Appearance service, redrawn when it changes. */
+export function useIsDarkMode(): boolean {
+  return useSyncExternalStore(subscribe, isDark, isDark);
+}
+
+export function useAppColors(): AppColorSet {
+  return AppColors.of(useIsDarkMode());
+}

@@ -1,0 +1,6 @@
+/** The orientations a screen allows. */
+export enum AppOrientation {
+  portrait,
+  landscape,
+  both,
+}

@@ -1,0 +1,29 @@
+// Start-up calls this once: the screens that other layers open put themselves into ScreenSlots,
+// so that neither the root nor the widgets import them.
+
+import React from 'react';
+
+import { ScreenSlots } from '../widgets/misc/screen_slots';
+import { InitialScreen } from './login/initial_screen';
+import { NewProfileScreen } from './login/new_profile_screen';
+import { PlaceholderTab } from './tab/placeholder_tab';
+
+function ContactsTab() {
+  return <PlaceholderTab title="tab.contacts" />;
+}
+
+function GroupsTab() {
+  return <PlaceholderTab title="tab.groups" />;
+}
+
+function SettingsTab() {
+  return <PlaceholderTab title="tab.settings" />;
+}
+
+export function registerScreens(): void {
+  ScreenSlots.InitialScreen = InitialScreen;
+  ScreenSlots.NewProfileScreen = NewProfileScreen;
+  ScreenSlots.ContactsScreen = ContactsTab;
+  ScreenSlots.GroupsScreen = GroupsTab;
+  ScreenSlots.SettingsScreen = SettingsTab;
+}
