@@ -23,6 +23,7 @@ it('finds the modules of every plain layer', () => {
 
 it.each(files)('%s loads under plain Node', (file) => {
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     expect(() => require(path.join(src, file))).not.toThrow();
   });
 });
