@@ -33,7 +33,8 @@ export function calendarFileFor(event: DeviceEvent, uid: string): string {
     title: event.title ?? '',
     description: event.description || undefined,
     location: oneLine(event.location),
-    url: oneLine(event.url),
+    // Addresses hold no white space; a stray line break must not start a property of its own.
+    url: event.url ? event.url.replace(/\s+/g, '') || undefined : undefined,
     busyStatus: 'BUSY' as const,
   };
   // All-day events are calendar days of the page's wall clock; the end day is exclusive.
@@ -48,7 +49,11 @@ export function calendarFileFor(event: DeviceEvent, uid: string): string {
         endInputType: 'utc',
         endOutputType: 'utc',
       };
-  const { error, value } = createEvent(attributes);
+  let { error, value } = createEvent(attributes);
+  if ((error || !value) && attributes.url !== undefined) {
+    // An address the writer will not take is left out rather than losing the whole event.
+    ({ error, value } = createEvent({ ...attributes, url: undefined }));
+  }
   if (error || !value) throw error ?? new Error('The calendar file could not be written');
   return value;
 }
