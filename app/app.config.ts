@@ -6,6 +6,17 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // The Firebase project's service files; the native Firebase plugins need them for a phone build.
 const googleServicesAndroid = process.env.GOOGLE_SERVICES_JSON;
 const googleServicesIos = process.env.GOOGLE_SERVICE_INFO_PLIST;
+// Shown by the phone when the poll page first reads or writes the calendars.
+const calendarPlugin: [string, Record<string, string>] = [
+  'expo-calendar',
+  {
+    calendarPermission:
+      'zibora shows your appointments next to the dates of a poll and puts the dates you choose into your calendar.',
+    remindersPermission:
+      'zibora does not use your reminders; iOS asks for this together with calendar access.',
+  },
+];
+
 const firebasePlugins =
   googleServicesAndroid || googleServicesIos
     ? [
@@ -43,5 +54,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   // The server serves the web build under /app/.
   experiments: { baseUrl: '/app' },
-  plugins: ['expo-secure-store', 'expo-localization', ...firebasePlugins],
+  plugins: ['expo-secure-store', 'expo-localization', calendarPlugin, ...firebasePlugins],
 });
