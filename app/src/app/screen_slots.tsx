@@ -6,6 +6,8 @@ import React from 'react';
 import { InitialScreen } from '../screens/login/initial_screen';
 import { NewProfileScreen } from '../screens/login/new_profile_screen';
 import type { PollViewModel } from '../view_models/polls/poll_view_model';
+import type { GroupsAndMember } from '../models/polls/groups_and_members';
+import { openPollInfo } from '../screens/polls/poll_info_navigation';
 import { PlaceholderTab } from '../screens/tab/placeholder_tab';
 
 /** A stand-in answers undefined: nothing opened, so there is nothing to wait for. */
@@ -24,7 +26,11 @@ export const ScreenSlots = {
   /** The poll page of a poll. */
   openPollPage: ((_poll: PollViewModel) => undefined) as Opener<[PollViewModel]>,
   /** The information screen of a poll. */
-  openPollInfo: ((_poll: PollViewModel) => undefined) as Opener<[PollViewModel]>,
+  openPollInfo: openPollInfo as Opener<[PollViewModel]>,
+  /** The choice of new participants for a poll; the chosen people, or nothing when cancelled. */
+  openAddPollMembers: ((_poll: PollViewModel) => undefined) as (
+    poll: PollViewModel,
+  ) => Promise<GroupsAndMember | undefined> | undefined,
   /** The poll creation page, for a group or (0) for none. */
   openCreatePoll: ((_groupId: number) => undefined) as Opener<[number]>,
   /** A web page of the site inside the app. */
