@@ -65,7 +65,15 @@ export function PollInfoOptionRow({
       onPress(option, option.type, undefined);
       return;
     }
-    row.measureInWindow((x, y, width, height) => onPress(option, option.type, { x, y, width, height }));
+    // Where measuring never answers, the sheet opens without an anchor.
+    let done = false;
+    const finish = (anchor: ShareAnchor | undefined) => {
+      if (done) return;
+      done = true;
+      onPress(option, option.type, anchor);
+    };
+    row.measureInWindow((x, y, width, height) => finish({ x, y, width, height }));
+    setTimeout(() => finish(undefined), 100);
   };
   return (
     <View ref={view} collapsable={false}>
