@@ -343,7 +343,7 @@ export function PollInfoScreen({ pollViewModel }: { pollViewModel: PollViewModel
     }
   };
 
-  const link = poll.current.ziboraLink;
+  const link = info.pollViewModel.ziboraLink;
   const optionRows = (items: readonly unknown[]) => (
     <View style={styles.gap20}>
       <StaticList
@@ -358,7 +358,7 @@ export function PollInfoScreen({ pollViewModel }: { pollViewModel: PollViewModel
       <AppBar
         title={t('app.info')}
         actions={
-          poll.current.created ? (
+          info.pollViewModel.created ? (
             <FlatButton title={t('app.view')} color="#FFFFFF" onPress={openPollPage} testID="poll-info-view" />
           ) : undefined
         }

@@ -75,20 +75,34 @@ export function PollInfoParticipantRow({
   const { width } = useWindowDimensions();
   const { isMountedSetState } = useUtilsMixin();
   const swipeable = useRef<Swipeable>(null);
-  const [name, setName] = useState('');
-  const [contact, setContact] = useState<ParticipantContact | undefined>(undefined);
+  // What the address book says, for the view model it was looked up for: a row given new data
+  // starts again from an empty name.
+  const [found, setFound] = useState<{
+    for?: PollMemberViewModel;
+    name: string;
+    contact?: ParticipantContact;
+  }>({ name: '' });
+  const current = found.for === viewModel;
+  const name = current ? found.name : '';
+  const contact = current ? found.contact : undefined;
   const member = viewModel.member;
 
   useEffect(() => {
-    setName('');
-    setContact(undefined);
     viewModel
       .contactViewModel()
-      .then((found) => isMountedSetState(() => setContact(found)))
+      .then((match) =>
+        isMountedSetState(() =>
+          setFound((old) => ({ ...(old.for === viewModel ? old : { name: '' }), for: viewModel, contact: match })),
+        ),
+      )
       .catch((error: unknown) => recordNonFatal(error, 'participant address-book match'));
     viewModel
       .displayName()
-      .then((shown) => isMountedSetState(() => setName(shown)))
+      .then((shown) =>
+        isMountedSetState(() =>
+          setFound((old) => ({ ...(old.for === viewModel ? old : {}), for: viewModel, name: shown })),
+        ),
+      )
       .catch((error: unknown) => recordNonFatal(error, 'participant display name'));
   }, [viewModel, isMountedSetState]);
 
