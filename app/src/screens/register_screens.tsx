@@ -6,6 +6,7 @@ import React from 'react';
 import { ScreenSlots } from '../widgets/misc/screen_slots';
 import { InitialScreen } from './login/initial_screen';
 import { NewProfileScreen } from './login/new_profile_screen';
+import { openPollInfo } from './polls/poll_info_navigation';
 import { PlaceholderTab } from './tab/placeholder_tab';
 
 function ContactsTab() {
@@ -26,4 +27,5 @@ export function registerScreens(): void {
   ScreenSlots.ContactsScreen = ContactsTab;
   ScreenSlots.GroupsScreen = GroupsTab;
   ScreenSlots.SettingsScreen = SettingsTab;
+  ScreenSlots.openPollInfo = openPollInfo;
 }

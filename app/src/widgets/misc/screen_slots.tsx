@@ -4,6 +4,7 @@
 
 import type React from 'react';
 
+import type { GroupsAndMember } from '../../models/polls/groups_and_members';
 import type { PollViewModel } from '../../view_models/polls/poll_view_model';
 
 function nothing(): null {
@@ -27,6 +28,10 @@ export const ScreenSlots = {
   openPollPage: ((_poll: PollViewModel) => undefined) as Opener<[PollViewModel]>,
   /** The information screen of a poll. */
   openPollInfo: ((_poll: PollViewModel) => undefined) as Opener<[PollViewModel]>,
+  /** The choice of new participants for a poll; the chosen people, or nothing when cancelled. */
+  openAddPollMembers: ((_poll: PollViewModel) => undefined) as (
+    poll: PollViewModel,
+  ) => Promise<GroupsAndMember | undefined> | undefined,
   /** The poll creation page, for a group or (0) for none. */
   openCreatePoll: ((_groupId: number) => undefined) as Opener<[number]>,
   /** A web page of the site inside the app. */

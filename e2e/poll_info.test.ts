@@ -1,0 +1,90 @@
+// The poll info screen against the real server: opened from a row's menu, with the participants
+// the server knows; remind them, close the poll, and the closed state that follows.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { appUser, createPoll, phonePage, postForm, serverAndBrowser, type RunningServer } from './lib/index.ts';
+
+let olga: { token: string; userId: number };
+
+/** Bob answers the poll on its page, which makes him a participant. */
+async function voteYes(server: RunningServer, token: string, key: string): Promise<void> {
+  const page = await postForm(server, `/${key}`, { token });
+  const csrf = /name="csrf" value="([^"]+)"/.exec(page.text)?.[1] ?? '';
+  const dateId = /name="vote\[(\d+)\]"/.exec(page.text)?.[1] ?? '0';
+  const answer = await postForm(server, `/${key}/vote`, { csrf, [`vote[${dateId}]`]: '1' }, page.cookie);
+  assert.equal(answer.status, 303, answer.text.slice(0, 300));
+}
+
+let pollKey = '';
+const session = serverAndBrowser(async () => {
+  olga = await appUser(session.server, 'Olga');
+  const bob = await appUser(session.server, 'Bob');
+  pollKey = await createPoll(session.server, olga.token, { title: 'Picnic on Sunday?', list_type: '1' });
+  await voteYes(session.server, bob.token, pollKey);
+});
+
+async function signedIn(): Promise<Page> {
+  const page = await phonePage(session.browser);
+  await page.goto(`${session.server.url}/app/`);
+  await page.evaluate(
+    ([token, userId]) => {
+      localStorage.setItem('zibora.secure.PreferredKey_userToken', token!);
+      localStorage.setItem('zibora.pref.PreferredKey_userId', userId!);
+    },
+    [olga.token, String(olga.userId)],
+  );
+  await page.goto(`${session.server.url}/app/`);
+  return page;
+}
+
+async function openInfo(page: Page, title: string): Promise<void> {
+  const row = page.getByTestId('polls-list').locator('[data-testid^="poll-row-"][role="button"]').filter({ hasText: title });
+  await row.click({ delay: 900 });
+  await page.getByTestId('action-sheet').waitFor();
+  await page.getByTestId('sheet-info').click();
+  await page.getByTestId('poll-info-screen').waitFor();
+}
+
+const option = (page: Page, id: string) => page.getByTestId('poll-info-screen').getByTestId(`poll-info-option-${id}`);
+
+test('poll info from the row menu shows the participants; remind confirms and close shows the closed state', async () => {
+  const page = await signedIn();
+  await openInfo(page, 'Picnic on Sunday?');
+  const participants = page.getByTestId('poll-info-participants');
+  await participants.getByText('Bob').waitFor();
+  await participants.getByText('Creator').waitFor();
+  await page.getByText('Participants (2)').waitFor();
+
+  await option(page, 'remind').click();
+  await page.getByTestId('sheet-remind-push').click();
+  const dialog = page.getByTestId('alert-dialog');
+  await dialog.getByText('The reminder has been sent to everyone who has not voted yet.').waitFor();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+
+  await option(page, 'close').click();
+  await page.getByTestId('sheet-close-poll').click();
+  await page.getByTestId('sheet-close-inform').click();
+  await option(page, 'closed').waitFor({ timeout: 30_000 });
+  assert.equal(await option(page, 'remind').count(), 0);
+  assert.equal(await option(page, 'close').count(), 0);
+  assert.equal(await option(page, 'add-participants').count(), 0);
+  await option(page, 'delete').waitFor();
+
+  const details = JSON.parse((await postForm(session.server, `/list/key/${pollKey}/info`, { token: olga.token })).text) as {
+    data: { closed: string };
+  };
+  assert.notEqual(details.data.closed, '');
+
+  // Back in the list the poll is marked closed.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page
+    .getByTestId('polls-list')
+    .locator('[data-testid^="poll-row-"][role="button"]')
+    .filter({ hasText: 'Picnic on Sunday?' })
+    .getByText(/^closed$/i)
+    .waitFor({ timeout: 30_000 });
+  await page.context().close();
+});
