@@ -7,6 +7,10 @@ import { InitialScreen } from '../screens/login/initial_screen';
 import { NewProfileScreen } from '../screens/login/new_profile_screen';
 import type { PollViewModel } from '../view_models/polls/poll_view_model';
 import { PlaceholderTab } from '../screens/tab/placeholder_tab';
+import type { GroupsAndMember } from '../models/polls/groups_and_members';
+// ---- web pages inside the app
+import { openImageScreen, openWebScreen } from '../screens/misc/web_navigation';
+import { openCreatePollScreen, openPollScreen } from '../screens/polls/poll_page_navigation';
 
 /** A stand-in answers undefined: nothing opened, so there is nothing to wait for. */
 type Opener<A extends unknown[]> = (...args: A) => Promise<void> | undefined;
@@ -22,15 +26,19 @@ export const ScreenSlots = {
   SettingsScreen: (() => <PlaceholderTab title="tab.settings" />) as React.ComponentType,
 
   /** The poll page of a poll. */
-  openPollPage: ((_poll: PollViewModel) => undefined) as Opener<[PollViewModel]>,
+  openPollPage: ((poll: PollViewModel) => openPollScreen(poll)) as Opener<[PollViewModel]>,
   /** The information screen of a poll. */
   openPollInfo: ((_poll: PollViewModel) => undefined) as Opener<[PollViewModel]>,
   /** The poll creation page, for a group or (0) for none. */
-  openCreatePoll: ((_groupId: number) => undefined) as Opener<[number]>,
+  openCreatePoll: ((groupId: number) => openCreatePollScreen(groupId)) as Opener<[number]>,
   /** A web page of the site inside the app. */
-  openWeb: ((_url: string, _title: string) => undefined) as Opener<[string, string]>,
+  openWeb: ((url: string, title: string) => openWebScreen(url, title)) as Opener<[string, string]>,
   /** The feedback screen. */
   openFeedback: (() => undefined) as Opener<[]>,
   /** A picture full screen. */
-  openImage: ((_url: string, _title: string) => undefined) as Opener<[string, string]>,
+  openImage: ((url: string, title: string) => openImageScreen(url, title)) as Opener<[string, string]>,
+  /** The choice of new participants of a poll; resolves with the people chosen, or nothing. */
+  openAddPollMembers: ((_poll: PollViewModel) => undefined) as (
+    poll: PollViewModel,
+  ) => Promise<GroupsAndMember | undefined> | undefined,
 };

@@ -59,6 +59,8 @@ import { PhoneAuth } from '../phone_auth';
 import { FakePhoneAuth } from './phone_auth';
 import { ImagePicker } from '../image_picker';
 import { FakeImagePicker } from './image_picker';
+import { WebView } from '../web_view';
+import { createFakeWebView } from './web_view';
 
 export function installFakes() {
   resetPlatform();
@@ -93,6 +95,7 @@ export function installFakes() {
     mailApps: createFakeMailApps(),
     phoneAuth: new FakePhoneAuth(),
     imagePicker: new FakeImagePicker(),
+    webView: createFakeWebView(),
   };
   provide(Preferences, fakes.preferences);
   provide(SecureStorage, fakes.secureStorage);
@@ -124,6 +127,7 @@ export function installFakes() {
   provide(MailApps, fakes.mailApps);
   provide(PhoneAuth, fakes.phoneAuth);
   provide(ImagePicker, fakes.imagePicker);
+  provide(WebView, fakes.webView);
   return fakes;
 }
 

@@ -1,0 +1,183 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { appVars } from '../../app/app_vars';
+import { ScreenSlots } from '../../app/screen_slots';
+import type { FormEntries } from '../../misc/extensions/map_extension';
+import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
+import { reportIgnored } from '../../misc/report_ignored';
+import { Utils } from '../../misc/utils';
+import { AppOrientation } from '../../models/info/app_orientation';
+import { HasConnection } from '../../models/info/has_connection';
+import { Connectivity } from '../../platform/connectivity';
+import { service } from '../../platform/registry';
+import type { WebViewController } from '../../platform/web_view';
+import { BlocPolls } from '../../services/bloc/bloc_polls';
+import { PreferredUser } from '../../services/preferred/preferred_user';
+import type { PollViewModel } from '../../view_models/polls/poll_view_model';
+import { BlankState } from '../../widgets/misc/blank_state';
+import { WebViewFuture } from '../../widgets/misc/webview_future';
+import { pop } from '../../widgets/misc/widget_extension';
+import {
+  addCalendarEvent,
+  collectPollCalendarEvents,
+  deleteCalendarEvent,
+  type PollCalendarParameters,
+} from './poll_calendar_bridge';
+import { pollScriptHandlers } from './poll_script_handlers';
+
+export const POLL_PAGE_BACKGROUND = '#2B3B4B';
+
+/** The parameters posted with the poll page, in the order the page reads them. */
+export function pollPageParameters(
+  calendar: PollCalendarParameters,
+  statusBarHeight: string,
+  hasWhatsApp: boolean | undefined,
+): FormEntries {
+  const entries: FormEntries = [];
+  if (calendar.ce !== undefined) entries.push(['ce', calendar.ce]);
+  entries.push(['sbh', statusBarHeight]);
+  entries.push(['wa', hasWhatsApp === true ? '1' : '0']);
+  return entries;
+}
+
+const allowRotation = () =>
+  void Utils.setOrientation(AppOrientation.both).catch((error: unknown) => reportIgnored(error, 'orientation'));
+
+/** A poll's page, full screen, with the script handlers the page calls. */
+export function PollScreen({ poll }: { poll: PollViewModel }) {
+  const { isMountedSetState } = useUtilsMixin();
+  const [bloc] = useState(() => new BlocPolls());
+  const viewModel = useRef(poll);
+  const userId = useRef<number | undefined>(undefined);
+  const participantsAdded = useRef(false);
+  const calendar = useRef<PollCalendarParameters>({});
+  const [connection, setConnection] = useState(HasConnection.unknown);
+  // The page is loaded once, with what was known when it was first shown.
+  const [page, setPage] = useState<{ url: string; parameters: FormEntries } | undefined>(undefined);
+  const [, setShown] = useState(poll);
+
+  const redraw = useCallback(() => {
+    isMountedSetState(() => {
+      const current = viewModel.current;
+      setShown(current);
+      if (current.pollDetails) {
+        setPage(
+          (shown) =>
+            shown ?? {
+              url: current.ziboraLink,
+              parameters: pollPageParameters(
+                calendar.current,
+                appVars().statusBarHeight,
+                appVars().hasWhatsApp,
+              ),
+            },
+        );
+      }
+    });
+  }, [isMountedSetState]);
+
+  const reload = useCallback(async () => {
+    const connected = await service(Connectivity)
+      .isConnected()
+      .catch(() => false);
+    if (!connected) {
+      isMountedSetState(() => setConnection(HasConnection.no));
+      return;
+    }
+    isMountedSetState(() => setConnection(HasConnection.yes));
+    await bloc.getPoll(viewModel.current.poll.listKey);
+  }, [bloc, isMountedSetState]);
+
+  const openInfo = useCallback((current: PollViewModel) => ScreenSlots.openPollInfo(current), []);
+
+  useEffect(() => {
+    allowRotation();
+    return () =>
+      void Utils.setOrientation(AppOrientation.portrait).catch((error: unknown) =>
+        reportIgnored(error, 'orientation'),
+      );
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    void new PreferredUser('preferred_user')
+      .userId()
+      .then((id) => {
+        if (!live) return;
+        userId.current = id;
+        viewModel.current = viewModel.current.withUserId(id);
+      })
+      .catch((error: unknown) => reportIgnored(error, 'user id'));
+
+    const details = bloc.pollDetails.subscribe((arrived) => {
+      if (!live) return;
+      viewModel.current = viewModel.current.withDetails(arrived).withUserId(userId.current);
+      const current = viewModel.current;
+      if (current.hasPollDatesToCheck) {
+        void collectPollCalendarEvents(current)
+          .catch((error: unknown) => {
+            reportIgnored(error, 'calendar events');
+            return {};
+          })
+          .then((events) => {
+            calendar.current = events;
+            redraw();
+          });
+      } else {
+        redraw();
+      }
+    });
+    const members = bloc.pollActionMembersStatus.subscribe(() => {
+      if (!live) return;
+      void reload();
+      if (participantsAdded.current) {
+        void openInfo(viewModel.current)?.then(() => {
+          allowRotation();
+          void reload();
+        });
+      }
+    });
+    void reload();
+    return () => {
+      live = false;
+      details.unsubscribe();
+      members.unsubscribe();
+    };
+  }, [bloc, openInfo, redraw, reload]);
+
+  const onCreated = useMemo(() => {
+    const handlers = pollScriptHandlers({
+      poll: () => viewModel.current,
+      addCalendarEvent: (args, current) => addCalendarEvent(args, current),
+      deleteCalendarEvent: (args, current) => deleteCalendarEvent(args, current),
+      close: pop,
+      openInfo,
+      afterInfo: () => {
+        allowRotation();
+        void reload();
+      },
+      chooseMembers: (current) => ScreenSlots.openAddPollMembers(current),
+      setParticipantsAdded: (added) => {
+        participantsAdded.current = added;
+      },
+      addMembers: (request) => void bloc.addMembers(request),
+    });
+    return (controller: WebViewController) => {
+      for (const [name, handler] of Object.entries(handlers)) controller.addScriptHandler(name, handler);
+    };
+  }, [bloc, openInfo, reload]);
+
+  let body: React.ReactNode = null;
+  if (connection === HasConnection.no) body = BlankState.noConnection(() => void reload(), '#FFFFFF');
+  else if (page) body = <WebViewFuture url={page.url} extraParameters={page.parameters} onCreated={onCreated} />;
+  return (
+    <View style={styles.screen} testID="poll-screen">
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: POLL_PAGE_BACKGROUND },
+});
