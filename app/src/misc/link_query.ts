@@ -22,7 +22,8 @@ export function queryEntries(url: string): FormEntries {
     .filter((part) => part !== '')
     .map((part): [string, string] => {
       const eq = part.indexOf('=');
-      return eq < 0 ? [decodeQueryText(part), ''] : [decodeQueryText(part.slice(0, eq)), decodeQueryText(part.slice(eq + 1))];
+      return eq < 0
+        ? [decodeQueryText(part), '']
+        : [decodeQueryText(part.slice(0, eq)), decodeQueryText(part.slice(eq + 1))];
     });
 }
-

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView as NativeWebView, type WebViewMessageEvent } from 'react-native-webview';
 
@@ -14,14 +14,17 @@ import {
   type WebViewService,
 } from '../web_view';
 
-type Source = { uri: string } | { uri: string; method: 'POST'; body: string; headers: Record<string, string> };
+type Source =
+  { uri: string } | { uri: string; method: 'POST'; body: string; headers: Record<string, string> };
 
 function PhoneWebView(props: WebViewProps) {
   const ref = useRef<NativeWebView>(null);
   const handlers = useRef(new Map<string, ScriptHandler>());
   const [source, setSource] = useState<Source>({ uri: props.url });
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
 
   const controller = useMemo<WebViewController>(
     () => ({
@@ -48,12 +51,14 @@ function PhoneWebView(props: WebViewProps) {
     if (!call) return;
     if (call.handler === OPEN_LINK_HANDLER) {
       const link = call.args[0];
-      if (typeof link === 'string' && latest.current.onNavigation(link) === 'allow') controller.loadUrl(link);
+      if (typeof link === 'string' && latest.current.onNavigation(link) === 'allow')
+        controller.loadUrl(link);
       if (call.callId !== undefined) ref.current?.injectJavaScript(replyScript(call.callId, null));
       return;
     }
     void answerBridgeCall(handlers.current, call, recordHandlerFailure).then((result) => {
-      if (call.callId !== undefined) ref.current?.injectJavaScript(replyScript(call.callId, result));
+      if (call.callId !== undefined)
+        ref.current?.injectJavaScript(replyScript(call.callId, result));
     });
   };
 
@@ -67,7 +72,9 @@ function PhoneWebView(props: WebViewProps) {
       showsVerticalScrollIndicator={false}
       originWhitelist={['*']}
       setSupportMultipleWindows={false}
-      onShouldStartLoadWithRequest={(request) => latest.current.onNavigation(request.url) === 'allow'}
+      onShouldStartLoadWithRequest={(request) =>
+        latest.current.onNavigation(request.url) === 'allow'
+      }
       onLoadStart={() => latest.current.onLoadStart()}
       onLoadEnd={() => latest.current.onLoadStop()}
       onMessage={onMessage}

@@ -1,7 +1,7 @@
 // The page in an iframe. Its first load is a GET through `src`; a POST is a hidden form that
 // targets the frame. The bridge speaks over postMessage, and the page hands over the links a
 // frame cannot follow for us ("openLink"), which go through the same navigation policy.
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import {
   answerBridgeCall,
@@ -39,7 +39,9 @@ function FrameWebView(props: WebViewProps) {
   const [src, setSrc] = useState({ url: props.url, serial: 0 });
   const [post, setPost] = useState<Post | undefined>(undefined);
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   // Only the site that served the first page may call the app.
   const allowedOrigin = useMemo(() => originOf(props.url), [props.url]);
 
@@ -92,7 +94,8 @@ function FrameWebView(props: WebViewProps) {
       };
       if (call.handler === OPEN_LINK_HANDLER) {
         const link = call.args[0];
-        if (typeof link === 'string' && latest.current.onNavigation(link) === 'allow') controller.loadUrl(link);
+        if (typeof link === 'string' && latest.current.onNavigation(link) === 'allow')
+          controller.loadUrl(link);
         reply(null);
         return;
       }

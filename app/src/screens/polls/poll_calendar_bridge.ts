@@ -9,7 +9,9 @@ export interface PollCalendarParameters {
 }
 
 /** Collects the device-calendar events for the poll's dates (asks for access first). */
-export async function collectPollCalendarEvents(_poll: PollViewModel): Promise<PollCalendarParameters> {
+export async function collectPollCalendarEvents(
+  _poll: PollViewModel,
+): Promise<PollCalendarParameters> {
   return {};
 }
 

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appVars } from '../../app/app_vars';
@@ -42,16 +42,21 @@ export function pollPageParameters(
 }
 
 const allowRotation = () =>
-  void Utils.setOrientation(AppOrientation.both).catch((error: unknown) => reportIgnored(error, 'orientation'));
+  void Utils.setOrientation(AppOrientation.both).catch((error: unknown) =>
+    reportIgnored(error, 'orientation'),
+  );
 
 /** A poll's page, full screen, with the script handlers the page calls. */
 export function PollScreen({ poll }: { poll: PollViewModel }) {
   const { isMountedSetState } = useUtilsMixin();
   const [bloc] = useState(() => new BlocPolls());
-  const viewModel = useRef(poll);
-  const userId = useRef<number | undefined>(undefined);
-  const participantsAdded = useRef(false);
-  const calendar = useRef<PollCalendarParameters>({});
+  // What the handlers and subscriptions read; changes here redraw only through `redraw`.
+  const [held] = useState(() => ({
+    viewModel: poll,
+    userId: undefined as number | undefined,
+    participantsAdded: false,
+    calendar: {} as PollCalendarParameters,
+  }));
   const [connection, setConnection] = useState(HasConnection.unknown);
   // The page is loaded once, with what was known when it was first shown.
   const [page, setPage] = useState<{ url: string; parameters: FormEntries } | undefined>(undefined);
@@ -59,7 +64,7 @@ export function PollScreen({ poll }: { poll: PollViewModel }) {
 
   const redraw = useCallback(() => {
     isMountedSetState(() => {
-      const current = viewModel.current;
+      const current = held.viewModel;
       setShown(current);
       if (current.pollDetails) {
         setPage(
@@ -67,7 +72,7 @@ export function PollScreen({ poll }: { poll: PollViewModel }) {
             shown ?? {
               url: current.ziboraLink,
               parameters: pollPageParameters(
-                calendar.current,
+                held.calendar,
                 appVars().statusBarHeight,
                 appVars().hasWhatsApp,
               ),
@@ -75,7 +80,7 @@ export function PollScreen({ poll }: { poll: PollViewModel }) {
         );
       }
     });
-  }, [isMountedSetState]);
+  }, [held, isMountedSetState]);
 
   const reload = useCallback(async () => {
     const connected = await service(Connectivity)
@@ -86,8 +91,8 @@ export function PollScreen({ poll }: { poll: PollViewModel }) {
       return;
     }
     isMountedSetState(() => setConnection(HasConnection.yes));
-    await bloc.getPoll(viewModel.current.poll.listKey);
-  }, [bloc, isMountedSetState]);
+    await bloc.getPoll(held.viewModel.poll.listKey);
+  }, [bloc, held, isMountedSetState]);
 
   const openInfo = useCallback((current: PollViewModel) => ScreenSlots.openPollInfo(current), []);
 
@@ -105,15 +110,15 @@ export function PollScreen({ poll }: { poll: PollViewModel }) {
       .userId()
       .then((id) => {
         if (!live) return;
-        userId.current = id;
-        viewModel.current = viewModel.current.withUserId(id);
+        held.userId = id;
+        held.viewModel = held.viewModel.withUserId(id);
       })
       .catch((error: unknown) => reportIgnored(error, 'user id'));
 
     const details = bloc.pollDetails.subscribe((arrived) => {
       if (!live) return;
-      viewModel.current = viewModel.current.withDetails(arrived).withUserId(userId.current);
-      const current = viewModel.current;
+      held.viewModel = held.viewModel.withDetails(arrived).withUserId(held.userId);
+      const current = held.viewModel;
       if (current.hasPollDatesToCheck) {
         void collectPollCalendarEvents(current)
           .catch((error: unknown) => {
@@ -121,7 +126,7 @@ export function PollScreen({ poll }: { poll: PollViewModel }) {
             return {};
           })
           .then((events) => {
-            calendar.current = events;
+            held.calendar = events;
             redraw();
           });
       } else {
@@ -131,8 +136,8 @@ export function PollScreen({ poll }: { poll: PollViewModel }) {
     const members = bloc.pollActionMembersStatus.subscribe(() => {
       if (!live) return;
       void reload();
-      if (participantsAdded.current) {
-        void openInfo(viewModel.current)?.then(() => {
+      if (held.participantsAdded) {
+        void openInfo(held.viewModel)?.then(() => {
           allowRotation();
           void reload();
         });
@@ -144,33 +149,37 @@ export function PollScreen({ poll }: { poll: PollViewModel }) {
       details.unsubscribe();
       members.unsubscribe();
     };
-  }, [bloc, openInfo, redraw, reload]);
+  }, [bloc, held, openInfo, redraw, reload]);
 
-  const onCreated = useMemo(() => {
-    const handlers = pollScriptHandlers({
-      poll: () => viewModel.current,
-      addCalendarEvent: (args, current) => addCalendarEvent(args, current),
-      deleteCalendarEvent: (args, current) => deleteCalendarEvent(args, current),
-      close: pop,
-      openInfo,
-      afterInfo: () => {
-        allowRotation();
-        void reload();
-      },
-      chooseMembers: (current) => ScreenSlots.openAddPollMembers(current),
-      setParticipantsAdded: (added) => {
-        participantsAdded.current = added;
-      },
-      addMembers: (request) => void bloc.addMembers(request),
-    });
-    return (controller: WebViewController) => {
-      for (const [name, handler] of Object.entries(handlers)) controller.addScriptHandler(name, handler);
-    };
-  }, [bloc, openInfo, reload]);
+  const onCreated = useCallback(
+    (controller: WebViewController) => {
+      const handlers = pollScriptHandlers({
+        poll: () => held.viewModel,
+        addCalendarEvent: (args, current) => addCalendarEvent(args, current),
+        deleteCalendarEvent: (args, current) => deleteCalendarEvent(args, current),
+        close: pop,
+        openInfo,
+        afterInfo: () => {
+          allowRotation();
+          void reload();
+        },
+        chooseMembers: (current) => ScreenSlots.openAddPollMembers(current),
+        setParticipantsAdded: (added) => {
+          held.participantsAdded = added;
+        },
+        addMembers: (request) => void bloc.addMembers(request),
+      });
+      for (const [name, handler] of Object.entries(handlers))
+        controller.addScriptHandler(name, handler);
+    },
+    [bloc, held, openInfo, reload],
+  );
 
   let body: React.ReactNode = null;
-  if (connection === HasConnection.no) body = BlankState.noConnection(() => void reload(), '#FFFFFF');
-  else if (page) body = <WebViewFuture url={page.url} extraParameters={page.parameters} onCreated={onCreated} />;
+  if (connection === HasConnection.no)
+    body = BlankState.noConnection(() => void reload(), '#FFFFFF');
+  else if (page)
+    body = <WebViewFuture url={page.url} extraParameters={page.parameters} onCreated={onCreated} />;
   return (
     <View style={styles.screen} testID="poll-screen">
       {body}

@@ -9,7 +9,10 @@ import type { PollViewModel } from '../../view_models/polls/poll_view_model';
 export interface PollPageActions {
   /** The screen's current view model. */
   poll(): PollViewModel;
-  addCalendarEvent(args: Record<string, string>, poll: PollViewModel): Promise<Record<string, unknown> | undefined>;
+  addCalendarEvent(
+    args: Record<string, string>,
+    poll: PollViewModel,
+  ): Promise<Record<string, unknown> | undefined>;
   deleteCalendarEvent(args: Record<string, string>, poll: PollViewModel): Promise<'OK' | ''>;
   close(): void;
   /** Opens poll info; resolves when it closes (undefined when nothing opened). */

@@ -25,7 +25,10 @@ export function ConfiguredWebScreen({
   useEffect(() => (config ? undefined : whenConfigArrives(setConfig)), [config]);
   if (!config) {
     return (
-      <View style={[styles.fill, { backgroundColor: colors.screenBackground }]} testID="web-screen-waiting">
+      <View
+        style={[styles.fill, { backgroundColor: colors.screenBackground }]}
+        testID="web-screen-waiting"
+      >
         <AppBar title={title} />
         {BlankState.loading()}
       </View>

@@ -23,7 +23,10 @@ export function isPollCreatedLink(link: string): boolean {
  */
 export async function createdPollFromLink(link: string): Promise<PollViewModel | undefined> {
   const site = arrivedConfig()?.urls.siteDomain;
-  const key = queryEntries(link).find(([name]) => name === 'k')?.[1]?.trim() ?? '';
+  const key =
+    queryEntries(link)
+      .find(([name]) => name === 'k')?.[1]
+      ?.trim() ?? '';
   if (key !== '') {
     const { value: details } = await APIPolls.getPoll(key);
     if (details && details.data.listKey !== '') {

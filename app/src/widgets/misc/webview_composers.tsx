@@ -48,10 +48,15 @@ export async function composeEmail(url: string): Promise<void> {
       label: app.name || t('app.email'),
       onPress: (sheet) => {
         sheet.close();
-        void mail.compose(app, message).catch((error: unknown) => reportIgnored(error, 'mail compose'));
+        void mail
+          .compose(app, message)
+          .catch((error: unknown) => reportIgnored(error, 'mail compose'));
       },
     })),
-    cancel: { title: <BlueText title={t('app.cancel')} style={styles.bold} />, label: t('app.cancel') },
+    cancel: {
+      title: <BlueText title={t('app.cancel')} style={styles.bold} />,
+      label: t('app.cancel'),
+    },
   });
 }
 

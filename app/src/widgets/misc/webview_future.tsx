@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Brand } from '../../app/app_colors';
@@ -9,11 +9,7 @@ import { StringExtension } from '../../misc/extensions/string_extension';
 import { reportIgnored } from '../../misc/report_ignored';
 import { HAPTIC_KINDS, Haptics, type HapticKind } from '../../platform/haptics';
 import { service } from '../../platform/registry';
-import {
-  WebView,
-  type NavigationPolicy,
-  type WebViewController,
-} from '../../platform/web_view';
+import { WebView, type NavigationPolicy, type WebViewController } from '../../platform/web_view';
 import { API } from '../../services/api/api';
 import { BlocLoading } from '../../services/bloc/bloc_loading';
 import { useBlocPolls } from '../../services/bloc/bloc_provider';
@@ -30,7 +26,9 @@ export function vibrate(args: unknown): void {
   const type = MapExtension.strValue(args[0], 'type');
   const haptics = service(Haptics);
   if ((HAPTIC_KINDS as readonly string[]).includes(type)) {
-    void haptics.feedback(type as HapticKind).catch((error: unknown) => reportIgnored(error, 'haptic'));
+    void haptics
+      .feedback(type as HapticKind)
+      .catch((error: unknown) => reportIgnored(error, 'haptic'));
   } else {
     haptics.vibrate(FALLBACK_VIBRATION_MS);
   }
@@ -88,7 +86,9 @@ export function WebViewFuture({ url, extraParameters, onCreated, onAppLink }: We
   const [userAgent, setUserAgent] = useState<string | undefined>(undefined);
   const controllerRef = useRef<WebViewController | undefined>(undefined);
   const latest = useRef({ url, extraParameters, onCreated, onAppLink });
-  latest.current = { url, extraParameters, onCreated, onAppLink };
+  useLayoutEffect(() => {
+    latest.current = { url, extraParameters, onCreated, onAppLink };
+  });
 
   const linkRoute = useMemo(() => {
     const route = createLinkRoute();
@@ -133,7 +133,10 @@ export function WebViewFuture({ url, extraParameters, onCreated, onAppLink }: We
         void API.instance
           .appParameters()
           .then((common) => {
-            controller.postUrl(latest.current.url, postedBody(common, latest.current.extraParameters));
+            controller.postUrl(
+              latest.current.url,
+              postedBody(common, latest.current.extraParameters),
+            );
           })
           .catch((error: unknown) => reportIgnored(error, 'web view parameters'));
       },
@@ -151,7 +154,11 @@ export function WebViewFuture({ url, extraParameters, onCreated, onAppLink }: We
   if (userAgent === undefined) {
     return (
       <View style={[styles.fill, styles.center]} testID="webview-waiting">
-        <ActivityIndicator size="large" color={Brand.blue} accessibilityLabel={StringExtension.trans('app.loading')} />
+        <ActivityIndicator
+          size="large"
+          color={Brand.blue}
+          accessibilityLabel={StringExtension.trans('app.loading')}
+        />
       </View>
     );
   }
@@ -165,8 +172,16 @@ export function WebViewFuture({ url, extraParameters, onCreated, onAppLink }: We
         {...callbacks}
       />
       {isLoading ? (
-        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none" testID="webview-loading">
-          <ActivityIndicator size="large" color={Brand.blue} accessibilityLabel={StringExtension.trans('app.loading')} />
+        <View
+          style={[StyleSheet.absoluteFill, styles.center]}
+          pointerEvents="none"
+          testID="webview-loading"
+        >
+          <ActivityIndicator
+            size="large"
+            color={Brand.blue}
+            accessibilityLabel={StringExtension.trans('app.loading')}
+          />
         </View>
       ) : null}
     </View>
