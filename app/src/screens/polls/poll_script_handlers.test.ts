@@ -9,7 +9,9 @@ import { pollPageParameters } from './poll_screen';
 function setUp(overrides: Partial<PollPageActions> = {}, withDetails = true) {
   const poll = new PollViewModel({ poll: Poll.listKey('k1'), site: 'https://z.test/' });
   const shown = withDetails
-    ? poll.withDetails(PollDetails.fromMap({ data: { list_id: 42, list_key: 'k1', title: 'Dinner' } }))
+    ? poll.withDetails(
+        PollDetails.fromMap({ data: { list_id: 42, list_key: 'k1', title: 'Dinner' } }),
+      )
     : poll;
   const log: string[] = [];
   const requests: PollsMembers[] = [];
@@ -39,7 +41,9 @@ describe('the poll page handlers', () => {
     const { handlers } = setUp();
     await expect(handlers.addCalendarEvent([])).resolves.toBeUndefined();
     await expect(handlers.deleteCalendarEvent([])).resolves.toBeUndefined();
-    await expect(handlers.addCalendarEvent([{ 'data-start': '2027-05-10 19:00:00' }])).resolves.toEqual({
+    await expect(
+      handlers.addCalendarEvent([{ 'data-start': '2027-05-10 19:00:00' }]),
+    ).resolves.toEqual({
       eventId: 'e1',
       'data-start': '2027-05-10 19:00:00',
     });
@@ -67,7 +71,13 @@ describe('the poll page handlers', () => {
   });
 
   it('send one request for the people chosen, with the id and key from the details', async () => {
-    const chosen = new GroupsAndMember({ groupIds: [3], members: [{ name: 'Ann', phone: '1' }, { name: 'Bo', email: 'b@z.test' }] });
+    const chosen = new GroupsAndMember({
+      groupIds: [3],
+      members: [
+        { name: 'Ann', phone: '1' },
+        { name: 'Bo', email: 'b@z.test' },
+      ],
+    });
     const { handlers, requests, flags } = setUp({ chooseMembers: () => Promise.resolve(chosen) });
     expect(handlers.openAddMembers([])).toBeUndefined();
     await flush();
@@ -81,7 +91,9 @@ describe('the poll page handlers', () => {
   });
 
   it('send nothing when nobody or nothing was chosen', async () => {
-    const nobody = setUp({ chooseMembers: () => Promise.resolve(new GroupsAndMember({ groupIds: [], members: [] })) });
+    const nobody = setUp({
+      chooseMembers: () => Promise.resolve(new GroupsAndMember({ groupIds: [], members: [] })),
+    });
     nobody.handlers.openAddMembers([]);
     await flush();
     expect(nobody.flags).toEqual([false]);

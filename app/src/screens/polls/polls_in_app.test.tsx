@@ -28,7 +28,13 @@ describe('WebViewFuture', () => {
   it('loads the page by GET, then posts the common and extra parameters ending with the page flags', async () => {
     render(
       <Providers>
-        <WebViewFuture url="https://z.test/k1" extraParameters={[['sbh', '24'], ['wa', '1']]} />
+        <WebViewFuture
+          url="https://z.test/k1"
+          extraParameters={[
+            ['sbh', '24'],
+            ['wa', '1'],
+          ]}
+        />
       </Providers>,
     );
     await settle();
@@ -99,19 +105,26 @@ describe('PollScreen', () => {
     appVars().hasWhatsApp = true;
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    answerPolls(fakes.http, { '/list/key/k%201/poll': { data: { list_id: 9, list_key: 'k 1', title: 'Dinner' } } });
+    answerPolls(fakes.http, {
+      '/list/key/k%201/poll': { data: { list_id: 9, list_key: 'k 1', title: 'Dinner' } },
+    });
     const answer = fakes.http.fallback;
-    fakes.http.fallback = async (request) => {
+    // Answers arrive only once released (the fake takes a promise like the real client).
+    fakes.http.fallback = (async (request: Parameters<Extract<typeof answer, Function>>[0]) => {
       await held;
       return typeof answer === 'function' ? answer(request) : answer;
-    };
+    }) as never;
     render(
       <Providers>
-        <PollScreen poll={new PollViewModel({ poll: Poll.listKey('k 1'), site: 'https://z.test/' })} />
+        <PollScreen
+          poll={new PollViewModel({ poll: Poll.listKey('k 1'), site: 'https://z.test/' })}
+        />
       </Providers>,
     );
     await settle();
-    expect(screen.getByTestId('poll-screen').props.style).toMatchObject({ backgroundColor: POLL_PAGE_BACKGROUND });
+    expect(screen.getByTestId('poll-screen').props.style).toMatchObject({
+      backgroundColor: POLL_PAGE_BACKGROUND,
+    });
     expect(fakes.webView.pages).toHaveLength(0);
     expect(fakes.orientation.allowed).toContain('landscapeLeft');
     await act(async () => release());
@@ -121,9 +134,14 @@ describe('PollScreen', () => {
     expect(page.props.url).toBe('https://z.test/k 1');
     expect(bodyOf(page.loads[1])).toMatch(/&sbh=47&wa=1&noheader=1&nofooter=1$/);
     expect(bodyOf(page.loads[1])).not.toContain('ce=');
-    expect([...page.handlers.keys()].sort()).toEqual(
-      ['addCalendarEvent', 'closePollView', 'deleteCalendarEvent', 'openAddMembers', 'openInfoView', 'vibrate'],
-    );
+    expect([...page.handlers.keys()].sort()).toEqual([
+      'addCalendarEvent',
+      'closePollView',
+      'deleteCalendarEvent',
+      'openAddMembers',
+      'openInfoView',
+      'vibrate',
+    ]);
     screen.unmount();
     await settle();
     expect(fakes.orientation.allowed).not.toContain('landscapeLeft');
@@ -135,7 +153,9 @@ describe('poll creation and editing', () => {
     expect(createPollUrl(config(), 0)).toBe('https://z.test/new/');
     expect(createPollUrl(config(), 12)).toBe('https://z.test/new/?group_id=12');
     expect(new EditPollViewmodel(['k1', 'admin']).url(config())).toBe('https://z.test/k1/admin');
-    expect(new EditPollViewmodel(['a/b?c', 'admin']).url(config())).toBe('https://z.test/a%2Fb%3Fc/admin');
+    expect(new EditPollViewmodel(['a/b?c', 'admin']).url(config())).toBe(
+      'https://z.test/a%2Fb%3Fc/admin',
+    );
   });
 
   it('shows the loading state until a configuration arrives, then the page', async () => {
@@ -183,7 +203,9 @@ describe('the configuration', () => {
     expect(arrivedConfig()).toBeUndefined();
     storeConfig(Config.fromMap({ rating_request_after: 0 }));
     expect(arrivedConfig()).toBeUndefined();
-    storeConfig(Config.fromMap({ rating_request_after: 7, urls: { site_domain: 'https://z.test/' } }));
+    storeConfig(
+      Config.fromMap({ rating_request_after: 7, urls: { site_domain: 'https://z.test/' } }),
+    );
     expect(arrivedConfig()?.ratingRequestAfter).toBe(7);
   });
 });

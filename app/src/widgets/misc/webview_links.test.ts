@@ -32,7 +32,10 @@ describe('the body posted to a page', () => {
   });
 
   it('encodes keys and values so a device name cannot split the body', () => {
-    const body = postedBody([['dn', 'Pixel & Co 100% a=b'], ['la', 'fr_FR']]);
+    const body = postedBody([
+      ['dn', 'Pixel & Co 100% a=b'],
+      ['la', 'fr_FR'],
+    ]);
     expect(body).toBe('dn=Pixel%20%26%20Co%20100%25%20a%3Db&la=fr_FR&noheader=1&nofooter=1');
     expect([...new URLSearchParams(body).entries()]).toEqual([
       ['dn', 'Pixel & Co 100% a=b'],
@@ -68,7 +71,9 @@ describe('the navigation policy', () => {
 
 describe('the composers', () => {
   it('reads recipient, subject and body of a mailto link, empty when missing', () => {
-    expect(mailMessageOf('mailto:ann@example.org?subject=Poll%3A%20Dinner&body=Please%20answer')).toEqual({
+    expect(
+      mailMessageOf('mailto:ann@example.org?subject=Poll%3A%20Dinner&body=Please%20answer'),
+    ).toEqual({
       to: 'ann@example.org',
       subject: 'Poll: Dinner',
       body: 'Please answer',
@@ -94,8 +99,11 @@ describe('the composers', () => {
   });
 
   it('hands the messenger the page link and the app id', () => {
-    expect(messengerComposerUrl('fb-messenger://share/?link=https%3A%2F%2Fz.test%2Fk1', '123456789012345')).toBe(
-      'fb-messenger://share/?link=https://z.test/k1&app_id=123456789012345',
-    );
+    expect(
+      messengerComposerUrl(
+        'fb-messenger://share/?link=https%3A%2F%2Fz.test%2Fk1',
+        '123456789012345',
+      ),
+    ).toBe('fb-messenger://share/?link=https://z.test/k1&app_id=123456789012345');
   });
 });
