@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Settings the app reads at run time come from EXPO_PUBLIC_* variables, inlined at build
 // time (see src/app/app_config.ts and src/app/firebase_options.ts for their defaults).
@@ -6,6 +7,16 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // The Firebase project's service files; the native Firebase plugins need them for a phone build.
 const googleServicesAndroid = process.env.GOOGLE_SERVICES_JSON;
 const googleServicesIos = process.env.GOOGLE_SERVICE_INFO_PLIST;
+const firebasePlugins =
+  googleServicesAndroid || googleServicesIos
+    ? [
+        '@react-native-firebase/app',
+        '@react-native-firebase/auth',
+        '@react-native-firebase/crashlytics',
+        '@react-native-firebase/app-check',
+      ]
+    : [];
+
 // Shown by the phone when the poll page first reads or writes the calendars.
 const calendarPlugin: [string, Record<string, string>] = [
   'expo-calendar',
@@ -17,42 +28,82 @@ const calendarPlugin: [string, Record<string, string>] = [
   },
 ];
 
-const firebasePlugins =
-  googleServicesAndroid || googleServicesIos
-    ? [
-        '@react-native-firebase/app',
-        '@react-native-firebase/auth',
-        '@react-native-firebase/crashlytics',
-        '@react-native-firebase/app-check',
-      ]
-    : [];
+// ---- links the app opens in other apps (web view composers, invitations, mail-app choice)
+// iOS answers canOpenURL only for schemes it was told about; Android 11+ likewise needs <queries>.
+const QUERIED_SCHEMES = ['whatsapp', 'fb-messenger', 'mailto', 'sms'];
+const MAIL_APP_SCHEMES = [
+  'googlegmail',
+  'ms-outlook',
+  'readdle-spark',
+  'airmail',
+  'ymail',
+  'fastmail',
+  'protonmail',
+  'superhuman',
+];
+const QUERIED_PACKAGES = ['com.whatsapp', 'com.facebook.orca'];
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'zibora',
-  slug: 'zibora',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './assets/images/icon.png',
-  scheme: ['zibora', 'ziboradev'],
-  userInterfaceStyle: 'automatic',
-  ios: {
-    bundleIdentifier: process.env.EXPO_PUBLIC_FIREBASE_IOS_BUNDLE_ID || 'app.zibora',
-    supportsTablet: true,
-    ...(googleServicesIos ? { googleServicesFile: googleServicesIos } : {}),
-  },
-  android: {
-    package: 'app.zibora',
-    adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#FFFFFF' },
-    ...(googleServicesAndroid ? { googleServicesFile: googleServicesAndroid } : {}),
-  },
-  web: {
-    bundler: 'metro',
-    output: 'single',
-    favicon: './assets/images/favicon.png',
+const withLinkQueries: ConfigPlugin = (expoConfig) =>
+  withAndroidManifest(expoConfig, (mod) => {
+    const intents = [
+      ...QUERIED_SCHEMES.map((scheme) => ({
+        action: [
+          {
+            $: {
+              'android:name':
+                scheme === 'mailto' || scheme === 'sms'
+                  ? 'android.intent.action.SENDTO'
+                  : 'android.intent.action.VIEW',
+            },
+          },
+        ],
+        data: [{ $: { 'android:scheme': scheme } }],
+      })),
+      {
+        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+        data: [{ $: { 'android:scheme': 'https' } }],
+      },
+    ];
+    const manifest = mod.modResults.manifest as unknown as { queries?: unknown[] };
+    manifest.queries = [
+      ...(manifest.queries ?? []),
+      {
+        package: QUERIED_PACKAGES.map((name) => ({ $: { 'android:name': name } })),
+        intent: intents,
+      },
+    ];
+    return mod;
+  });
+// ----
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withLinkQueries({
+    ...config,
     name: 'zibora',
-  },
-  // The server serves the web build under /app/.
-  experiments: { baseUrl: '/app' },
-  plugins: ['expo-secure-store', 'expo-localization', calendarPlugin, ...firebasePlugins],
-});
+    slug: 'zibora',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/images/icon.png',
+    scheme: ['zibora', 'ziboradev'],
+    userInterfaceStyle: 'automatic',
+    ios: {
+      bundleIdentifier: process.env.EXPO_PUBLIC_FIREBASE_IOS_BUNDLE_ID || 'app.zibora',
+      supportsTablet: true,
+      infoPlist: { LSApplicationQueriesSchemes: [...QUERIED_SCHEMES, ...MAIL_APP_SCHEMES] },
+      ...(googleServicesIos ? { googleServicesFile: googleServicesIos } : {}),
+    },
+    android: {
+      package: 'app.zibora',
+      adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#FFFFFF' },
+      ...(googleServicesAndroid ? { googleServicesFile: googleServicesAndroid } : {}),
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './assets/images/favicon.png',
+      name: 'zibora',
+    },
+    // The server serves the web build under /app/.
+    experiments: { baseUrl: '/app' },
+    plugins: ['expo-secure-store', 'expo-localization', calendarPlugin, ...firebasePlugins],
+  });

@@ -158,7 +158,7 @@ test('a poll created inside the app hands the app its done link', async () => {
   await frame.getByRole('radio', { name: 'Question oui/non' }).check();
   await frame.getByLabel('Date de début').fill('2027-07-14');
   await frame.getByRole('button', { name: 'Créer le sondage' }).click();
-  assert.deepEqual((await waitForCall(page, 'openLink')).args, ['zibora://info/done']);
+  assert.match(String((await waitForCall(page, 'openLink')).args[0]), /^zibora:\/\/info\/done\?k=[A-Za-z0-9]+$/);
   await page.context().close();
 });
 

@@ -60,6 +60,8 @@ import { ImagePicker } from './image_picker';
 import { createNativeImagePicker } from './native/image_picker';
 import { DeviceCalendarKey } from './device_calendar';
 import { createNativeDeviceCalendar } from './native/device_calendar';
+import { WebView } from './web_view';
+import { createNativeWebView } from './native/web_view';
 
 export function installPlatform(): void {
   provide(Preferences, createNativePreferences());
@@ -93,4 +95,5 @@ export function installPlatform(): void {
   provide(PhoneAuth, createNativePhoneAuth());
   provide(ImagePicker, createNativeImagePicker());
   provide(DeviceCalendarKey, createNativeDeviceCalendar());
+  provide(WebView, createNativeWebView());
 }

@@ -60,6 +60,8 @@ import { ImagePicker } from './image_picker';
 import { createWebImagePicker } from './web/image_picker';
 import { DeviceCalendarKey } from './device_calendar';
 import { createWebDeviceCalendar } from './web/device_calendar';
+import { WebView } from './web_view';
+import { createWebWebView } from './web/web_view';
 
 export function installPlatform(): void {
   provide(Preferences, createWebPreferences());
@@ -93,4 +95,5 @@ export function installPlatform(): void {
   provide(PhoneAuth, createLocalPhoneAuth());
   provide(ImagePicker, createWebImagePicker());
   provide(DeviceCalendarKey, createWebDeviceCalendar());
+  provide(WebView, createWebWebView());
 }

@@ -6,7 +6,9 @@ import React from 'react';
 import { ScreenSlots } from '../widgets/misc/screen_slots';
 import { InitialScreen } from './login/initial_screen';
 import { NewProfileScreen } from './login/new_profile_screen';
+import { openImageScreen, openWebScreen } from './misc/web_navigation';
 import { openPollInfo } from './polls/poll_info_navigation';
+import { openCreatePollScreen, openPollScreen } from './polls/poll_page_navigation';
 import { PlaceholderTab } from './tab/placeholder_tab';
 
 function ContactsTab() {
@@ -28,4 +30,8 @@ export function registerScreens(): void {
   ScreenSlots.GroupsScreen = GroupsTab;
   ScreenSlots.SettingsScreen = SettingsTab;
   ScreenSlots.openPollInfo = openPollInfo;
+  ScreenSlots.openPollPage = openPollScreen;
+  ScreenSlots.openCreatePoll = openCreatePollScreen;
+  ScreenSlots.openWeb = openWebScreen;
+  ScreenSlots.openImage = openImageScreen;
 }

@@ -61,6 +61,8 @@ import { ImagePicker } from '../image_picker';
 import { FakeImagePicker } from './image_picker';
 import { DeviceCalendarKey } from '../device_calendar';
 import { FakeDeviceCalendar } from './device_calendar';
+import { WebView } from '../web_view';
+import { createFakeWebView } from './web_view';
 
 export function installFakes() {
   resetPlatform();
@@ -96,6 +98,7 @@ export function installFakes() {
     phoneAuth: new FakePhoneAuth(),
     imagePicker: new FakeImagePicker(),
     deviceCalendar: new FakeDeviceCalendar(),
+    webView: createFakeWebView(),
   };
   provide(Preferences, fakes.preferences);
   provide(SecureStorage, fakes.secureStorage);
@@ -128,6 +131,7 @@ export function installFakes() {
   provide(PhoneAuth, fakes.phoneAuth);
   provide(ImagePicker, fakes.imagePicker);
   provide(DeviceCalendarKey, fakes.deviceCalendar);
+  provide(WebView, fakes.webView);
   return fakes;
 }
 

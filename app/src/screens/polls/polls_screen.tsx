@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Brand, useAppColors, useIsDarkMode } from '../../config/app_colors';
 import { appVars } from '../../view_models/misc/app_vars';
+import { storeConfig } from '../../view_models/misc/config_arrival';
 import { themeFor } from '../../app/themes';
 import { ScreenSlots } from '../../widgets/misc/screen_slots';
 import { StringExtension } from '../../misc/extensions/string_extension';
@@ -81,9 +82,7 @@ export function PollsScreen({
         isMountedSetState(() => viewModel.setPolls(polls));
         if (polls.reloadConfig) {
           const info = new BlocInfo();
-          info.config.subscribe((config) => {
-            appVars().config = config;
-          });
+          info.config.subscribe((config) => storeConfig(config));
           void info.getConfig();
         }
         if (mounted()) badgesCallback.current?.(polls.data.badges);

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTrack } from '../../app/app_track';
 import { appVars, getUser } from '../../view_models/misc/app_vars';
+import { arrivedConfig } from '../../view_models/misc/config_arrival';
 import { useLinkRoute, type LinkRouter, type ShowScreenHook } from '../../app/link_route_provider';
 import { ReviewRequest } from '../../app/review';
 import { ScreenSlots } from '../../widgets/misc/screen_slots';
@@ -183,7 +184,7 @@ export function TabScreen() {
         return;
       }
       if (shortCut === AppShortCut.create) {
-        setTimeout(openCreatePoll, appVars().config === undefined ? 500 : 1);
+        setTimeout(openCreatePoll, arrivedConfig() === undefined ? 500 : 1);
       } else {
         void openLatestPoll(() => selectOption(TabOption.polls));
       }
@@ -200,7 +201,7 @@ export function TabScreen() {
 
     timers.push(
       setTimeout(() => {
-        const threshold = appVars().config?.ratingRequestAfter ?? DEFAULT_REVIEW_THRESHOLD;
+        const threshold = arrivedConfig()?.ratingRequestAfter ?? DEFAULT_REVIEW_THRESHOLD;
         void ReviewRequest.launch(threshold).catch(() => undefined);
       }, REVIEW_DELAY_MS),
     );

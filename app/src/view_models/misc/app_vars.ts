@@ -13,6 +13,7 @@ import { FileConfig } from '../../services/storage/file_config';
 import { FileUser } from '../../services/storage/file_user';
 import { UserViewModel } from '../user/user_view_model';
 import { UserSession } from '../../services/session/user_session';
+import { storeConfig } from './config_arrival';
 
 /** Public address that opens WhatsApp on Android. */
 export const WHATSAPP_WEB_ADDRESS = 'https://api.whatsapp.com/';
@@ -103,15 +104,11 @@ export function loadAppVars(): void {
 
   void new FileConfig()
     .read()
-    .then((config) => {
-      vars.config = config;
-    })
+    .then((config) => storeConfig(config))
     .catch(() => undefined);
 
   const info = new BlocInfo();
-  info.config.subscribe((config) => {
-    vars.config = config;
-  });
+  info.config.subscribe((config) => storeConfig(config));
   void info.getConfig();
 
   void (async () => {

@@ -20,6 +20,7 @@ import { parseCalendarEvents } from './calendar_events.js';
 import { html, type SafeHtml } from './html.js';
 import { renderAccountPage, renderFeedbackPage, renderStaticPage } from './info_pages.js';
 import { layout, messagePage, type PageContext } from './layout.js';
+import { appDoneLink } from './done_link.js';
 import { WindowLimiter } from './limiter.js';
 import { ASSETS_PATH, NEW_POLL_PATH, PAGE_PATHS, pollUrl, siteDomain } from './paths.js';
 import { loadPollPageData } from './poll_data.js';
@@ -32,8 +33,7 @@ export interface WebRouteOptions {
   limits?: { votesPerMinute?: number; pollsPerHour?: number; feedbackPerHour?: number; joinsPerHour?: number };
 }
 
-/** Where the app goes after a poll was created in its web view: link routing opens the new poll's info. */
-export const APP_DONE_LINK = 'zibora://info/done';
+export { APP_DONE_LINK } from './done_link.js';
 
 const ASSETS = ['style.css', 'bridge.js', 'poll.js', 'form.js', 'done.js'] as const;
 const TYPES: Record<string, string> = { css: 'text/css; charset=utf-8', js: 'text/javascript; charset=utf-8' };
@@ -425,7 +425,7 @@ export default async function webRoutes(app: FastifyInstance, options: WebRouteO
           title: t('form.new_title'),
           scripts: ['bridge.js', 'done.js'],
           body: html`<section class="card"><h1>${created.poll.title}</h1><p class="banner ok" role="status">${t('form.saved')}</p>
-            <p><a class="btn block" data-app-link href="${APP_DONE_LINK}">${t('poll.info')}</a></p></section>`,
+            <p><a class="btn block" data-app-link href="${appDoneLink(created.poll.key)}">${t('poll.info')}</a></p></section>`,
         }),
       );
     }

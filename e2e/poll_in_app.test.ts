@@ -1,0 +1,78 @@
+// Polls open inside the app: "+" shows the creation page in the app's frame, the new poll lands
+// in the list, its row opens the poll page in the app, and a vote there shows in the list.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { FrameLocator, Page } from 'playwright-core';
+
+import { appUser, phonePage, serverAndBrowser } from './lib/index.ts';
+
+let account: { token: string; userId: number };
+const session = serverAndBrowser(async () => {
+  account = await appUser(session.server, 'Petra');
+});
+
+async function signedIn(): Promise<Page> {
+  const page = await phonePage(session.browser);
+  await page.goto(`${session.server.url}/app/`);
+  await page.evaluate(
+    ([token, userId]) => {
+      localStorage.setItem('zibora.secure.PreferredKey_userToken', token!);
+      localStorage.setItem('zibora.pref.PreferredKey_userId', userId!);
+    },
+    [account.token, String(account.userId)],
+  );
+  await page.goto(`${session.server.url}/app/`);
+  return page;
+}
+
+const rows = (page: Page) =>
+  page.getByTestId('polls-list').locator('[data-testid^="poll-row-"][role="button"]');
+
+/** The page inside the app's frame, once the app's POST (not the first GET) has loaded it. */
+async function appFrame(page: Page, inAppMarker: string): Promise<FrameLocator> {
+  const frame = page.frameLocator('iframe[title="Web page"]');
+  await frame.locator(inAppMarker).first().waitFor({ state: 'attached', timeout: 20_000 });
+  return frame;
+}
+
+test('a poll is created, opened and answered inside the app', async () => {
+  const page = await signedIn();
+  await page.getByRole('tab', { name: 'Polls' }).waitFor();
+
+  await page.getByRole('button', { name: 'Create a poll' }).click();
+  const form = await appFrame(page, 'input[name="app"]');
+  assert.equal(await form.locator('.site-header').count(), 0, 'the page hides its own header');
+  await form.getByLabel('Title').fill('Picnic by the lake');
+  await form.getByRole('radio', { name: 'Yes/no question' }).check();
+  await form.getByLabel('Start date').fill('2027-07-14');
+  await form.getByRole('button', { name: 'Create poll' }).click();
+
+  // The done link closes the page; the list shows the new poll.
+  await page.locator('iframe[title="Web page"]').waitFor({ state: 'detached', timeout: 20_000 });
+  const row = rows(page).filter({ hasText: 'Picnic by the lake' });
+  await row.waitFor({ timeout: 20_000 });
+  const before = (await row.innerText()).split('\n').slice(1).join(' ');
+
+  await row.click();
+  const poll = await appFrame(page, '[data-action="open-info"]');
+  await poll.getByRole('heading', { name: 'Picnic by the lake' }).waitFor();
+  await poll.getByLabel('Yes', { exact: true }).first().check();
+  await poll.getByRole('status').filter({ hasText: 'Your answer is saved.' }).first().waitFor();
+  await poll.getByRole('button', { name: 'Close' }).click();
+
+  // Back in the list, reloaded: the row now counts one answer.
+  await page.locator('iframe[title="Web page"]').waitFor({ state: 'detached', timeout: 20_000 });
+  await page.waitForFunction(
+    ([title, old]) => {
+      const found = [...document.querySelectorAll('[data-testid^="poll-row-"][role="button"]')].find((el) =>
+        (el as HTMLElement).innerText.includes(title!),
+      ) as HTMLElement | undefined;
+      if (!found) return false;
+      const rest = found.innerText.split('\n').slice(1).join(' ');
+      return rest !== old && /\b1\b/.test(rest);
+    },
+    ['Picnic by the lake', before],
+    { timeout: 20_000 },
+  );
+  await page.context().close();
+});
