@@ -1,4 +1,4 @@
-import type { Db } from './polls.js';
+import type { Db } from './db.js';
 
 /** A person to add to a poll or a group: an account, or plain phone numbers and addresses. */
 export interface ContactInput {

@@ -2,7 +2,7 @@ import type { MessageKey } from '../../i18n/index.js';
 import { html, jsonScript, type SafeHtml } from './html.js';
 import { layout, type PageContext } from './layout.js';
 import { describeDate, describeRange, rangeBounds, type RangeText } from './format.js';
-import type { PagePerson, PollPageData } from './poll_data.js';
+import type { PagePerson, PollPageData } from '../../db/poll_page_data.js';
 import type { DeviceEvent } from './calendar_events.js';
 import { overlapping } from './calendar_events.js';
 
