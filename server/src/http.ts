@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { InputError } from './errors.js';
 import { type Lang, type MessageKey, pickLang, translator } from './i18n/index.js';
 
@@ -60,10 +60,6 @@ export function boolParam(req: FastifyRequest, name: string): boolean {
 /** Every answer is a JSON object; errors carry "message" at the top and in "error". */
 export function errorBody(message: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return { action_status: 'ERROR', message, error: { message }, ...extra };
-}
-
-export function sendError(reply: FastifyReply, status: number, message: string, extra: Record<string, unknown> = {}): FastifyReply {
-  return reply.code(status).send(errorBody(message, extra));
 }
 
 export function ok(extra: Record<string, unknown> = {}): Record<string, unknown> {

@@ -36,7 +36,7 @@ async function insertMember(
 }
 
 /** Adds contacts to a group; someone already in it (same account or digest) is not added twice. */
-export async function addContactsToGroup(
+async function addContactsToGroup(
   db: Db,
   groupId: number,
   contacts: readonly ContactInput[],

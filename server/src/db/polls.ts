@@ -203,15 +203,6 @@ export async function closePoll(db: Db, pollId: number, now: Date = new Date(), 
   });
 }
 
-/** Chooses the result option of a closed option poll (null: the best-voted one is shown). */
-export async function setSelectedDate(db: Db, pollId: number, dateId: number | null): Promise<void> {
-  if (dateId !== null) {
-    const d = await db.selectFrom('poll_dates').select('id').where('id', '=', dateId).where('poll_id', '=', pollId).executeTakeFirst();
-    if (!d) throw new InputError('this option does not belong to the poll');
-  }
-  await db.updateTable('polls').set({ selected_date_id: dateId }).where('id', '=', pollId).execute();
-}
-
 export async function touchPoll(db: Db, pollId: number, now: Date = new Date()): Promise<void> {
   await db.updateTable('polls').set({ activity_at: stamp(now) }).where('id', '=', pollId).execute();
 }

@@ -14,7 +14,7 @@ export type PollEvent =
 const VOTE_TEXT = { 1: 'vote.yes', 0: 'vote.no', 2: 'vote.maybe' } as const;
 
 /** The body of the push message about `event`. */
-export function pushText(t: Translate, event: PollEvent): string {
+function pushText(t: Translate, event: PollEvent): string {
   const name = event.actorName.trim();
   if (event.kind === 'voted') {
     const who = t('push.voted_title', { name: name || t('poll.you') });

@@ -8,7 +8,7 @@ const MAX_DIGESTS_PER_ENTRY = 20;
 const DIGEST = /^[0-9a-f]{40}$/;
 
 /** Reads a payload of the address-book check: Base64 of a JSON object, id → digests joined with "|". */
-export function readDigestMap(name: string, payload: string | undefined): Map<string, string[]> {
+function readDigestMap(name: string, payload: string | undefined): Map<string, string[]> {
   const out = new Map<string, string[]>();
   const text = (payload ?? '').trim();
   if (!text) return out;

@@ -53,7 +53,7 @@ function bodyEntries(req: FastifyRequest): [string, unknown][] {
 }
 
 /** The values of "name[0]", "name[1]"… in index order; another key starting with "name[" is an error. */
-export function indexedParams(req: FastifyRequest, name: string, max: number): string[] {
+function indexedParams(req: FastifyRequest, name: string, max: number): string[] {
   const found = new Map<number, string>();
   const pattern = new RegExp(`^${name}\\[(\\d{1,5})\\]$`);
   for (const [key, value] of bodyEntries(req)) {
@@ -91,7 +91,7 @@ export interface ParsedPerson extends ContactInput {
  * "phone_plain"/"email_plain" (Base64 values joined with "|"), "name" and, for groups, "member_id".
  * Digests are recomputed from the plain values when those are given.
  */
-export function parsePerson(ctx: AppContext, text: string, index: number): ParsedPerson {
+function parsePerson(ctx: AppContext, text: string, index: number): ParsedPerson {
   const what = `members[${index}]`;
   let raw: unknown;
   try {

@@ -17,7 +17,7 @@ const participantName = (p: ParticipantRow, users: Map<number, UserInfo>): strin
   (p.user_id !== null ? users.get(p.user_id)?.voter_name : '') || p.name;
 
 /** The result option of an option poll: the chosen one, else the one with most yes (then maybe) votes. */
-export function resultDate(poll: PollRow, dates: readonly PollDateRow[], summary: PollVoteSummary | undefined): PollDateRow | undefined {
+function resultDate(poll: PollRow, dates: readonly PollDateRow[], summary: PollVoteSummary | undefined): PollDateRow | undefined {
   if (poll.kind !== 0) return undefined;
   if (poll.selected_date_id !== null) return dates.find((d) => d.id === poll.selected_date_id);
   let best: PollDateRow | undefined;
@@ -33,7 +33,7 @@ export function resultDate(poll: PollRow, dates: readonly PollDateRow[], summary
 }
 
 /** A text option as its text; a date option as {"date", "event_date" (a later end day), "time_start", "time_end"}. */
-export function optionValue(d: PollDateRow | undefined): unknown {
+function optionValue(d: PollDateRow | undefined): unknown {
   if (!d) return null;
   if (d.start_date === null) return d.label;
   return {
@@ -45,7 +45,7 @@ export function optionValue(d: PollDateRow | undefined): unknown {
   };
 }
 
-export function calendarOf(dates: readonly PollDateRow[]): { start: string; end: string }[] {
+function calendarOf(dates: readonly PollDateRow[]): { start: string; end: string }[] {
   return dates
     .filter((d) => d.start_date !== null)
     .map((d) => {
