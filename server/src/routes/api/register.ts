@@ -11,6 +11,7 @@ import { signedInAnswer, signInConfirmed } from '../../services/account.js';
 import { hashPassword, hmacHex, randomToken, sameText, verifyPassword } from '../../services/digest.js';
 import { isEmailAddress } from '../../services/email.js';
 import { PhoneTokenError } from '../../services/phone.js';
+import { PhoneParams, type TypeBoxProvider } from './schemas.js';
 
 /** A refused registration: the app reads "error"."message" and a user id of 0. */
 function refuse(reply: FastifyReply, status: number, text: string): FastifyReply {
@@ -111,7 +112,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   }
 
   /** Phone sign-in with an ID token from Firebase or from this server's own SMS check. */
-  app.post<{ Params: { dial: string; number: string } }>('/register/phone/:dial/:number', async (req, reply) => {
+  app.withTypeProvider<TypeBoxProvider>().post('/register/phone/:dial/:number', { schema: { params: PhoneParams } }, async (req, reply) => {
     const dial = justNumbers(decodeBase64(req.params.dial));
     const national = justNumbers(decodeBase64(req.params.number));
     if (!/^\d{1,4}$/.test(dial) || national.length < 4 || dial.length + national.length > 15) return refuse(reply, 400, say(req, 'api.invalid_phone'));

@@ -53,6 +53,9 @@ export const GroupIdParams = Type.Object({
   id: Type.String({ pattern: '^(?=\\d{1,15}$)0*[1-9]\\d*$', errorMessage: 'The group id must be a positive whole number.' }),
 });
 
+/** Dial code and national number, each Base64 (checked by the route, which answers its own message). */
+export const PhoneParams = Type.Object({ dial: Type.String(), number: Type.String() });
+
 export const PollNotificationLevel = bodyOrQuery({
   notification_status: oneOf(['0', '1', '3'], '"notification_status" must be 0 (none), 1 (silent) or 3 (with sound).'),
 });
