@@ -14,6 +14,31 @@ export default tseslint.config(
     },
   },
   {
+    // Routes stay thin: queries live in server/src/db/ repositories, never in a route.
+    files: ['server/src/routes/**/*.ts'],
+    // Tests may look into the database to check what a route stored.
+    ignores: ['server/src/routes/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'kysely', message: 'Queries belong in a repository module of server/src/db/.' }],
+          patterns: [
+            { group: ['kysely/*'], message: 'Queries belong in a repository module of server/src/db/.' },
+            { group: ['**/db/index.js', '**/db/migrate.js', '**/db/migrations/*'], message: 'Routes use the repositories of server/src/db/, not its internals.' },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|transaction)$/]",
+          message: 'Queries belong in a repository module of server/src/db/ (use inTransaction from db/db.ts for transactions).',
+        },
+      ],
+    },
+  },
+  {
     files: ['server/src/routes/web/assets/**/*.js'],
     languageOptions: { globals: { ...globals.browser } },
   },

@@ -5,14 +5,14 @@ import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
 import { openDatabase, pingDatabase } from './db/index.js';
 import { getMedia } from './db/media.js';
 import { pruneCodes } from './db/codes.js';
 import { pruneEvents } from './db/rate.js';
-import { BadRequest, errorBody, parseForm } from './http.js';
+import { errorBody, parseForm } from './http.js';
 import { saltedDigest } from './services/digest.js';
 import { loadGeoIp } from './services/geoip.js';
 import { createMailService } from './services/mail.js';
@@ -20,16 +20,8 @@ import { createPhoneTokens } from './services/phone.js';
 import { createPushService } from './services/push.js';
 import { loadSecretKey } from './services/secret.js';
 import { createSmsService } from './services/sms.js';
-import checkRoutes from './routes/api/check.js';
-import errorRoutes from './routes/api/error.js';
-import groupRoutes from './routes/api/groups.js';
-import infoRoutes from './routes/api/info.js';
-import listRoutes from './routes/api/lists.js';
-import memberRoutes from './routes/api/members.js';
-import notificationRoutes from './routes/api/notifications.js';
-import registerRoutes from './routes/api/register.js';
-import shareRoutes from './routes/api/share.js';
-import userRoutes from './routes/api/user.js';
+import apiRoutes from './routes/api/index.js';
+import { apiErrorHandler } from './routes/api/errors.js';
 import webRoutes from './routes/web/index.js';
 
 /** Parts of the context a caller (tests, mostly) may supply instead of the configured ones. */
@@ -133,14 +125,9 @@ export async function buildApp(config: Config, overrides: ContextOverrides = {})
     });
   }
 
-  app.setErrorHandler((error: FastifyError | BadRequest, req, reply) => {
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) {
-      req.log.error({ err: error }, 'request failed');
-      return reply.code(status).send(errorBody('Something went wrong on the server. Please try again.'));
-    }
-    return reply.code(status).send(errorBody(error.message || 'The request could not be handled.'));
-  });
+  // The API's JSON answers; the pages set their own handler.
+  app.setErrorHandler(apiErrorHandler);
+  app.decorateRequest('user', null);
 
   const appIndex = path.join(config.appDist, 'index.html');
   app.setNotFoundHandler(async (req, reply) => {
@@ -193,16 +180,7 @@ export async function buildApp(config: Config, overrides: ContextOverrides = {})
   });
 
   // API routes, one plugin per endpoint group.
-  await app.register(registerRoutes);
-  await app.register(userRoutes);
-  await app.register(infoRoutes);
-  await app.register(checkRoutes);
-  await app.register(shareRoutes);
-  await app.register(errorRoutes);
-  await app.register(listRoutes);
-  await app.register(memberRoutes);
-  await app.register(notificationRoutes);
-  await app.register(groupRoutes);
+  await app.register(apiRoutes);
   // The poll, creation and information pages.
   await app.register(webRoutes);
 

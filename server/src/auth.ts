@@ -1,9 +1,20 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { getUserById, saveDevice, userForToken } from './db/users.js';
+import { deviceOwner, saveDevice } from './db/devices.js';
+import { userForToken } from './db/tokens.js';
 import type { UserRow } from './db/types.js';
+import { getUserById, setLanguage } from './db/users.js';
 import { errorBody, param, say } from './http.js';
 
+// Who is calling: the bearer token of the request, looked up once per request.
+
 const userOfRequest = new WeakMap<FastifyRequest, UserRow | null>();
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user, set by `requireSignIn` on the routes that need one. */
+    user: UserRow | null;
+  }
+}
 
 /** The bearer token of the request: the Authorization header, else a "token" parameter. */
 export function bearerToken(req: FastifyRequest): string {
@@ -26,14 +37,23 @@ export async function authUser(req: FastifyRequest): Promise<UserRow | undefined
   return user;
 }
 
-/** Like authUser, but answers {"logout": true} itself and returns undefined when nobody is signed in. */
-export async function requireUser(req: FastifyRequest, reply: FastifyReply): Promise<UserRow | undefined> {
+/**
+ * Hook of the routes that need a signed-in user: puts the user on the request, or answers
+ * {"logout": true} with 401 itself. It runs once the body is parsed (the token may be in it).
+ */
+export async function requireSignIn(req: FastifyRequest, reply: FastifyReply): Promise<void> {
   const user = await authUser(req);
   if (!user) {
-    await reply.code(401).send({ logout: true, ...errorBody(say(req, 'session_ended')) });
-    return undefined;
+    await reply.code(401).send({ logout: true, ...errorBody(say(req, 'api.session_ended')) });
+    return;
   }
-  return user;
+  req.user = user;
+}
+
+/** The user `requireSignIn` put on the request. */
+export function signedIn(req: FastifyRequest): UserRow {
+  if (!req.user) throw new Error(`${req.routeOptions.url ?? req.url} is served without the sign-in hook`);
+  return req.user;
 }
 
 /** Keeps the device's push token ("dt") and the app's language ("la") that come with every call. */
@@ -41,18 +61,12 @@ async function remember(req: FastifyRequest, user: UserRow): Promise<UserRow> {
   const { db, now } = req.server.ctx;
   const dt = (param(req, 'dt') ?? '').trim();
   if (dt && dt.length <= 4096) {
-    const device = await db.selectFrom('devices').select(['user_id']).where('push_token', '=', dt).executeTakeFirst();
-    if (device?.user_id !== user.id) await saveDevice(db, user.id, dt, now());
+    if ((await deviceOwner(db, dt)) !== user.id) await saveDevice(db, user.id, dt, now());
   }
   const la = (param(req, 'la') ?? '').trim();
   if (/^[a-z]{2}_[A-Z]{2}$/.test(la) && la !== user.language) {
-    await db.updateTable('users').set({ language: la }).where('id', '=', user.id).execute();
+    await setLanguage(db, user.id, la);
     return (await getUserById(db, user.id)) ?? user;
   }
   return user;
-}
-
-/** Forgets the cached user of a request, after its account changed. */
-export function forgetRequestUser(req: FastifyRequest): void {
-  userOfRequest.delete(req);
 }

@@ -1,8 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Kysely } from 'kysely';
 import type { Config } from './config.js';
 import type { Dialect } from './db/index.js';
-import type { Database } from './db/types.js';
+import type { Db } from './db/db.js';
 import type { GeoIp } from './services/geoip.js';
 import type { MailService } from './services/mail.js';
 import type { PhoneTokens } from './services/phone.js';
@@ -12,7 +11,7 @@ import type { SmsService } from './services/sms.js';
 /** Everything a route needs, built once per server and reachable as `app.ctx`. */
 export interface AppContext {
   config: Config;
-  db: Kysely<Database>;
+  db: Db;
   dialect: Dialect;
   mail: MailService;
   sms: SmsService;

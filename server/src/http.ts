@@ -1,18 +1,10 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { message, type MessageKey, type MessageLang, messageLang } from './services/messages.js';
+import type { FastifyRequest } from 'fastify';
+import { InputError } from './errors.js';
+import { type Lang, type MessageKey, pickLang, translator } from './i18n/index.js';
 
 // Request parameters and answer shapes shared by the API routes.
 
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
-
-export class BadRequest extends Error {
-  constructor(
-    message: string,
-    readonly statusCode = 400,
-  ) {
-    super(message);
-  }
-}
 
 export type Params = Record<string, string>;
 
@@ -24,7 +16,7 @@ export type Params = Record<string, string>;
 export function parseForm(text: string): Params {
   const out = Object.create(null) as Params;
   for (const [key, value] of new URLSearchParams(text)) {
-    if (FORBIDDEN_KEYS.has(key)) throw new BadRequest(`The parameter name "${key}" is not allowed.`);
+    if (FORBIDDEN_KEYS.has(key)) throw new InputError(`The parameter name "${key}" is not allowed.`);
     out[key] = value;
   }
   return out;
@@ -48,7 +40,7 @@ export function param(req: FastifyRequest, name: string): string | undefined {
 /** A trimmed text parameter, at most `max` characters; empty when absent. */
 export function textParam(req: FastifyRequest, name: string, max = 1000): string {
   const v = (param(req, name) ?? '').trim();
-  if (v.length > max) throw new BadRequest(`"${name}" is too long (at most ${max} characters).`);
+  if (v.length > max) throw new InputError(`"${name}" is too long (at most ${max} characters).`);
   return v;
 }
 
@@ -56,7 +48,7 @@ export function textParam(req: FastifyRequest, name: string, max = 1000): string
 export function intParam(req: FastifyRequest, name: string, fallback = 0): number {
   const v = (param(req, name) ?? '').trim();
   if (v === '') return fallback;
-  if (!/^-?\d{1,15}$/.test(v)) throw new BadRequest(`"${name}" must be a whole number.`);
+  if (!/^-?\d{1,15}$/.test(v)) throw new InputError(`"${name}" must be a whole number.`);
   return Number(v);
 }
 
@@ -70,10 +62,6 @@ export function errorBody(message: string, extra: Record<string, unknown> = {}):
   return { action_status: 'ERROR', message, error: { message }, ...extra };
 }
 
-export function sendError(reply: FastifyReply, status: number, message: string, extra: Record<string, unknown> = {}): FastifyReply {
-  return reply.code(status).send(errorBody(message, extra));
-}
-
 export function ok(extra: Record<string, unknown> = {}): Record<string, unknown> {
   return { action_status: 'OK', ...extra };
 }
@@ -83,13 +71,12 @@ export function clientIp(req: FastifyRequest): string {
   return req.ip || 'unknown';
 }
 
-/** The language of the caller: the app's "la", else the browser's first language, else English. */
-export function requestLang(req: FastifyRequest): MessageLang {
-  const accept = req.headers['accept-language'];
-  return messageLang(param(req, 'la')) ?? messageLang(typeof accept === 'string' ? accept.split(',')[0] : undefined) ?? 'en';
+/** The language of the caller, for the API and the pages alike: the app's "la", else the browser's. */
+export function requestLang(req: FastifyRequest): Lang {
+  return pickLang(param(req, 'la'), req.headers['accept-language']);
 }
 
 /** A user-facing text in the caller's language. */
 export function say(req: FastifyRequest, key: MessageKey, params?: Record<string, string | number>): string {
-  return message(requestLang(req), key, params);
+  return translator(requestLang(req))(key, params);
 }

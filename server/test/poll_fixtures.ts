@@ -1,6 +1,8 @@
-import { createPoll, type PollInput } from '../src/db/polls.js';
+import { createPoll } from '../src/db/polls.js';
 import { addParticipant } from '../src/db/members.js';
-import { addDigests, createUser, issueToken } from '../src/db/users.js';
+import { issueToken } from '../src/db/tokens.js';
+import { addDigests, createUser, setVoterName } from '../src/db/users.js';
+import type { PollInput } from '../src/services/poll_input.js';
 import type { PushMessage } from '../src/services/push.js';
 import { createTestApp, type TestApp } from './helpers.js';
 
@@ -41,7 +43,7 @@ export async function person(
     { email: opts.email ?? null, phone: opts.phone ?? null, emailConfirmed: Boolean(opts.email), language: opts.language ?? 'en_GB', anonymous: opts.anonymous },
     now,
   );
-  await t.ctx.db.updateTable('users').set({ voter_name: name }).where('id', '=', user.id).execute();
+  await setVoterName(t.ctx.db, user.id, name);
   await addDigests(t.ctx.db, user.id, t.config.hashSalt, {
     email: opts.email ? [opts.email] : [],
     phone: opts.phone ? [opts.phone] : [],

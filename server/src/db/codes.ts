@@ -9,8 +9,8 @@ import type { Database } from './types.js';
 // failures are also limited per address and per client address over an hour, so guessing is
 // hopeless: the limits cap the tries long before the code space is covered.
 
-export const CODE_TTL_MS = 10 * 60_000;
-export const MAX_TRIES_PER_CODE = 5;
+const CODE_TTL_MS = 10 * 60_000;
+const MAX_TRIES_PER_CODE = 5;
 const HOUR_MS = 3600_000;
 
 export type CodeKind = 'email' | 'phone';

@@ -1,4 +1,4 @@
-import type { Db } from './polls.js';
+import type { Db } from './db.js';
 
 /** A person to add to a poll or a group: an account, or plain phone numbers and addresses. */
 export interface ContactInput {
@@ -12,10 +12,10 @@ export interface ContactInput {
 }
 
 /** Distinct non-empty values, first occurrence first. */
-export const uniq = (xs: readonly string[]): string[] => [...new Set(xs.filter((x) => x !== ''))];
+const uniq = (xs: readonly string[]): string[] => [...new Set(xs.filter((x) => x !== ''))];
 
 /** Digests as they are compared: lowercase hex, each once. */
-export const normaliseDigests = (digests: readonly string[]): string[] => uniq(digests.map((d) => d.toLowerCase()));
+const normaliseDigests = (digests: readonly string[]): string[] => uniq(digests.map((d) => d.toLowerCase()));
 
 /** The stored columns of an entry's numbers and addresses, and the digests to file with it. */
 export function contactColumns(c: { phones?: readonly string[]; emails?: readonly string[]; digests?: readonly string[] }): {
@@ -34,7 +34,7 @@ export function contactColumns(c: { phones?: readonly string[]; emails?: readonl
 }
 
 /** The account a contact belongs to: by plain number, plain address or digest. */
-export async function matchAccount(db: Db, contact: ContactInput): Promise<number | null> {
+async function matchAccount(db: Db, contact: ContactInput): Promise<number | null> {
   const phones = uniq(contact.phones);
   if (phones.length > 0) {
     const u = await db.selectFrom('users').select('id').where('phone', 'in', phones).orderBy('id').executeTakeFirst();

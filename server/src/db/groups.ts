@@ -1,6 +1,7 @@
 import type { GroupMemberRow, GroupRow } from './types_polls.js';
 import { addContacts, type ContactInput, contactColumns } from './contacts.js';
-import { chunks, type Db, InputError, inTransaction, stamp } from './polls.js';
+import { InputError } from '../errors.js';
+import { chunks, type Db, inTransaction, stamp } from './db.js';
 
 export interface GroupFields {
   name?: string;
@@ -35,7 +36,7 @@ async function insertMember(
 }
 
 /** Adds contacts to a group; someone already in it (same account or digest) is not added twice. */
-export async function addContactsToGroup(
+async function addContactsToGroup(
   db: Db,
   groupId: number,
   contacts: readonly ContactInput[],
@@ -128,12 +129,6 @@ export async function getGroupMember(db: Db, groupId: number, memberId: number):
     .where('group_id', '=', groupId)
     .where('id', '=', memberId)
     .executeTakeFirst();
-}
-
-/** Creator and admins may change a group. */
-export function canEditGroup(group: GroupRow, membership: GroupMemberRow | undefined): boolean {
-  if (!membership) return false;
-  return membership.user_id === group.created_by || membership.is_admin === 1;
 }
 
 /** The groups the user belongs to, by name. */

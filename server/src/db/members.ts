@@ -1,6 +1,8 @@
 import type { ParticipantRow } from './types_polls.js';
 import { addContacts, type ContactInput, contactColumns } from './contacts.js';
-import { chunks, type Db, InputError, inTransaction, stamp } from './polls.js';
+import { mutedUsersOfPoll } from './groups.js';
+import { InputError } from '../errors.js';
+import { chunks, type Db, inTransaction, stamp } from './db.js';
 
 export interface ParticipantInput {
   userId?: number | null;
@@ -259,4 +261,31 @@ export async function latestVoteIds(db: Db, participantIds: readonly number[]): 
     for (const r of rows) out.set(r.participant_id, Number(r.id));
   }
   return out;
+}
+
+export async function participantsByIds(db: Db, ids: readonly number[]): Promise<ParticipantRow[]> {
+  const out: ParticipantRow[] = [];
+  for (const part of chunks([...new Set(ids)])) {
+    if (part.length > 0) out.push(...(await db.selectFrom('participants').selectAll().where('id', 'in', part).execute()));
+  }
+  return out;
+}
+
+/**
+ * Accounts of a poll's participants who want its notifications: not those who chose "none" for the
+ * poll or muted a group it was sent to; with `onlyNonVoters`, only those without a vote.
+ */
+export async function notifiableUserIds(db: Db, pollId: number, opts: { onlyNonVoters: boolean }): Promise<number[]> {
+  let q = db
+    .selectFrom('participants as p')
+    .select('p.user_id')
+    .where('p.poll_id', '=', pollId)
+    .where('p.user_id', 'is not', null)
+    .where('p.notification', '<>', 0);
+  if (opts.onlyNonVoters) {
+    q = q.where((eb) => eb.not(eb.exists(eb.selectFrom('votes as v').select('v.id').whereRef('v.participant_id', '=', 'p.id'))));
+  }
+  const rows = await q.execute();
+  const muted = await mutedUsersOfPoll(db, pollId);
+  return rows.map((r) => r.user_id!).filter((id) => !muted.has(id));
 }

@@ -8,7 +8,7 @@ const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '
 const MIGRATION_FILE = /^(\d{3,})_[a-z0-9_]+\.(ts|js)$/;
 
 /** Loads every numbered module of db/migrations (e.g. 001_accounts.ts) in name order. */
-export class NumberedMigrationProvider implements MigrationProvider {
+class NumberedMigrationProvider implements MigrationProvider {
   constructor(private readonly dir: string = MIGRATIONS_DIR) {}
 
   async getMigrations(): Promise<Record<string, Migration>> {

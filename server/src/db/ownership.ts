@@ -1,5 +1,6 @@
 import { deleteGroupsRows } from './groups.js';
-import { type Db, deletePollsRows, inTransaction } from './polls.js';
+import { type Db, inTransaction } from './db.js';
+import { deletePollsRows } from './polls.js';
 
 /**
  * Moves the polls, participations, groups and memberships of `fromUserId` to `toUserId` (an

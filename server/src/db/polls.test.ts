@@ -3,7 +3,10 @@ import { createPollTestApp, person, type Person, type PollTestApp, pollWith } fr
 import { createGroup } from './groups.js';
 import { addParticipant, listParticipants } from './members.js';
 import { deleteUserData, moveOwnership } from './ownership.js';
-import { closePoll, createPoll, generatePollKey, isPollKeyShape, type PollInput, RESERVED_NAMES, updatePoll, wireDateTime } from './polls.js';
+import { wireDateTime } from '../routes/api/wire.js';
+import { generatePollKey, isPollKeyShape, RESERVED_NAMES } from '../services/poll_keys.js';
+import type { PollInput } from '../services/poll_input.js';
+import { closePoll, createPoll, updatePoll } from './polls.js';
 import { listVotes, setVotes } from './votes.js';
 
 let t: PollTestApp;

@@ -1,201 +1,11 @@
-import { randomInt } from 'node:crypto';
-import type { Kysely, Transaction } from 'kysely';
-import type { Database } from './types.js';
+import { InputError } from '../errors.js';
+import { generatePollKey, isPollKeyShape } from '../services/poll_keys.js';
+import { type NormDate, normDates, normPollFields, type PollInput } from '../services/poll_input.js';
+import { chunks, type Db, inTransaction, stamp } from './db.js';
+import { addGroupToPoll, bumpNews, insertParticipant } from './members.js';
 import type { ParticipantRow, PollDateRow, PollRow } from './types_polls.js';
-import { addGroupToPoll, insertParticipant } from './members.js';
 
-export type Db = Kysely<Database>;
-
-/** A wrong value given to a poll, participant, vote or group operation; its message is shown as is. */
-export class InputError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'InputError';
-  }
-}
-
-/** Runs `fn` in a transaction, or inside the caller's when `db` already is one. */
-export async function inTransaction<T>(db: Db, fn: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
-  if (db.isTransaction) return fn(db as Transaction<Database>);
-  return db.transaction().execute(fn);
-}
-
-export const stamp = (now: Date): string => now.toISOString();
-
-/**
- * "yyyy-MM-dd HH:mm:ss" as the app reads it: a wall-clock time, so it is written in the server's
- * local time zone (the TZ setting of the process); times are stored in UTC.
- */
-export function wireDateTime(iso: string | null | undefined): string {
-  if (!iso) return '';
-  const d = new Date(iso);
-  if (Number.isNaN(d.getTime())) return '';
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
-
-/** Splits `items` into chunks small enough for the parameter limits of both databases. */
-export function chunks<T>(items: readonly T[], size = 500): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
-  return out;
-}
-
-// Names that lie next to poll keys at the top of the site (pages, app links, API groups). A key
-// never equals one of them, whatever the letter case.
-export const RESERVED_NAMES: ReadonlySet<string> = new Set([
-  'new', 'info', 'app', 'api', 'list', 'lists', 'create', 'edit', 'admin', 'webaccount', 'ec', 'help',
-  'feedback', 'groups', 'group', 'contacts', 'settings', 'profile', 'register', 'user', 'auth', 'check',
-  'share', 'error', 'members', 'notification', 'media', 'pictures', 'assets', 'static', 'health',
-  'robots.txt', 'favicon.ico', 'privacy', 'terms', 'faq', 'about', 'contact', 'why', 'validate', 'poll',
-  'polls', 'vote', 'join', 'login', 'logout', 'web',
-]);
-
-const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-export const POLL_KEY_LENGTH = 12;
-
-/** A random poll key: 12 letters and digits (about 71 bits), never a reserved name. */
-export function generatePollKey(): string {
-  for (;;) {
-    let key = '';
-    for (let i = 0; i < POLL_KEY_LENGTH; i += 1) key += KEY_ALPHABET[randomInt(KEY_ALPHABET.length)];
-    if (!RESERVED_NAMES.has(key.toLowerCase())) return key;
-  }
-}
-
-/** Whether `key` has the shape of a poll key (checked before any lookup). */
-export function isPollKeyShape(key: unknown): key is string {
-  return typeof key === 'string' && /^[A-Za-z0-9_-]{10,32}$/.test(key);
-}
-
-export interface PollDateInput {
-  /** Id of an existing date when editing; its votes stay when its values are unchanged. */
-  id?: number;
-  /** Text of a text option; empty for a date. */
-  label?: string;
-  /** yyyy-MM-dd */
-  startDate?: string | null;
-  /** HH:mm:ss or HH:mm */
-  startTime?: string | null;
-  endDate?: string | null;
-  endTime?: string | null;
-}
-
-export interface PollInput {
-  /** 0 options, 1 yes/no */
-  kind: number;
-  title: string;
-  description?: string;
-  location?: string;
-  picture?: string;
-  eventDate?: string | null;
-  eventTime?: string | null;
-  eventDate2?: string | null;
-  eventTime2?: string | null;
-  voteHidden?: boolean;
-  /** The options of an option poll, in order; ignored for yes/no polls. */
-  dates?: PollDateInput[];
-}
-
-export const POLL_LIMITS = { maxTitle: 200, maxDescription: 5000, maxLocation: 300, maxDates: 100, maxLabel: 200 };
-
-function validDay(v: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(v)) return false;
-  const d = new Date(`${v}T00:00:00Z`);
-  return !Number.isNaN(d.getTime()) && d.toISOString().startsWith(v);
-}
-
-function normDay(v: string | null | undefined, what: string): string | null {
-  if (v === undefined || v === null || v.trim() === '') return null;
-  const s = v.trim();
-  if (!validDay(s)) throw new InputError(`${what} must be a date written yyyy-mm-dd`);
-  return s;
-}
-
-function normTime(v: string | null | undefined, what: string): string | null {
-  if (v === undefined || v === null || v.trim() === '') return null;
-  const m = /^(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(v.trim());
-  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59 || Number(m[3] ?? 0) > 59) {
-    throw new InputError(`${what} must be a time written HH:mm or HH:mm:ss`);
-  }
-  return `${m[1]}:${m[2]}:${m[3] ?? '00'}`;
-}
-
-function normText(v: unknown, what: string, max: number, required = false): string {
-  if (v === undefined || v === null) v = '';
-  if (typeof v !== 'string') throw new InputError(`${what} must be text`);
-  const s = v.trim();
-  if (required && s === '') throw new InputError(`${what} must not be empty`);
-  if ([...s].length > max) throw new InputError(`${what} must be at most ${max} characters`);
-  return s;
-}
-
-interface NormDate {
-  id?: number;
-  label: string;
-  start_date: string | null;
-  start_time: string | null;
-  end_date: string | null;
-  end_time: string | null;
-}
-
-function normDates(dates: PollDateInput[] | undefined): NormDate[] {
-  const list = dates ?? [];
-  if (list.length > POLL_LIMITS.maxDates) throw new InputError(`a poll has at most ${POLL_LIMITS.maxDates} options`);
-  return list.map((d, i) => {
-    const what = `option ${i + 1}`;
-    const out: NormDate = {
-      label: normText(d.label, `the text of ${what}`, POLL_LIMITS.maxLabel),
-      start_date: normDay(d.startDate, `the date of ${what}`),
-      start_time: normTime(d.startTime, `the start time of ${what}`),
-      end_date: normDay(d.endDate, `the end date of ${what}`),
-      end_time: normTime(d.endTime, `the end time of ${what}`),
-    };
-    if (d.id !== undefined) {
-      if (!Number.isSafeInteger(d.id) || d.id < 1) throw new InputError(`the id of ${what} is not valid`);
-      out.id = d.id;
-    }
-    if (out.label === '' && out.start_date === null) throw new InputError(`${what} needs a date or a text`);
-    if (out.start_date === null && (out.start_time !== null || out.end_date !== null || out.end_time !== null)) {
-      throw new InputError(`${what} has a time but no date`);
-    }
-    const start = `${out.start_date ?? ''} ${out.start_time ?? '00:00:00'}`;
-    const end = `${out.end_date ?? out.start_date ?? ''} ${out.end_time ?? out.start_time ?? '00:00:00'}`;
-    if (out.start_date !== null && end < start) throw new InputError(`${what} ends before it starts`);
-    return out;
-  });
-}
-
-function normPollFields(input: Partial<PollInput>) {
-  const out: {
-    kind?: number;
-    title?: string;
-    description?: string;
-    location?: string;
-    picture?: string;
-    event_date?: string | null;
-    event_time?: string | null;
-    event_date2?: string | null;
-    event_time2?: string | null;
-    vote_hidden?: number;
-  } = {};
-  if (input.kind !== undefined) {
-    if (input.kind !== 0 && input.kind !== 1) throw new InputError('the poll type must be 0 (options) or 1 (yes/no)');
-    out.kind = input.kind;
-  }
-  if (input.title !== undefined) out.title = normText(input.title, 'the title', POLL_LIMITS.maxTitle, true);
-  if (input.description !== undefined) {
-    out.description = normText(input.description, 'the description', POLL_LIMITS.maxDescription);
-  }
-  if (input.location !== undefined) out.location = normText(input.location, 'the location', POLL_LIMITS.maxLocation);
-  if (input.picture !== undefined) out.picture = normText(input.picture, 'the picture', 300);
-  if (input.eventDate !== undefined) out.event_date = normDay(input.eventDate, 'the event date');
-  if (input.eventTime !== undefined) out.event_time = normTime(input.eventTime, 'the event time');
-  if (input.eventDate2 !== undefined) out.event_date2 = normDay(input.eventDate2, 'the end date of the event');
-  if (input.eventTime2 !== undefined) out.event_time2 = normTime(input.eventTime2, 'the end time of the event');
-  if (input.voteHidden !== undefined) out.vote_hidden = input.voteHidden ? 1 : 0;
-  return out;
-}
+// The poll repository: polls, their options, and the lists of a user's polls.
 
 export interface PollCreator {
   userId: number;
@@ -375,24 +185,22 @@ export async function getPollDates(db: Db, pollId: number): Promise<PollDateRow[
   return db.selectFrom('poll_dates').selectAll().where('poll_id', '=', pollId).orderBy('position').orderBy('id').execute();
 }
 
-/** Marks the poll closed (once); answers false when it already was. */
-export async function closePoll(db: Db, pollId: number, now: Date = new Date()): Promise<boolean> {
-  const res = await db
-    .updateTable('polls')
-    .set({ closed_at: stamp(now), activity_at: stamp(now) })
-    .where('id', '=', pollId)
-    .where('closed_at', 'is', null)
-    .executeTakeFirst();
-  return Number(res.numUpdatedRows) > 0;
-}
-
-/** Chooses the result option of a closed option poll (null: the best-voted one is shown). */
-export async function setSelectedDate(db: Db, pollId: number, dateId: number | null): Promise<void> {
-  if (dateId !== null) {
-    const d = await db.selectFrom('poll_dates').select('id').where('id', '=', dateId).where('poll_id', '=', pollId).executeTakeFirst();
-    if (!d) throw new InputError('this option does not belong to the poll');
-  }
-  await db.updateTable('polls').set({ selected_date_id: dateId }).where('id', '=', pollId).execute();
+/**
+ * Marks the poll closed (once); answers false when it already was. With `closerId`, every other
+ * participant gets a piece of news.
+ */
+export async function closePoll(db: Db, pollId: number, now: Date = new Date(), closerId?: number): Promise<boolean> {
+  return inTransaction(db, async (trx) => {
+    const res = await trx
+      .updateTable('polls')
+      .set({ closed_at: stamp(now), activity_at: stamp(now) })
+      .where('id', '=', pollId)
+      .where('closed_at', 'is', null)
+      .executeTakeFirst();
+    const closed = Number(res.numUpdatedRows) > 0;
+    if (closed && closerId !== undefined) await bumpNews(trx, pollId, closerId);
+    return closed;
+  });
 }
 
 export async function touchPoll(db: Db, pollId: number, now: Date = new Date()): Promise<void> {
@@ -489,5 +297,23 @@ export async function countPollsWithNews(db: Db, userId: number): Promise<number
   return Number(row?.n ?? 0);
 }
 
-export { listParticipants, addParticipant } from './members.js';
-export type { ParticipantInput } from './members.js';
+
+/** The options of many polls, each in order. */
+export async function datesOfPolls(db: Db, pollIds: readonly number[]): Promise<Map<number, PollDateRow[]>> {
+  const out = new Map<number, PollDateRow[]>();
+  for (const part of chunks(pollIds)) {
+    if (part.length === 0) continue;
+    const rows = await db.selectFrom('poll_dates').selectAll().where('poll_id', 'in', part).orderBy('position').orderBy('id').execute();
+    for (const r of rows) out.set(r.poll_id, [...(out.get(r.poll_id) ?? []), r]);
+  }
+  return out;
+}
+
+export async function countPollsCreatedBy(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('polls')
+    .select((eb) => eb.fn.countAll<string | number>().as('n'))
+    .where('created_by', '=', userId)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}

@@ -1,4 +1,4 @@
-import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { ColumnType, Generated, Selectable, Updateable } from 'kysely';
 import type { PollTables } from './types_polls.js';
 
 // Conventions shared by every table: ids are integers, booleans are 0/1 integers and
@@ -145,5 +145,4 @@ export interface AccountTables {
 export interface Database extends AccountTables, PollTables {}
 
 export type UserRow = Selectable<UsersTable>;
-export type NewUser = Insertable<UsersTable>;
 export type UserUpdate = Updateable<UsersTable>;

@@ -1,13 +1,7 @@
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 // Flags are stored as 0/1 integers and times as UTC ISO-8601 texts, the same on SQLite and PostgreSQL.
 
-/** 0: options (dates, times or texts), 1: yes/no. */
-export type PollKind = 0 | 1;
-/** 0 none, 1 silent, 3 full. */
-export type NotificationLevel = 0 | 1 | 3;
-/** 0 no, 1 yes, 2 maybe. */
-export type VoteValue = 0 | 1 | 2;
 
 export interface PollsTable {
   id: Generated<number>;
@@ -130,8 +124,6 @@ export interface PollTables {
 }
 
 export type PollRow = Selectable<PollsTable>;
-export type NewPoll = Insertable<PollsTable>;
-export type PollUpdate = Updateable<PollsTable>;
 export type PollDateRow = Selectable<PollDatesTable>;
 export type ParticipantRow = Selectable<ParticipantsTable>;
 export type VoteRow = Selectable<VotesTable>;

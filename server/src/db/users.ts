@@ -1,8 +1,8 @@
-import type { Kysely, Transaction } from 'kysely';
-import { randomToken, saltedDigest, sha256Hex } from '../services/digest.js';
-import type { Database, UserRow } from './types.js';
+import { saltedDigest } from '../services/digest.js';
+import { chunks, type Db } from './db.js';
+import type { UserRow, UserUpdate } from './types.js';
 
-type Db = Kysely<Database> | Transaction<Database>;
+// Accounts and the digests under which address books find them.
 
 export async function getUserById(db: Db, id: number): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
@@ -60,48 +60,69 @@ export async function addDigests(db: Db, userId: number, salt: string, values: {
 export async function usersByDigests(db: Db, digests: string[], kind?: 'email' | 'phone'): Promise<Map<string, number>> {
   const out = new Map<string, number>();
   const list = [...new Set(digests)];
-  for (let i = 0; i < list.length; i += 500) {
-    let q = db.selectFrom('user_digests').select(['digest', 'user_id']).where('digest', 'in', list.slice(i, i + 500));
+  for (const part of chunks(list)) {
+    let q = db.selectFrom('user_digests').select(['digest', 'user_id']).where('digest', 'in', part);
     if (kind) q = q.where('kind', '=', kind);
     for (const r of await q.execute()) out.set(r.digest, r.user_id);
   }
   return out;
 }
 
-/** Issues a new bearer token for the user and answers it; only its hash is stored. */
-export async function issueToken(db: Db, userId: number, now: Date): Promise<string> {
-  const token = randomToken();
-  await db.insertInto('tokens').values({ user_id: userId, token_hash: sha256Hex(token), created_at: now.toISOString(), last_used_at: null, revoked_at: null }).execute();
-  return token;
-}
-
-export async function userForToken(db: Db, token: string): Promise<UserRow | undefined> {
-  if (!token || token.length > 200) return undefined;
-  return db
-    .selectFrom('tokens')
-    .innerJoin('users', 'users.id', 'tokens.user_id')
-    .selectAll('users')
-    .where('tokens.token_hash', '=', sha256Hex(token))
-    .where('tokens.revoked_at', 'is', null)
-    .executeTakeFirst();
-}
-
-export async function revokeTokens(db: Db, userId: number, now: Date): Promise<void> {
-  await db.updateTable('tokens').set({ revoked_at: now.toISOString() }).where('user_id', '=', userId).where('revoked_at', 'is', null).execute();
-}
-
-/** Remembers the push token of the device the user is signed in on (a device belongs to one user). */
-export async function saveDevice(db: Db, userId: number, pushToken: string, now: Date): Promise<void> {
-  const stamp = now.toISOString();
-  await db
-    .insertInto('devices')
-    .values({ user_id: userId, push_token: pushToken, created_at: stamp, updated_at: stamp })
-    .onConflict((oc) => oc.column('push_token').doUpdateSet({ user_id: userId, updated_at: stamp }))
-    .execute();
-}
-
 export async function deleteUser(db: Db, userId: number): Promise<void> {
   const user = await getUserById(db, userId);
   if (user?.picture) await db.deleteFrom('media').where('name', '=', user.picture).execute();
   await db.deleteFrom('users').where('id', '=', userId).execute();
+}
+
+/** Changes the account's own columns; `updated_at` follows. */
+export async function updateUser(db: Db, userId: number, changes: Omit<UserUpdate, 'id' | 'updated_at'>, now: Date): Promise<void> {
+  await db.updateTable('users').set({ ...changes, updated_at: now.toISOString() }).where('id', '=', userId).execute();
+}
+
+/** The last locale the app reported, for mails and pushes. */
+export async function setLanguage(db: Db, userId: number, language: string): Promise<void> {
+  await db.updateTable('users').set({ language }).where('id', '=', userId).execute();
+}
+
+export async function setVoterName(db: Db, userId: number, voterName: string): Promise<void> {
+  await db.updateTable('users').set({ voter_name: voterName }).where('id', '=', userId).execute();
+}
+
+export async function deleteUserDigests(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('user_digests').where('user_id', '=', userId).execute();
+}
+
+export interface UserInfo {
+  id: number;
+  voter_name: string;
+  picture: string | null;
+  language: string;
+}
+
+/** Name, picture and language of many accounts at once. */
+export async function usersInfo(db: Db, ids: readonly number[]): Promise<Map<number, UserInfo>> {
+  const out = new Map<number, UserInfo>();
+  for (const part of chunks([...new Set(ids)])) {
+    if (part.length === 0) continue;
+    const rows = await db.selectFrom('users').select(['id', 'voter_name', 'picture', 'language']).where('id', 'in', part).execute();
+    for (const r of rows) out.set(r.id, r);
+  }
+  return out;
+}
+
+/** The digest under which an account is found in an address book (its phone first). */
+export async function accountIdentities(db: Db, ids: readonly number[]): Promise<Map<number, string>> {
+  const out = new Map<number, string>();
+  for (const part of chunks([...new Set(ids)])) {
+    if (part.length === 0) continue;
+    const rows = await db
+      .selectFrom('user_digests')
+      .select(['user_id', 'digest', 'kind'])
+      .where('user_id', 'in', part)
+      .orderBy('kind', 'desc')
+      .orderBy('digest')
+      .execute();
+    for (const r of rows) if (!out.has(r.user_id)) out.set(r.user_id, r.digest);
+  }
+  return out;
 }

@@ -1,7 +1,8 @@
 import { sql } from 'kysely';
 import type { PollRow, VoteRow } from './types_polls.js';
 import { bumpNews } from './members.js';
-import { chunks, type Db, InputError, inTransaction, stamp } from './polls.js';
+import { InputError } from '../errors.js';
+import { chunks, type Db, inTransaction, stamp } from './db.js';
 
 /** The app's vote values: -1 no vote, 0 no, 1 yes, 2 maybe. */
 export const VOTE = { unknown: -1, no: 0, yes: 1, maybe: 2 } as const;

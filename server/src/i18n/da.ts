@@ -197,4 +197,33 @@ export const da: Messages = {
   'lists.p1': 'Fanen Afstemninger viser dem, du har oprettet, og dem, du er inviteret til. Et tal viser nyheder som nye svar.',
   'lists.p2': 'Stryg over en afstemning for at arkivere eller slette den. Arkiverede afstemninger findes stadig under “Arkiveret”.',
   'lists.p3': 'Tryk på plus-knappen for at oprette en afstemning med et ja/nej-spørgsmål eller forslag til datoer.',
+
+  // Texts of the API: sign-in mails and SMS, and the errors the app shows in its alerts.
+  'api.code_mail_subject': "Din zibora-kode: {code}",
+  'api.code_mail_body': "Hej,\n\ndin kode til at logge ind på zibora er:\n\n{code}\n\nDen er gyldig i 10 minutter og kan bruges én gang. På din telefon kan du også åbne dette link: {link}\n\nHvis du ikke har bedt om denne kode, kan du se bort fra denne e-mail.",
+  'api.code_sms': "{code} er din zibora-kode. Den er gyldig i 10 minutter.",
+  'api.invalid_email': "Indtast en gyldig e-mailadresse.",
+  'api.invalid_phone': "Indtast et gyldigt telefonnummer.",
+  'api.bad_identity': "Anmodningen kunne ikke bekræftes. Opdater appen, og prøv igen.",
+  'api.wrong_code': "Koden er forkert eller udløbet. Kontrollér den, eller bed om en ny.",
+  'api.too_many_codes': "Der er bedt om for mange koder. Vent en time, og prøv igen.",
+  'api.too_many_failures': "For mange forkerte koder. Vent en time, og bed om en ny kode.",
+  'api.send_failed': "Koden kunne ikke sendes. Prøv igen senere.",
+  'api.phone_token': "Telefonnummeret kunne ikke bekræftes. Log ind igen.",
+  'api.phone_mismatch': "Det bekræftede telefonnummer er ikke det nummer, du indtastede.",
+  'api.anonymous_refused': "Denne anonyme konto kunne ikke åbnes.",
+  'api.name_too_short': "Navnet skal være længere end {min} tegn.",
+  'api.name_too_long': "Navnet må højst have {max} tegn.",
+  'api.picture_invalid': "Billedet skal være et JPEG-billede.",
+  'api.picture_too_large': "Billedet er større end {mb} MB.",
+  'api.delete_refused': "Kontoen kunne ikke slettes: bekræftelsen passer ikke til denne konto.",
+  'api.session_ended': "Din session er udløbet. Log ind igen.",
+
+  // Push messages and invitation e-mails about polls.
+  'push.someone': "Nogen",
+  'push.closed': "{name} har lukket afstemningen.",
+  'push.remind': "{name} venter på dit svar.",
+  'push.invited': "{name} har inviteret dig til at svare på denne afstemning.",
+  'mail.invite_subject': "{name} inviterer dig til en afstemning: {title}",
+  'mail.invite_text': "Hej,\n\n{name} inviterer dig til at svare på afstemningen “{title}”.\n\nÅbn den her: {link}\n",
 };

@@ -197,4 +197,33 @@ export const de: Messages = {
   'lists.p1': 'Der Tab Umfragen listet die Umfragen, die du erstellt hast, und die, zu denen du eingeladen wurdest. Eine Zahl zeigt Neuigkeiten wie neue Antworten.',
   'lists.p2': 'Wische über eine Umfrage, um sie zu archivieren oder zu löschen. Archivierte Umfragen bleiben unter „Archiviert“ erreichbar.',
   'lists.p3': 'Tippe auf das Plus, um eine Umfrage mit einer Ja/Nein-Frage oder mit Terminvorschlägen zu erstellen.',
+
+  // Texts of the API: sign-in mails and SMS, and the errors the app shows in its alerts.
+  'api.code_mail_subject': "Dein zibora-Code: {code}",
+  'api.code_mail_body': "Hallo,\n\ndein Code für die Anmeldung bei zibora lautet:\n\n{code}\n\nEr ist 10 Minuten gültig und kann einmal verwendet werden. Auf deinem Handy kannst du auch diesen Link öffnen: {link}\n\nWenn du diesen Code nicht angefordert hast, kannst du diese E-Mail ignorieren.",
+  'api.code_sms': "{code} ist dein zibora-Code. Er ist 10 Minuten gültig.",
+  'api.invalid_email': "Bitte gib eine gültige E-Mail-Adresse ein.",
+  'api.invalid_phone': "Bitte gib eine gültige Telefonnummer ein.",
+  'api.bad_identity': "Die Anfrage konnte nicht überprüft werden. Bitte aktualisiere die App und versuche es erneut.",
+  'api.wrong_code': "Der Code ist falsch oder abgelaufen. Bitte prüfe ihn oder fordere einen neuen an.",
+  'api.too_many_codes': "Es wurden zu viele Codes angefordert. Bitte warte eine Stunde und versuche es erneut.",
+  'api.too_many_failures': "Zu viele falsche Codes. Bitte warte eine Stunde und fordere einen neuen Code an.",
+  'api.send_failed': "Der Code konnte nicht gesendet werden. Bitte versuche es später erneut.",
+  'api.phone_token': "Die Telefonnummer konnte nicht bestätigt werden. Bitte melde dich erneut an.",
+  'api.phone_mismatch': "Die bestätigte Telefonnummer ist nicht die Nummer, die du eingegeben hast.",
+  'api.anonymous_refused': "Dieses anonyme Konto konnte nicht geöffnet werden.",
+  'api.name_too_short': "Der Name muss länger als {min} Zeichen sein.",
+  'api.name_too_long': "Der Name darf höchstens {max} Zeichen haben.",
+  'api.picture_invalid': "Das Bild muss ein JPEG-Bild sein.",
+  'api.picture_too_large': "Das Bild ist größer als {mb} MB.",
+  'api.delete_refused': "Das Konto konnte nicht gelöscht werden: Die Bestätigung passt nicht zu diesem Konto.",
+  'api.session_ended': "Deine Sitzung ist abgelaufen. Bitte melde dich erneut an.",
+
+  // Push messages and invitation e-mails about polls.
+  'push.someone': "Jemand",
+  'push.closed': "{name} hat die Umfrage geschlossen.",
+  'push.remind': "{name} wartet auf deine Antwort.",
+  'push.invited': "{name} hat dich eingeladen, an dieser Umfrage teilzunehmen.",
+  'mail.invite_subject': "{name} lädt dich zu einer Umfrage ein: {title}",
+  'mail.invite_text': "Hallo,\n\n{name} lädt dich ein, an der Umfrage „{title}“ teilzunehmen.\n\nHier geht es zur Umfrage: {link}\n",
 };

@@ -196,6 +196,35 @@ export const en = {
   'lists.p1': 'The polls tab lists the polls you created and the ones you were invited to. A number shows news such as new answers.',
   'lists.p2': 'Swipe a poll to archive or delete it. Archived polls stay available under “Archived”.',
   'lists.p3': 'Tap the plus button to create a poll with a yes/no question or candidate dates.',
+
+  // Texts of the API: sign-in mails and SMS, and the errors the app shows in its alerts.
+  'api.code_mail_subject': "Your zibora code: {code}",
+  'api.code_mail_body': "Hello,\n\nyour code to sign in to zibora is:\n\n{code}\n\nIt is valid for 10 minutes and can be used once. On your phone you can also open this link: {link}\n\nIf you did not ask for this code, you can ignore this e-mail.",
+  'api.code_sms': "{code} is your zibora code. It is valid for 10 minutes.",
+  'api.invalid_email': "Please enter a valid e-mail address.",
+  'api.invalid_phone': "Please enter a valid phone number.",
+  'api.bad_identity': "The request could not be verified. Please update the app and try again.",
+  'api.wrong_code': "The code is wrong or has expired. Please check it or ask for a new one.",
+  'api.too_many_codes': "Too many codes were requested. Please wait an hour and try again.",
+  'api.too_many_failures': "Too many wrong codes. Please wait an hour and ask for a new code.",
+  'api.send_failed': "The code could not be sent. Please try again later.",
+  'api.phone_token': "The phone number could not be confirmed. Please sign in again.",
+  'api.phone_mismatch': "The confirmed phone number is not the number you entered.",
+  'api.anonymous_refused': "This anonymous account could not be opened.",
+  'api.name_too_short': "The name must be longer than {min} characters.",
+  'api.name_too_long': "The name may have at most {max} characters.",
+  'api.picture_invalid': "The picture must be a JPEG image.",
+  'api.picture_too_large': "The picture is larger than {mb} MB.",
+  'api.delete_refused': "The account could not be deleted: the confirmation does not match this account.",
+  'api.session_ended': "Your session has ended. Please sign in again.",
+
+  // Push messages and invitation e-mails about polls.
+  'push.someone': "Someone",
+  'push.closed': "{name} closed the poll.",
+  'push.remind': "{name} is waiting for your answer.",
+  'push.invited': "{name} invited you to answer this poll.",
+  'mail.invite_subject': "{name} invites you to a poll: {title}",
+  'mail.invite_text': "Hello,\n\n{name} invites you to answer the poll “{title}”.\n\nOpen it here: {link}\n",
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -197,4 +197,33 @@ export const es: Messages = {
   'lists.p1': 'La pestaña Encuestas muestra las que has creado y aquellas a las que te han invitado. Un número indica novedades, como respuestas nuevas.',
   'lists.p2': 'Desliza una encuesta para archivarla o eliminarla. Las encuestas archivadas siguen disponibles en «Archivadas».',
   'lists.p3': 'Pulsa el botón más para crear una encuesta con una pregunta de sí o no o con fechas posibles.',
+
+  // Texts of the API: sign-in mails and SMS, and the errors the app shows in its alerts.
+  'api.code_mail_subject': "Tu código de zibora: {code}",
+  'api.code_mail_body': "Hola:\n\ntu código para iniciar sesión en zibora es:\n\n{code}\n\nEs válido durante 10 minutos y solo se puede usar una vez. En tu móvil también puedes abrir este enlace: {link}\n\nSi no has pedido este código, puedes ignorar este correo.",
+  'api.code_sms': "{code} es tu código de zibora. Es válido durante 10 minutos.",
+  'api.invalid_email': "Introduce una dirección de correo electrónico válida.",
+  'api.invalid_phone': "Introduce un número de teléfono válido.",
+  'api.bad_identity': "No se ha podido verificar la solicitud. Actualiza la aplicación e inténtalo de nuevo.",
+  'api.wrong_code': "El código es incorrecto o ha caducado. Compruébalo o pide uno nuevo.",
+  'api.too_many_codes': "Se han pedido demasiados códigos. Espera una hora e inténtalo de nuevo.",
+  'api.too_many_failures': "Demasiados códigos incorrectos. Espera una hora y pide un código nuevo.",
+  'api.send_failed': "No se ha podido enviar el código. Inténtalo más tarde.",
+  'api.phone_token': "No se ha podido confirmar el número de teléfono. Vuelve a iniciar sesión.",
+  'api.phone_mismatch': "El número de teléfono confirmado no es el que has introducido.",
+  'api.anonymous_refused': "No se ha podido abrir esta cuenta anónima.",
+  'api.name_too_short': "El nombre debe tener más de {min} caracteres.",
+  'api.name_too_long': "El nombre puede tener como máximo {max} caracteres.",
+  'api.picture_invalid': "La imagen debe ser una imagen JPEG.",
+  'api.picture_too_large': "La imagen ocupa más de {mb} MB.",
+  'api.delete_refused': "No se ha podido eliminar la cuenta: la confirmación no corresponde a esta cuenta.",
+  'api.session_ended': "Tu sesión ha caducado. Vuelve a iniciar sesión.",
+
+  // Push messages and invitation e-mails about polls.
+  'push.someone': "Alguien",
+  'push.closed': "{name} ha cerrado la encuesta.",
+  'push.remind': "{name} está esperando tu respuesta.",
+  'push.invited': "{name} te ha invitado a responder esta encuesta.",
+  'mail.invite_subject': "{name} te invita a una encuesta: {title}",
+  'mail.invite_text': "Hola:\n\n{name} te invita a responder la encuesta «{title}».\n\nÁbrela aquí: {link}\n",
 };

@@ -197,4 +197,33 @@ export const fr: Messages = {
   'lists.p1': 'L’onglet Sondages liste ceux que vous avez créés et ceux auxquels vous êtes invité. Un chiffre signale les nouveautés, comme de nouvelles réponses.',
   'lists.p2': 'Balayez un sondage pour l’archiver ou le supprimer. Les sondages archivés restent disponibles sous « Archivés ».',
   'lists.p3': 'Touchez le bouton plus pour créer un sondage avec une question oui/non ou des dates possibles.',
+
+  // Texts of the API: sign-in mails and SMS, and the errors the app shows in its alerts.
+  'api.code_mail_subject': "Votre code zibora : {code}",
+  'api.code_mail_body': "Bonjour,\n\nvotre code pour vous connecter à zibora est :\n\n{code}\n\nIl est valable 10 minutes et ne peut servir qu’une fois. Sur votre téléphone, vous pouvez aussi ouvrir ce lien : {link}\n\nSi vous n’avez pas demandé ce code, vous pouvez ignorer cet e-mail.",
+  'api.code_sms': "{code} est votre code zibora. Il est valable 10 minutes.",
+  'api.invalid_email': "Veuillez saisir une adresse e-mail valide.",
+  'api.invalid_phone': "Veuillez saisir un numéro de téléphone valide.",
+  'api.bad_identity': "La demande n’a pas pu être vérifiée. Veuillez mettre l’application à jour et réessayer.",
+  'api.wrong_code': "Le code est erroné ou a expiré. Vérifiez-le ou demandez-en un nouveau.",
+  'api.too_many_codes': "Trop de codes ont été demandés. Veuillez patienter une heure et réessayer.",
+  'api.too_many_failures': "Trop de codes erronés. Veuillez patienter une heure et demander un nouveau code.",
+  'api.send_failed': "Le code n’a pas pu être envoyé. Veuillez réessayer plus tard.",
+  'api.phone_token': "Le numéro de téléphone n’a pas pu être confirmé. Veuillez vous reconnecter.",
+  'api.phone_mismatch': "Le numéro de téléphone confirmé n’est pas celui que vous avez saisi.",
+  'api.anonymous_refused': "Ce compte anonyme n’a pas pu être ouvert.",
+  'api.name_too_short': "Le nom doit comporter plus de {min} caractères.",
+  'api.name_too_long': "Le nom peut comporter au plus {max} caractères.",
+  'api.picture_invalid': "L’image doit être une image JPEG.",
+  'api.picture_too_large': "L’image dépasse {mb} Mo.",
+  'api.delete_refused': "Le compte n’a pas pu être supprimé : la confirmation ne correspond pas à ce compte.",
+  'api.session_ended': "Votre session a expiré. Veuillez vous reconnecter.",
+
+  // Push messages and invitation e-mails about polls.
+  'push.someone': "Quelqu’un",
+  'push.closed': "{name} a clôturé le sondage.",
+  'push.remind': "{name} attend ta réponse.",
+  'push.invited': "{name} t’invite à répondre à ce sondage.",
+  'mail.invite_subject': "{name} t’invite à un sondage : {title}",
+  'mail.invite_text': "Bonjour,\n\n{name} t’invite à répondre au sondage « {title} ».\n\nOuvre-le ici : {link}\n",
 };

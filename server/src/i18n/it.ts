@@ -197,4 +197,33 @@ export const it: Messages = {
   'lists.p1': 'La scheda Sondaggi elenca quelli che hai creato e quelli a cui sei stato invitato. Un numero indica le novità, come nuove risposte.',
   'lists.p2': 'Scorri su un sondaggio per archiviarlo o eliminarlo. I sondaggi archiviati restano disponibili in «Archiviati».',
   'lists.p3': 'Tocca il pulsante più per creare un sondaggio con una domanda sì/no o con date possibili.',
+
+  // Texts of the API: sign-in mails and SMS, and the errors the app shows in its alerts.
+  'api.code_mail_subject': "Il tuo codice zibora: {code}",
+  'api.code_mail_body': "Ciao,\n\nil tuo codice per accedere a zibora è:\n\n{code}\n\nÈ valido per 10 minuti e si può usare una sola volta. Sul telefono puoi anche aprire questo link: {link}\n\nSe non hai richiesto questo codice, puoi ignorare questa e-mail.",
+  'api.code_sms': "{code} è il tuo codice zibora. È valido per 10 minuti.",
+  'api.invalid_email': "Inserisci un indirizzo e-mail valido.",
+  'api.invalid_phone': "Inserisci un numero di telefono valido.",
+  'api.bad_identity': "Non è stato possibile verificare la richiesta. Aggiorna l’app e riprova.",
+  'api.wrong_code': "Il codice è errato o scaduto. Controllalo o richiedine uno nuovo.",
+  'api.too_many_codes': "Sono stati richiesti troppi codici. Attendi un’ora e riprova.",
+  'api.too_many_failures': "Troppi codici errati. Attendi un’ora e richiedi un nuovo codice.",
+  'api.send_failed': "Non è stato possibile inviare il codice. Riprova più tardi.",
+  'api.phone_token': "Non è stato possibile confermare il numero di telefono. Accedi di nuovo.",
+  'api.phone_mismatch': "Il numero di telefono confermato non è quello che hai inserito.",
+  'api.anonymous_refused': "Non è stato possibile aprire questo account anonimo.",
+  'api.name_too_short': "Il nome deve avere più di {min} caratteri.",
+  'api.name_too_long': "Il nome può avere al massimo {max} caratteri.",
+  'api.picture_invalid': "L’immagine deve essere un’immagine JPEG.",
+  'api.picture_too_large': "L’immagine supera {mb} MB.",
+  'api.delete_refused': "Non è stato possibile eliminare l’account: la conferma non corrisponde a questo account.",
+  'api.session_ended': "La tua sessione è scaduta. Accedi di nuovo.",
+
+  // Push messages and invitation e-mails about polls.
+  'push.someone': "Qualcuno",
+  'push.closed': "{name} ha chiuso il sondaggio.",
+  'push.remind': "{name} aspetta la tua risposta.",
+  'push.invited': "{name} ti ha invitato a rispondere a questo sondaggio.",
+  'mail.invite_subject': "{name} ti invita a un sondaggio: {title}",
+  'mail.invite_text': "Ciao,\n\n{name} ti invita a rispondere al sondaggio «{title}».\n\nAprilo qui: {link}\n",
 };

@@ -197,4 +197,33 @@ export const pt: Messages = {
   'lists.p1': 'O separador Sondagens mostra as que criou e aquelas para que foi convidado. Um número indica novidades, como novas respostas.',
   'lists.p2': 'Deslize uma sondagem para a arquivar ou eliminar. As sondagens arquivadas continuam disponíveis em «Arquivadas».',
   'lists.p3': 'Toque no botão mais para criar uma sondagem com uma pergunta de sim ou não ou com datas possíveis.',
+
+  // Texts of the API: sign-in mails and SMS, and the errors the app shows in its alerts.
+  'api.code_mail_subject': "O seu código zibora: {code}",
+  'api.code_mail_body': "Olá,\n\no seu código para iniciar sessão no zibora é:\n\n{code}\n\nÉ válido durante 10 minutos e só pode ser usado uma vez. No telemóvel também pode abrir esta ligação: {link}\n\nSe não pediu este código, pode ignorar este e-mail.",
+  'api.code_sms': "{code} é o seu código zibora. É válido durante 10 minutos.",
+  'api.invalid_email': "Introduza um endereço de e-mail válido.",
+  'api.invalid_phone': "Introduza um número de telefone válido.",
+  'api.bad_identity': "Não foi possível verificar o pedido. Atualize a aplicação e tente novamente.",
+  'api.wrong_code': "O código está errado ou expirou. Verifique-o ou peça um novo.",
+  'api.too_many_codes': "Foram pedidos demasiados códigos. Aguarde uma hora e tente novamente.",
+  'api.too_many_failures': "Demasiados códigos errados. Aguarde uma hora e peça um novo código.",
+  'api.send_failed': "Não foi possível enviar o código. Tente novamente mais tarde.",
+  'api.phone_token': "Não foi possível confirmar o número de telefone. Inicie sessão novamente.",
+  'api.phone_mismatch': "O número de telefone confirmado não é o número que introduziu.",
+  'api.anonymous_refused': "Não foi possível abrir esta conta anónima.",
+  'api.name_too_short': "O nome tem de ter mais de {min} caracteres.",
+  'api.name_too_long': "O nome pode ter no máximo {max} caracteres.",
+  'api.picture_invalid': "A imagem tem de ser uma imagem JPEG.",
+  'api.picture_too_large': "A imagem tem mais de {mb} MB.",
+  'api.delete_refused': "Não foi possível eliminar a conta: a confirmação não corresponde a esta conta.",
+  'api.session_ended': "A sua sessão terminou. Inicie sessão novamente.",
+
+  // Push messages and invitation e-mails about polls.
+  'push.someone': "Alguém",
+  'push.closed': "{name} fechou a sondagem.",
+  'push.remind': "{name} está à espera da tua resposta.",
+  'push.invited': "{name} convidou-te para responder a esta sondagem.",
+  'mail.invite_subject': "{name} convida-te para uma sondagem: {title}",
+  'mail.invite_text': "Olá,\n\n{name} convida-te para responder à sondagem «{title}».\n\nAbre-a aqui: {link}\n",
 };

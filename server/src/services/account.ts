@@ -1,8 +1,12 @@
-import type { Transaction } from 'kysely';
 import type { AppContext } from '../context.js';
-import { claimContacts, moveOwnership } from '../db/ownership.js';
-import type { Database, UserRow } from '../db/types.js';
-import { addDigests, createUser, getUserByEmail, getUserById, getUserByPhone, issueToken } from '../db/users.js';
+import { deleteAnonymousIdentity } from '../db/anonymous_identities.js';
+import { type Db, inTransaction, isUniqueViolation } from '../db/db.js';
+import { deleteDevicesOfUser } from '../db/devices.js';
+import { anonymiseFeedback } from '../db/feedback.js';
+import { claimContacts, deleteUserData, moveOwnership } from '../db/ownership.js';
+import { deleteTokens, issueToken } from '../db/tokens.js';
+import type { UserRow } from '../db/types.js';
+import { addDigests, createUser, deleteUser, deleteUserDigests, getUserByEmail, getUserById, getUserByPhone, updateUser } from '../db/users.js';
 import { mediaUrl } from './media.js';
 
 /** The user data block the app reads ("userid", "voter_name", "full_path_avatar", …). */
@@ -59,18 +63,13 @@ export async function signInConfirmed(
   }
 }
 
-function isUniqueViolation(e: unknown): boolean {
-  const code = (e as { code?: unknown } | null)?.code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 async function signInOnce(
   ctx: AppContext,
   caller: UserRow | undefined,
   confirmed: { email?: string; emailAsTyped?: string; phone?: string; language: string },
 ): Promise<{ user: UserRow; token: string }> {
   const now = ctx.now();
-  return ctx.db.transaction().execute(async (trx: Transaction<Database>) => {
+  return inTransaction(ctx.db, async (trx) => {
     const existing = confirmed.email ? await getUserByEmail(trx, confirmed.email) : confirmed.phone ? await getUserByPhone(trx, confirmed.phone) : undefined;
     const anonymousCaller = caller && caller.anonymous === 1 ? caller : undefined;
     let user: UserRow;
@@ -81,27 +80,44 @@ async function signInOnce(
     } else {
       user = await createUser(trx, { language: confirmed.language }, now);
     }
-    await trx
-      .updateTable('users')
-      .set({
+    await updateUser(
+      trx,
+      user.id,
+      {
         ...(confirmed.email ? { email: confirmed.email, email_confirmed: 1 } : {}),
         ...(confirmed.phone ? { phone: confirmed.phone } : {}),
         anonymous: 0,
-        updated_at: now.toISOString(),
-      })
-      .where('id', '=', user.id)
-      .execute();
+      },
+      now,
+    );
     await addDigests(trx, user.id, ctx.config.hashSalt, {
       email: confirmed.email ? [confirmed.email, ...(confirmed.emailAsTyped ? [confirmed.emailAsTyped] : [])] : [],
       phone: confirmed.phone ? [confirmed.phone] : [],
     });
     if (user.anonymous === 1) {
       // The account is no longer anonymous: its anonymous password must not open it any more.
-      await trx.deleteFrom('anonymous_identities').where('user_id', '=', user.id).execute();
+      await deleteAnonymousIdentity(trx, user.id);
     }
     if (anonymousCaller && anonymousCaller.id !== user.id) await moveOwnership(trx, anonymousCaller.id, user.id);
     await claimContacts(trx, user.id);
     const token = await issueToken(trx, user.id, now);
     return { user: (await getUserById(trx, user.id))!, token };
+  });
+}
+
+/**
+ * Deletes an account, from the app and from the web account page alike: its sign-in data, devices,
+ * the polls and groups it created and its entries elsewhere. Its feedback stays, without its author,
+ * so that the team keeps the message and its answer.
+ */
+export async function deleteAccount(db: Db, userId: number): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    await anonymiseFeedback(trx, userId);
+    await deleteTokens(trx, userId);
+    await deleteDevicesOfUser(trx, userId);
+    await deleteUserDigests(trx, userId);
+    await deleteAnonymousIdentity(trx, userId);
+    await deleteUserData(trx, userId);
+    await deleteUser(trx, userId);
   });
 }

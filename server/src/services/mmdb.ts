@@ -7,7 +7,7 @@ const METADATA_MARKER = Buffer.from([0xab, 0xcd, 0xef, ...Buffer.from('MaxMind.c
 
 type Value = string | number | bigint | boolean | Buffer | Value[] | { [key: string]: Value };
 
-export class MmdbError extends Error {}
+class MmdbError extends Error {}
 
 export class MmdbReader {
   private readonly nodeCount: number;

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { importPKCS8, SignJWT } from 'jose';
-import type { Kysely } from 'kysely';
 import type { Config } from '../config.js';
-import type { Database } from '../db/types.js';
+import type { Db } from '../db/db.js';
+import { deleteDevices, devicesOfUsers } from '../db/devices.js';
 import { writeOutbox } from './outbox.js';
 
 export interface PushMessage {
@@ -32,7 +32,7 @@ interface ServiceAccount {
 const FCM_SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 
 /** FCM HTTP v1 when a service account file is configured; otherwise one JSON file per message in the outbox. */
-export function createPushService(config: Config, db: Kysely<Database>, log: Logger, fetchImpl: typeof fetch = fetch): PushService {
+export function createPushService(config: Config, db: Db, log: Logger, fetchImpl: typeof fetch = fetch): PushService {
   const account = config.fcmServiceAccountFile ? readServiceAccount(config.fcmServiceAccountFile) : undefined;
   const projectId = config.firebaseProjectId || account?.project_id || '';
   let access: { token: string; until: number } | undefined;
@@ -66,7 +66,7 @@ export function createPushService(config: Config, db: Kysely<Database>, log: Log
     async send(userIds, message) {
       const ids = [...new Set(userIds.filter((id) => Number.isInteger(id) && id > 0))];
       if (ids.length === 0) return;
-      const devices = await db.selectFrom('devices').select(['id', 'user_id', 'push_token']).where('user_id', 'in', ids).execute();
+      const devices = await devicesOfUsers(db, ids);
       if (!account || !projectId) {
         const file = await writeOutbox(
           config.dataDir,
@@ -102,7 +102,7 @@ export function createPushService(config: Config, db: Kysely<Database>, log: Log
           else if (!res.ok) log.warn({ status: res.status }, 'push refused');
         }),
       );
-      if (stale.length > 0) await db.deleteFrom('devices').where('id', 'in', stale).execute();
+      await deleteDevices(db, stale);
       log.info({ users: ids.length, devices: devices.length }, 'push sent');
     },
   };

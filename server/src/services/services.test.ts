@@ -4,7 +4,7 @@ import { exportPKCS8, generateKeyPair, jwtVerify } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { anonymousUser, createTestApp, type TestApp } from '../../test/helpers.js';
 import { loadConfig } from '../config.js';
-import { saveDevice } from '../db/users.js';
+import { saveDevice } from '../db/devices.js';
 import { hashPassword, saltedDigest, verifyPassword } from './digest.js';
 import { decodeJpegDataUrl, isJpeg, PictureError } from './media.js';
 import { createMailService } from './mail.js';

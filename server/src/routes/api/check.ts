@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../../auth.js';
 import { usersByDigests } from '../../db/users.js';
-import { BadRequest, ok, param } from '../../http.js';
+import { InputError } from '../../errors.js';
+import { ok, param } from '../../http.js';
 
 const MAX_ENTRIES = 1000;
 const MAX_DIGESTS_PER_ENTRY = 20;
 const DIGEST = /^[0-9a-f]{40}$/;
 
 /** Reads a payload of the address-book check: Base64 of a JSON object, id → digests joined with "|". */
-export function readDigestMap(name: string, payload: string | undefined): Map<string, string[]> {
+function readDigestMap(name: string, payload: string | undefined): Map<string, string[]> {
   const out = new Map<string, string[]>();
   const text = (payload ?? '').trim();
   if (!text) return out;
@@ -17,11 +17,11 @@ export function readDigestMap(name: string, payload: string | undefined): Map<st
     if (!/^[A-Za-z0-9+/\-_\s]*={0,2}$/.test(text)) throw new Error('not Base64');
     parsed = JSON.parse(Buffer.from(text, 'base64').toString('utf8'));
   } catch {
-    throw new BadRequest(`"${name}" must be a Base64-encoded JSON object.`);
+    throw new InputError(`"${name}" must be a Base64-encoded JSON object.`);
   }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new BadRequest(`"${name}" must be a Base64-encoded JSON object.`);
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new InputError(`"${name}" must be a Base64-encoded JSON object.`);
   const entries = Object.entries(parsed as Record<string, unknown>);
-  if (entries.length > MAX_ENTRIES) throw new BadRequest(`"${name}" may hold at most ${MAX_ENTRIES} entries per request.`);
+  if (entries.length > MAX_ENTRIES) throw new InputError(`"${name}" may hold at most ${MAX_ENTRIES} entries per request.`);
   for (const [id, value] of entries) {
     if (typeof value !== 'string' || id.length > 200) continue;
     const digests = value
@@ -38,9 +38,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
 
   /** Which address-book entries belong to registered users; only salted digests travel. */
-  app.post('/check/phones', async (req, reply) => {
-    const user = await requireUser(req, reply);
-    if (!user) return reply;
+  app.post('/check/phones', async (req) => {
     const phones = readDigestMap('phones', param(req, 'phones'));
     const emails = readDigestMap('emails', param(req, 'emails'));
     const answer = async (map: Map<string, string[]>, kind: 'phone' | 'email') => {

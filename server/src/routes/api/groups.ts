@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireUser } from '../../auth.js';
+import { signedIn } from '../../auth.js';
+import { type Db, inTransaction } from '../../db/db.js';
 import {
-  canEditGroup,
   countGroupPolls,
   createGroup,
   deleteGroup,
@@ -14,12 +14,17 @@ import {
 } from '../../db/groups.js';
 import { deleteMedia, saveMedia } from '../../db/media.js';
 import { claimContacts } from '../../db/ownership.js';
-import { type Db, inTransaction, wireDateTime } from '../../db/polls.js';
 import type { GroupMemberRow, GroupRow } from '../../db/types_polls.js';
-import { BadRequest, intParam, ok, param } from '../../http.js';
+import { usersInfo } from '../../db/users.js';
+import { forbidden, InputError, notFound } from '../../errors.js';
+import { intParam, ok, param } from '../../http.js';
+import { mediaPath, siteOf } from '../../services/links.js';
 import { decodeJpegDataUrl, newMediaName, PictureError } from '../../services/media.js';
-import { asBadRequest, forbidden, notFound, parsePeople, positiveId } from './poll_access.js';
-import { type Json, mediaPath, siteOf, usersInfo } from './poll_records.js';
+import { mayEditGroup } from '../../services/rights.js';
+import { parsePeople } from './poll_access.js';
+import type { Json } from './poll_records.js';
+import { GroupIdParams, type TypeBoxProvider } from './schemas.js';
+import { wireDateTime } from './wire.js';
 
 const b64 = (values: string) =>
   values === '' ? '' : values.split('|').map((v) => Buffer.from(v, 'utf8').toString('base64')).join('|');
@@ -40,7 +45,7 @@ async function groupRecords(db: Db, userId: number, groups: readonly GroupRow[])
   return groups.map((g) => {
     const list = members.get(g.id) ?? [];
     const mine = list.find((m) => m.user_id === userId);
-    const editor = canEditGroup(g, mine);
+    const editor = mayEditGroup(g, mine);
     const creatorFirst = [...list].sort((a, b) => Number(b.user_id === g.created_by) - Number(a.user_id === g.created_by) || a.id - b.id);
     return {
       group_id: g.id,
@@ -90,11 +95,11 @@ function pictureChange(req: FastifyRequest, current: string | undefined): { kind
   const image = raw.trim();
   if (image === '') return current ? { kind: 'remove' } : { kind: 'keep' };
   if (current && (image === current || image === mediaPath(current) || image.endsWith(`/${mediaPath(current)}`))) return { kind: 'keep' };
-  if (!image.startsWith('data:')) throw new BadRequest('"image" must be the group\'s picture path, empty, or a JPEG picture as a data URL.');
+  if (!image.startsWith('data:')) throw new InputError('"image" must be the group\'s picture path, empty, or a JPEG picture as a data URL.');
   try {
     return { kind: 'new', bytes: decodeJpegDataUrl(image, req.server.ctx.config.limits.maxPictureBytes) };
   } catch (e) {
-    if (e instanceof PictureError) throw new BadRequest(e.message);
+    if (e instanceof PictureError) throw new InputError(e.message);
     throw e;
   }
 }
@@ -102,25 +107,25 @@ function pictureChange(req: FastifyRequest, current: string | undefined): { kind
 export default async function routes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
 
-  app.post('/groups', async (req, reply) => {
-    const user = await requireUser(req, reply);
-    if (!user) return reply;
+  const api = app.withTypeProvider<TypeBoxProvider>();
+
+  api.post('/groups', async (req) => {
+    const user = signedIn(req);
     await claimContacts(ctx.db, user.id);
     const groups = await listUserGroups(ctx.db, user.id);
     return { hash: '', image_url_prefix: siteOf(ctx.config), data: await groupRecords(ctx.db, user.id, groups) };
   });
 
   // Creates a group, or with "group_id" renames it, changes its picture and adds members.
-  app.post('/group/create', async (req, reply) => {
-    const user = await requireUser(req, reply);
-    if (!user) return reply;
+  api.post('/group/create', async (req) => {
+    const user = signedIn(req);
     const { limits } = ctx.config;
     const groupId = intParam(req, 'group_id', 0);
-    if (groupId < 0) throw new BadRequest('"group_id" must be a positive whole number.');
+    if (groupId < 0) throw new InputError('"group_id" must be a positive whole number.');
     const title = (param(req, 'title') ?? '').trim();
     const length = [...title].length;
     if (length < limits.minGroupTitleChars || length > limits.maxGroupTitleChars) {
-      throw new BadRequest(`The group's name must have ${limits.minGroupTitleChars} to ${limits.maxGroupTitleChars} characters.`);
+      throw new InputError(`The group's name must have ${limits.minGroupTitleChars} to ${limits.maxGroupTitleChars} characters.`);
     }
     const people = parsePeople(ctx, req);
     let group: GroupRow | undefined;
@@ -128,7 +133,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       group = await getGroup(ctx.db, groupId);
       const mine = group ? await getMembership(ctx.db, groupId, user.id) : undefined;
       if (!group || !mine) throw notFound('This group does not exist or you are not one of its members.');
-      if (!canEditGroup(group, mine)) throw forbidden('Only the creator and the admins of this group may change it.');
+      if (!mayEditGroup(group, mine)) throw forbidden('Only the creator and the admins of this group may change it.');
     }
     const stored: number[] = [];
     const fresh = people.filter((p, i) => {
@@ -136,15 +141,14 @@ export default async function routes(app: FastifyInstance): Promise<void> {
         stored.push(p.memberId);
         return false;
       }
-      if (p.digests.length === 0) throw new BadRequest(`members[${i}] has neither a phone number nor an e-mail address.`);
+      if (p.digests.length === 0) throw new InputError(`members[${i}] has neither a phone number nor an e-mail address.`);
       return true;
     });
     // Stored members come back unchanged with an edit (one removed meanwhile is simply gone).
-    if (stored.length > 0 && !group) throw new BadRequest('A new group has no stored members to send back.');
+    if (stored.length > 0 && !group) throw new InputError('A new group has no stored members to send back.');
     const picture = pictureChange(req, group?.picture || undefined);
     const now = ctx.now();
-    const saved = await asBadRequest(
-      inTransaction(ctx.db, async (trx) => {
+    const saved = await inTransaction(ctx.db, async (trx) => {
         let name: string | undefined;
         if (picture.kind === 'new') {
           name = newMediaName('g');
@@ -154,17 +158,15 @@ export default async function routes(app: FastifyInstance): Promise<void> {
         if (!group) return createGroup(trx, user.id, { name: title, picture: pictureValue ?? '' }, fresh, now);
         if (pictureValue !== undefined) await deleteMedia(trx, group.picture);
         return updateGroup(trx, group.id, { name: title, ...(pictureValue !== undefined ? { picture: pictureValue } : {}) }, fresh, now);
-      }),
-    );
+    });
     const [record] = await groupRecords(ctx.db, user.id, [saved]);
     return ok(record);
   });
 
   // The creator deletes the group for everybody; anybody else leaves it.
-  app.post('/group/delete/:id', async (req: FastifyRequest<{ Params: { id: string } }>, reply) => {
-    const user = await requireUser(req, reply);
-    if (!user) return reply;
-    const groupId = positiveId(req.params.id, 'The group id');
+  api.post('/group/delete/:id', { schema: { params: GroupIdParams } }, async (req) => {
+    const user = signedIn(req);
+    const groupId = Number(req.params.id);
     const group = await getGroup(ctx.db, groupId);
     const mine = group ? await getMembership(ctx.db, groupId, user.id) : undefined;
     if (!group || !mine) throw notFound('This group does not exist or you are not one of its members.');

@@ -2,28 +2,17 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context.js';
 import type { ContactInput } from '../../db/contacts.js';
 import { findParticipantForUser } from '../../db/members.js';
-import { getPollByKey, InputError, isPollKeyShape } from '../../db/polls.js';
+import { getPollByKey } from '../../db/polls.js';
 import type { ParticipantRow, PollRow } from '../../db/types_polls.js';
-import { BadRequest } from '../../http.js';
-import { isManager } from './poll_records.js';
+import { forbidden, InputError, notFound } from '../../errors.js';
+import { isEmailAddress } from '../../services/email.js';
+import { isPollKeyShape } from '../../services/poll_keys.js';
+import { mayManagePoll } from '../../services/rights.js';
 
 // Who may do what with a poll, and the parsing of the people and groups the app sends.
 
-export const notFound = (message: string) => new BadRequest(message, 404);
-export const forbidden = (message: string) => new BadRequest(message, 403);
-
-/** Repository input errors become answers with their message. */
-export async function asBadRequest<T>(work: Promise<T>): Promise<T> {
-  try {
-    return await work;
-  } catch (e) {
-    if (e instanceof InputError) throw new BadRequest(e.message);
-    throw e;
-  }
-}
-
 export async function pollByKey(ctx: AppContext, key: string | undefined): Promise<PollRow> {
-  if (!isPollKeyShape(key)) throw new BadRequest('The poll key is not valid.');
+  if (!isPollKeyShape(key)) throw new InputError('The poll key is not valid.');
   const poll = await getPollByKey(ctx.db, key);
   if (!poll) throw notFound('This poll does not exist (any more).');
   return poll;
@@ -42,18 +31,18 @@ export async function requireParticipant(ctx: AppContext, poll: PollRow, userId:
 /** The creator and the admins of a poll manage it. */
 export async function requireManager(ctx: AppContext, poll: PollRow, userId: number): Promise<ParticipantRow> {
   const me = await requireParticipant(ctx, poll, userId);
-  if (!isManager(me)) throw forbidden('Only the creator and the admins of this poll may do this.');
+  if (!mayManagePoll(poll, userId, me)) throw forbidden('Only the creator and the admins of this poll may do this.');
   return me;
 }
 
 export function requireOpen(poll: PollRow): void {
-  if (poll.closed_at !== null) throw new BadRequest('This poll is closed.');
+  if (poll.closed_at !== null) throw new InputError('This poll is closed.');
 }
 
 /** A positive whole number given as a path segment or parameter. */
 export function positiveId(value: string | undefined, what: string): number {
   const v = (value ?? '').trim();
-  if (!/^\d{1,15}$/.test(v) || Number(v) < 1) throw new BadRequest(`${what} must be a positive whole number.`);
+  if (!/^\d{1,15}$/.test(v) || Number(v) < 1) throw new InputError(`${what} must be a positive whole number.`);
   return Number(v);
 }
 
@@ -64,22 +53,21 @@ function bodyEntries(req: FastifyRequest): [string, unknown][] {
 }
 
 /** The values of "name[0]", "name[1]"… in index order; another key starting with "name[" is an error. */
-export function indexedParams(req: FastifyRequest, name: string, max: number): string[] {
+function indexedParams(req: FastifyRequest, name: string, max: number): string[] {
   const found = new Map<number, string>();
   const pattern = new RegExp(`^${name}\\[(\\d{1,5})\\]$`);
   for (const [key, value] of bodyEntries(req)) {
     if (!key.startsWith(`${name}[`)) continue;
     const m = pattern.exec(key);
-    if (!m || typeof value !== 'string') throw new BadRequest(`The parameter "${key}" is not valid.`);
+    if (!m || typeof value !== 'string') throw new InputError(`The parameter "${key}" is not valid.`);
     found.set(Number(m[1]), value);
   }
-  if (found.size > max) throw new BadRequest(`At most ${max} entries of "${name}" can be sent at once.`);
+  if (found.size > max) throw new InputError(`At most ${max} entries of "${name}" can be sent at once.`);
   return [...found.entries()].sort((a, b) => a[0] - b[0]).map(([, v]) => v);
 }
 
 const DIGEST = /^[0-9a-f]{40}$/;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-const EMAIL = /^[^\s@<>(),;:"[\]\\]+@[^\s@<>(),;:"[\]\\]+\.[^\s@<>(),;:"[\]\\]+$/;
 
 function parts(v: string): string[] {
   return v.split('|').map((s) => s.trim()).filter((s) => s !== '');
@@ -87,9 +75,9 @@ function parts(v: string): string[] {
 
 function fromBase64(v: string, what: string): string {
   const compact = v.replace(/\s+/g, '');
-  if (!BASE64.test(compact)) throw new BadRequest(`${what} must be Base64.`);
+  if (!BASE64.test(compact)) throw new InputError(`${what} must be Base64.`);
   const text = Buffer.from(compact, 'base64').toString('utf8');
-  if (text.includes('\uFFFD')) throw new BadRequest(`${what} is not valid UTF-8 text.`);
+  if (text.includes('\uFFFD')) throw new InputError(`${what} is not valid UTF-8 text.`);
   return text;
 }
 
@@ -103,46 +91,46 @@ export interface ParsedPerson extends ContactInput {
  * "phone_plain"/"email_plain" (Base64 values joined with "|"), "name" and, for groups, "member_id".
  * Digests are recomputed from the plain values when those are given.
  */
-export function parsePerson(ctx: AppContext, text: string, index: number): ParsedPerson {
+function parsePerson(ctx: AppContext, text: string, index: number): ParsedPerson {
   const what = `members[${index}]`;
   let raw: unknown;
   try {
     raw = JSON.parse(text);
   } catch {
-    throw new BadRequest(`${what} is not valid JSON.`);
+    throw new InputError(`${what} is not valid JSON.`);
   }
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw new BadRequest(`${what} must be a JSON object.`);
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw new InputError(`${what} must be a JSON object.`);
   const obj = raw as Record<string, unknown>;
   const field = (k: string): string => {
     if (!Object.hasOwn(obj, k) || obj[k] === null || obj[k] === undefined) return '';
     const v = obj[k];
     if (typeof v === 'number' && k === 'member_id') return String(v);
-    if (typeof v !== 'string') throw new BadRequest(`"${k}" of ${what} must be text.`);
+    if (typeof v !== 'string') throw new InputError(`"${k}" of ${what} must be text.`);
     return v;
   };
   const name = field('name').trim();
-  if ([...name].length > 100) throw new BadRequest(`The name of ${what} is too long (at most 100 characters).`);
+  if ([...name].length > 100) throw new InputError(`The name of ${what} is too long (at most 100 characters).`);
 
   const phones = parts(field('phone_plain')).map((p) => {
     const digits = fromBase64(p, `"phone_plain" of ${what}`).replace(/[\s+()./-]/g, '');
-    if (!/^\d{3,20}$/.test(digits)) throw new BadRequest(`A phone number of ${what} is not valid.`);
+    if (!/^\d{3,20}$/.test(digits)) throw new InputError(`A phone number of ${what} is not valid.`);
     return digits;
   });
   const emails = parts(field('email_plain')).map((e) => {
     const address = fromBase64(e, `"email_plain" of ${what}`).trim();
-    if (address.length > 254 || !EMAIL.test(address)) throw new BadRequest(`An e-mail address of ${what} is not valid.`);
+    if (!isEmailAddress(address)) throw new InputError(`An e-mail address of ${what} is not valid.`);
     return address;
   });
   const sentDigests = (k: string) =>
     parts(field(k)).map((d) => {
       const lower = d.toLowerCase();
-      if (!DIGEST.test(lower)) throw new BadRequest(`"${k}" of ${what} must hold digests of 40 hexadecimal digits.`);
+      if (!DIGEST.test(lower)) throw new InputError(`"${k}" of ${what} must hold digests of 40 hexadecimal digits.`);
       return lower;
     });
   const phoneDigests = phones.length > 0 ? phones.map((p) => ctx.digest(p)) : sentDigests('phone');
   const emailDigests = emails.length > 0 ? emails.flatMap((e) => [ctx.digest(e), ctx.digest(e.toLowerCase())]) : sentDigests('email');
   if (phones.length + emails.length > 20 || phoneDigests.length + emailDigests.length > 40) {
-    throw new BadRequest(`${what} holds too many numbers or addresses.`);
+    throw new InputError(`${what} holds too many numbers or addresses.`);
   }
   const person: ParsedPerson = { name, phones, emails, digests: [...new Set([...phoneDigests, ...emailDigests])] };
   const memberId = field('member_id').trim();
@@ -162,10 +150,3 @@ export function parseGroupIds(req: FastifyRequest, max = 50): number[] {
   });
   return [...new Set(ids)];
 }
-
-export function userIsAnonymous(user: { anonymous: number }): boolean {
-  return user.anonymous === 1;
-}
-
-export { isManager };
-export type { ParticipantRow, PollRow };

@@ -1,66 +1,23 @@
-import type { Config } from '../../config.js';
 import type { AppContext } from '../../context.js';
-import { latestVoteIds, listParticipants } from '../../db/members.js';
-import { chunks, type Db, getPollDates, wireDateTime } from '../../db/polls.js';
+import type { Db } from '../../db/db.js';
+import { latestVoteIds, listParticipants, participantsByIds } from '../../db/members.js';
+import { datesOfPolls, getPollDates } from '../../db/polls.js';
 import type { ParticipantRow, PollDateRow, PollRow, VoteRow } from '../../db/types_polls.js';
+import { accountIdentities, type UserInfo, usersInfo } from '../../db/users.js';
 import { overallVote, type PollVoteSummary, summarizeVotes, VOTE, votesOf } from '../../db/votes.js';
+import { mediaPath, siteOf } from '../../services/links.js';
+import { mayManagePoll } from '../../services/rights.js';
+import { wireDateTime } from './wire.js';
 
 // The JSON records of polls and participants that the app reads.
 
 export type Json = Record<string, unknown>;
 
-/** Base address of poll pages and pictures; ends with "/". */
-export const siteOf = (config: Config): string => `${config.publicUrl}/`;
-/** A picture path relative to the site address. */
-export const mediaPath = (name: string | null | undefined): string => (name ? `media/${name}` : '');
-/** The poll's page, also what is shared and mailed. */
-export const pollPageLink = (config: Config, key: string): string => `${config.publicUrl}/${key}`;
-/** The app's own link to a poll, carried by push messages. */
-export const pollAppLink = (key: string): string => `zibora://list?k=${encodeURIComponent(key)}`;
-
-export const isManager = (me: ParticipantRow | undefined): boolean =>
-  me !== undefined && (me.is_creator === 1 || me.is_admin === 1);
-
-export interface UserInfo {
-  id: number;
-  voter_name: string;
-  picture: string | null;
-  language: string;
-}
-
-export async function usersInfo(db: Db, ids: readonly number[]): Promise<Map<number, UserInfo>> {
-  const out = new Map<number, UserInfo>();
-  const list = [...new Set(ids)];
-  for (const part of chunks(list)) {
-    if (part.length === 0) continue;
-    const rows = await db.selectFrom('users').select(['id', 'voter_name', 'picture', 'language']).where('id', 'in', part).execute();
-    for (const r of rows) out.set(r.id, r);
-  }
-  return out;
-}
-
-/** The digest under which an account is found in an address book (its phone first). */
-async function accountIdentities(db: Db, ids: readonly number[]): Promise<Map<number, string>> {
-  const out = new Map<number, string>();
-  for (const part of chunks([...new Set(ids)])) {
-    if (part.length === 0) continue;
-    const rows = await db
-      .selectFrom('user_digests')
-      .select(['user_id', 'digest', 'kind'])
-      .where('user_id', 'in', part)
-      .orderBy('kind', 'desc')
-      .orderBy('digest')
-      .execute();
-    for (const r of rows) if (!out.has(r.user_id)) out.set(r.user_id, r.digest);
-  }
-  return out;
-}
-
 const participantName = (p: ParticipantRow, users: Map<number, UserInfo>): string =>
   (p.user_id !== null ? users.get(p.user_id)?.voter_name : '') || p.name;
 
 /** The result option of an option poll: the chosen one, else the one with most yes (then maybe) votes. */
-export function resultDate(poll: PollRow, dates: readonly PollDateRow[], summary: PollVoteSummary | undefined): PollDateRow | undefined {
+function resultDate(poll: PollRow, dates: readonly PollDateRow[], summary: PollVoteSummary | undefined): PollDateRow | undefined {
   if (poll.kind !== 0) return undefined;
   if (poll.selected_date_id !== null) return dates.find((d) => d.id === poll.selected_date_id);
   let best: PollDateRow | undefined;
@@ -76,7 +33,7 @@ export function resultDate(poll: PollRow, dates: readonly PollDateRow[], summary
 }
 
 /** A text option as its text; a date option as {"date", "event_date" (a later end day), "time_start", "time_end"}. */
-export function optionValue(d: PollDateRow | undefined): unknown {
+function optionValue(d: PollDateRow | undefined): unknown {
   if (!d) return null;
   if (d.start_date === null) return d.label;
   return {
@@ -88,7 +45,7 @@ export function optionValue(d: PollDateRow | undefined): unknown {
   };
 }
 
-export function calendarOf(dates: readonly PollDateRow[]): { start: string; end: string }[] {
+function calendarOf(dates: readonly PollDateRow[]): { start: string; end: string }[] {
   return dates
     .filter((d) => d.start_date !== null)
     .map((d) => {
@@ -111,30 +68,20 @@ async function loadListContext(db: Db, items: readonly { poll: PollRow; me?: Par
   const pollIds = items.map((i) => i.poll.id);
   const summaries = await summarizeVotes(db, pollIds);
   const lastIds = [...summaries.values()].flatMap((s) => (s.last ? [s.last.participantId] : []));
-  const lastVoters = new Map<number, ParticipantRow>();
-  for (const part of chunks(lastIds)) {
-    if (part.length === 0) continue;
-    for (const p of await db.selectFrom('participants').selectAll().where('id', 'in', part).execute()) lastVoters.set(p.id, p);
-  }
+  const lastVoters = new Map((await participantsByIds(db, lastIds)).map((p) => [p.id, p]));
   const userIds = [
     ...items.map((i) => i.poll.created_by),
     ...[...lastVoters.values()].flatMap((p) => (p.user_id !== null ? [p.user_id] : [])),
   ];
   const users = await usersInfo(db, userIds);
-  const dates = new Map<number, PollDateRow[]>();
-  const optionPolls = items.filter((i) => i.poll.kind === 0).map((i) => i.poll.id);
-  for (const part of chunks(optionPolls)) {
-    if (part.length === 0) continue;
-    const rows = await db.selectFrom('poll_dates').selectAll().where('poll_id', 'in', part).orderBy('position').orderBy('id').execute();
-    for (const r of rows) dates.set(r.poll_id, [...(dates.get(r.poll_id) ?? []), r]);
-  }
+  const dates = await datesOfPolls(db, items.filter((i) => i.poll.kind === 0).map((i) => i.poll.id));
   const myVotes = await votesOf(db, items.flatMap((i) => (i.me ? [i.me.id] : [])));
   return { summaries, users, lastVoters, dates, myVotes };
 }
 
 function pollRecord(poll: PollRow, me: ParticipantRow | undefined, userId: number, c: ListContext): Json {
   const s = c.summaries.get(poll.id);
-  const manager = isManager(me);
+  const manager = mayManagePoll(poll, userId, me);
   const hideVotes = poll.vote_hidden === 1 && !manager;
   const last = s?.last && !hideVotes ? s.last : undefined;
   const lastVoter = last ? c.lastVoters.get(last.participantId) : undefined;
@@ -192,7 +139,7 @@ export async function pollDetailsRecord(ctx: AppContext, poll: PollRow, me: Part
   const dates = await getPollDates(db, poll.id);
   c.dates.set(poll.id, dates);
   const data = pollRecord(poll, me, userId, c);
-  const manager = isManager(me);
+  const manager = mayManagePoll(poll, userId, me);
   let members: Json[] = [];
   if (me) {
     const participants = await listParticipants(db, poll.id);

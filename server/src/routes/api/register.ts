@@ -1,14 +1,17 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authUser } from '../../auth.js';
 import { CodeRefused, consumeCode, issueCode } from '../../db/codes.js';
-import { createUser, getUserByEmail, getUserById, issueToken } from '../../db/users.js';
+import { inTransaction } from '../../db/db.js';
+import { addAnonymousIdentity, getAnonymousIdentity, identifierTaken } from '../../db/anonymous_identities.js';
+import { issueToken } from '../../db/tokens.js';
+import { createUser, getUserByEmail, getUserById } from '../../db/users.js';
 import { clientIp, errorBody, param, requestLang, say, textParam } from '../../http.js';
+import { translator } from '../../i18n/index.js';
 import { signedInAnswer, signInConfirmed } from '../../services/account.js';
 import { hashPassword, hmacHex, randomToken, sameText, verifyPassword } from '../../services/digest.js';
-import { message, type MessageKey } from '../../services/messages.js';
+import { isEmailAddress } from '../../services/email.js';
 import { PhoneTokenError } from '../../services/phone.js';
-
-const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:"]{2,}$/;
+import { PhoneParams, type TypeBoxProvider } from './schemas.js';
 
 /** A refused registration: the app reads "error"."message" and a user id of 0. */
 function refuse(reply: FastifyReply, status: number, text: string): FastifyReply {
@@ -23,8 +26,7 @@ const justNumbers = (text: string) => text.replace(/[^0-9]/g, '');
 
 function codeRefusal(reply: FastifyReply, req: FastifyRequest, e: unknown): FastifyReply {
   if (e instanceof CodeRefused) {
-    const key: MessageKey = e.reason;
-    return refuse(reply, e.reason === 'wrong_code' ? 400 : 429, say(req, key));
+    return refuse(reply, e.reason === 'wrong_code' ? 400 : 429, say(req, `api.${e.reason}`));
   }
   throw e;
 }
@@ -42,13 +44,13 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   /** "Try it": a new anonymous account, or the stored one again when its id and password match. */
   async function anonymous(req: FastifyRequest, reply: FastifyReply) {
     const identifier = textParam(req, 'anonymous', 200);
-    if (!identifier || !sameDigest(param(req, 'identity') ?? '', ctx.digest(identifier))) return refuse(reply, 400, say(req, 'bad_identity'));
+    if (!identifier || !sameDigest(param(req, 'identity') ?? '', ctx.digest(identifier))) return refuse(reply, 400, say(req, 'api.bad_identity'));
     const storedId = Number(justNumbers(param(req, 'userid') ?? '') || 0);
     const password = param(req, 'password') ?? '';
     const now = ctx.now();
 
     if (storedId > 0 && password) {
-      const known = await ctx.db.selectFrom('anonymous_identities').selectAll().where('user_id', '=', storedId).executeTakeFirst();
+      const known = await getAnonymousIdentity(ctx.db, storedId);
       if (known && (await verifyPassword(password, known.password_hash))) {
         const user = await getUserById(ctx.db, storedId);
         if (user) return signedInAnswer(ctx, user, await issueToken(ctx.db, user.id, now));
@@ -56,13 +58,12 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       // A stale or wrong id and password open nothing; the caller simply gets a new account.
     }
 
-    const taken = await ctx.db.selectFrom('anonymous_identities').select('user_id').where('identifier', '=', identifier).executeTakeFirst();
-    if (taken) return refuse(reply, 409, say(req, 'anonymous_refused'));
+    if (await identifierTaken(ctx.db, identifier)) return refuse(reply, 409, say(req, 'api.anonymous_refused'));
     const newPassword = randomToken();
     const hash = await hashPassword(newPassword);
-    const { user, token } = await ctx.db.transaction().execute(async (trx) => {
+    const { user, token } = await inTransaction(ctx.db, async (trx) => {
       const u = await createUser(trx, { anonymous: true, language: requestLangTag(req) }, now);
-      await trx.insertInto('anonymous_identities').values({ user_id: u.id, identifier, password_hash: hash, created_at: now.toISOString() }).execute();
+      await addAnonymousIdentity(trx, u.id, identifier, hash, now);
       return { user: u, token: await issueToken(trx, u.id, now) };
     });
     return signedInAnswer(ctx, user, token, { password: newPassword, account_exists: false, register_success: true });
@@ -71,9 +72,9 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   /** E-mail sign-in: ask for a code, create the account, or confirm a code. */
   async function email(req: FastifyRequest, reply: FastifyReply) {
     const typed = param(req, 'email') ?? '';
-    if (!sameDigest(param(req, 'identity') ?? '', ctx.digest(typed))) return refuse(reply, 400, say(req, 'bad_identity'));
+    if (!sameDigest(param(req, 'identity') ?? '', ctx.digest(typed))) return refuse(reply, 400, say(req, 'api.bad_identity'));
     const address = typed.trim().toLowerCase();
-    if (address.length > 254 || !EMAIL.test(address)) return refuse(reply, 400, say(req, 'invalid_email'));
+    if (!isEmailAddress(address)) return refuse(reply, 400, say(req, 'api.invalid_email'));
     const code = (param(req, 'code') ?? '').trim();
     const create = (param(req, 'create_account') ?? '') === '1';
     const ip = clientIp(req);
@@ -99,38 +100,34 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     }
     try {
       const sent = await issueCode(codeDeps, 'email', address, ip, { createAccount: !existing });
-      const lang = requestLang(req);
+      const t = translator(requestLang(req));
       const link = `zibora://ec?c=${sent}`;
-      await ctx.mail.send({
-        to: address,
-        subject: message(lang, 'code_mail_subject', { code: sent }),
-        text: message(lang, 'code_mail_body', { code: sent, link }),
-      });
+      await ctx.mail.send({ to: address, subject: t('api.code_mail_subject', { code: sent }), text: t('api.code_mail_body', { code: sent, link }) });
     } catch (e) {
       if (e instanceof CodeRefused) return codeRefusal(reply, req, e);
       req.log.error({ err: e }, 'sending the sign-in code failed');
-      return refuse(reply, 502, say(req, 'send_failed'));
+      return refuse(reply, 502, say(req, 'api.send_failed'));
     }
     return { action_status: 'OK', data: { userid: 0, insert_code: true, account_exists: Boolean(existing), new_account: false, email: typed.trim() } };
   }
 
   /** Phone sign-in with an ID token from Firebase or from this server's own SMS check. */
-  app.post<{ Params: { dial: string; number: string } }>('/register/phone/:dial/:number', async (req, reply) => {
+  app.withTypeProvider<TypeBoxProvider>().post('/register/phone/:dial/:number', { schema: { params: PhoneParams } }, async (req, reply) => {
     const dial = justNumbers(decodeBase64(req.params.dial));
     const national = justNumbers(decodeBase64(req.params.number));
-    if (!/^\d{1,4}$/.test(dial) || national.length < 4 || dial.length + national.length > 15) return refuse(reply, 400, say(req, 'invalid_phone'));
+    if (!/^\d{1,4}$/.test(dial) || national.length < 4 || dial.length + national.length > 15) return refuse(reply, 400, say(req, 'api.invalid_phone'));
     const phone = dial + national;
-    if (!sameDigest(param(req, 'identity') ?? '', ctx.digest(phone))) return refuse(reply, 400, say(req, 'bad_identity'));
+    if (!sameDigest(param(req, 'identity') ?? '', ctx.digest(phone))) return refuse(reply, 400, say(req, 'api.bad_identity'));
     const idToken = (param(req, 'idToken') ?? '').trim();
-    if (!idToken) return refuse(reply, 400, say(req, 'phone_token'));
+    if (!idToken) return refuse(reply, 400, say(req, 'api.phone_token'));
     let verified: string;
     try {
       verified = await ctx.phoneTokens.verify(idToken);
     } catch (e) {
-      if (e instanceof PhoneTokenError) return refuse(reply, 401, say(req, 'phone_token'));
+      if (e instanceof PhoneTokenError) return refuse(reply, 401, say(req, 'api.phone_token'));
       throw e;
     }
-    if (verified !== phone) return refuse(reply, 403, say(req, 'phone_mismatch'));
+    if (verified !== phone) return refuse(reply, 403, say(req, 'api.phone_mismatch'));
     const { user, token } = await signInConfirmed(ctx, await authUser(req), {
       phone,
       language: requestLangTag(req),
@@ -149,14 +146,14 @@ export default async function routes(app: FastifyInstance): Promise<void> {
 
   app.post('/auth/phone/start', async (req, reply) => {
     const phone = justNumbers(textParam(req, 'phone', 40));
-    if (phone.length < 7 || phone.length > 15) return refuse(reply, 400, say(req, 'invalid_phone'));
+    if (phone.length < 7 || phone.length > 15) return refuse(reply, 400, say(req, 'api.invalid_phone'));
     try {
       const code = await issueCode(codeDeps, 'phone', phone, clientIp(req));
-      await ctx.sms.send(`+${phone}`, say(req, 'code_sms', { code }));
+      await ctx.sms.send(`+${phone}`, say(req, 'api.code_sms', { code }));
     } catch (e) {
       if (e instanceof CodeRefused) return codeRefusal(reply, req, e);
       req.log.error({ err: e }, 'sending the SMS code failed');
-      return refuse(reply, 502, say(req, 'send_failed'));
+      return refuse(reply, 502, say(req, 'api.send_failed'));
     }
     return { action_status: 'OK', phone: `+${phone}`, verification_id: verificationId(phone), expires_in: 600 };
   });
@@ -165,7 +162,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   app.post('/auth/phone/verify', async (req, reply) => {
     const id = textParam(req, 'verification_id', 200);
     const phone = id ? phoneOfVerification(id) : justNumbers(textParam(req, 'phone', 40));
-    if (!phone || phone.length < 7 || phone.length > 15) return refuse(reply, 400, say(req, id ? 'phone_token' : 'invalid_phone'));
+    if (!phone || phone.length < 7 || phone.length > 15) return refuse(reply, 400, say(req, id ? 'api.phone_token' : 'api.invalid_phone'));
     try {
       await consumeCode(codeDeps, 'phone', phone, textParam(req, 'code', 20), clientIp(req));
     } catch (e) {

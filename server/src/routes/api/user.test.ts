@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { anonymousUser, createTestApp, digest, emailUser, type TestApp } from '../../../test/helpers.js';
 import { jpegDataUrl, paddedJpeg, tinyJpeg } from '../../../test/fixtures.js';
 import { createPoll } from '../../db/polls.js';
-import { revokeTokens } from '../../db/users.js';
+import { revokeTokens } from '../../db/tokens.js';
 
 let t: TestApp;
 beforeAll(async () => {

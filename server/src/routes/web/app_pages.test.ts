@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../../test/helpers.js';
 import { appDoneLink } from './done_link.js';
-import { Browser, csrfOf, makePoll, makeUser } from './test_support.js';
+import { Browser, csrfOf, makePoll, makeUser } from '../../../test/page_support.js';
 
 let t: TestApp;
 beforeAll(async () => {

@@ -7,7 +7,7 @@ function utc(day: string, time?: string | null): Date {
   return new Date(`${day}T${time ?? '00:00:00'}Z`);
 }
 
-export function formatDay(lang: Lang, day: string): string {
+function formatDay(lang: Lang, day: string): string {
   const d = utc(day);
   if (Number.isNaN(d.getTime())) return day;
   return new Intl.DateTimeFormat(LOCALES[lang], {
@@ -19,7 +19,7 @@ export function formatDay(lang: Lang, day: string): string {
   }).format(d);
 }
 
-export function formatTime(lang: Lang, time: string): string {
+function formatTime(lang: Lang, time: string): string {
   const d = utc('2000-01-01', time);
   if (Number.isNaN(d.getTime())) return time;
   return new Intl.DateTimeFormat(LOCALES[lang], { hour: '2-digit', minute: '2-digit', timeZone: 'UTC' }).format(d);

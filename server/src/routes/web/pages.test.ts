@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../../test/helpers.js';
 import { closePoll, getPollByKey, getPollDates } from '../../db/polls.js';
-import { Browser, createGroup, csrfOf, makePoll, makeUser } from './test_support.js';
+import { Browser, createGroup, csrfOf, makePoll, makeUser } from '../../../test/page_support.js';
 
 let t: TestApp;
 beforeAll(async () => {

@@ -1,7 +1,8 @@
-import type { Translate } from '../../i18n/index.js';
-import type { PollDateInput, PollInput } from '../../db/polls.js';
-import { POLL_LIMITS } from '../../db/polls.js';
+import type { Limits } from '../../config.js';
 import type { PollDateRow, PollRow } from '../../db/types_polls.js';
+import type { Translate } from '../../i18n/index.js';
+import { isDay, parseTime, POLL_LIMITS, type PollDateInput, type PollInput } from '../../services/poll_input.js';
+import { checkVoterName } from '../../services/voter_name.js';
 import { html, type SafeHtml } from './html.js';
 import { layout, type PageContext } from './layout.js';
 
@@ -36,22 +37,6 @@ export interface FormResult {
   values: PollFormValues;
   input?: PollInput;
   errors: string[];
-}
-
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-const TIME = /^(\d{2}):(\d{2})(?::(\d{2}))?$/;
-
-function validDay(v: string): boolean {
-  if (!DAY.test(v)) return false;
-  const d = new Date(`${v}T00:00:00Z`);
-  return !Number.isNaN(d.getTime()) && d.toISOString().startsWith(v);
-}
-
-function normTime(v: string): string | null | false {
-  if (v === '') return null;
-  const m = TIME.exec(v);
-  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59 || Number(m[3] ?? 0) > 59) return false;
-  return `${m[1]}:${m[2]}:${m[3] ?? '00'}`;
 }
 
 /** "yyyy-MM-dd", "yyyy-MM-dd HH:mm[:ss]" or "yyyy-MM-ddTHH:mm[:ss]" into a day and a time. */
@@ -96,8 +81,15 @@ export function formFromPoll(poll: PollRow, dates: PollDateRow[]): PollFormValue
   };
 }
 
-/** Reads and checks the posted form; `input` is set when there are no errors. */
-export function readPollForm(body: Record<string, string>, t: Translate, opts: { needName: boolean; maxName: number }): FormResult {
+/**
+ * Reads and checks the posted form; `input` is set when there are no errors. The creator's name
+ * follows the voter-name rule; it is asked for (`needName`) when nobody is signed in.
+ */
+export function readPollForm(
+  body: Record<string, string>,
+  t: Translate,
+  opts: { needName: boolean; limits?: Pick<Limits, 'minVoterNameChars' | 'maxVoterNameChars'> },
+): FormResult {
   const get = (k: string) => (Object.prototype.hasOwnProperty.call(body, k) ? String(body[k]).trim() : '');
   const errors: string[] = [];
   const values: PollFormValues = {
@@ -143,7 +135,12 @@ export function readPollForm(body: Record<string, string>, t: Translate, opts: {
   }
   if ([...values.location].length > POLL_LIMITS.maxLocation) errors.push(t('form.error_too_long', { field: t('form.location') }));
   if (opts.needName && values.name === '') errors.push(t('form.error_name'));
-  if ([...values.name].length > opts.maxName) errors.push(t('poll.name_too_long', { max: opts.maxName }));
+  else if (opts.limits && values.name !== '') {
+    const name = checkVoterName(values.name, opts.limits);
+    if (name.ok) values.name = name.name;
+    else if (name.reason === 'too_short') errors.push(t('api.name_too_short', { min: name.min }));
+    else errors.push(t('poll.name_too_long', { max: name.max }));
+  }
 
   const input: PollInput = {
     kind: values.listType,
@@ -153,11 +150,11 @@ export function readPollForm(body: Record<string, string>, t: Translate, opts: {
     voteHidden: values.voteHidden,
   };
   if (values.listType === 1) {
-    const time = normTime(values.eventTime);
-    const time2 = normTime(values.eventTime2);
+    const time = parseTime(values.eventTime);
+    const time2 = parseTime(values.eventTime2);
     const bad =
-      (values.eventDate !== '' && !validDay(values.eventDate)) ||
-      (values.eventDate2 !== '' && !validDay(values.eventDate2)) ||
+      (values.eventDate !== '' && !isDay(values.eventDate)) ||
+      (values.eventDate2 !== '' && !isDay(values.eventDate2)) ||
       time === false ||
       time2 === false ||
       (values.eventDate === '' && (values.eventDate2 !== '' || values.eventTime !== '' || values.eventTime2 !== ''));
@@ -182,9 +179,9 @@ export function readPollForm(body: Record<string, string>, t: Translate, opts: {
     const dates: PollDateInput[] = [];
     values.dates.forEach((row, index) => {
       const n = index + 1;
-      const from = normTime(row.from);
-      const to = normTime(row.to);
-      if (!validDay(row.day) || from === false || to === false || (to !== null && from === null)) {
+      const from = parseTime(row.from);
+      const to = parseTime(row.to);
+      if (!isDay(row.day) || from === false || to === false || (to !== null && from === null)) {
         errors.push(t('form.error_date', { n }));
         return;
       }

@@ -2,13 +2,13 @@ import type { MessageKey } from '../../i18n/index.js';
 import { html, jsonScript, type SafeHtml } from './html.js';
 import { layout, type PageContext } from './layout.js';
 import { describeDate, describeRange, rangeBounds, type RangeText } from './format.js';
-import type { PagePerson, PollPageData } from './poll_data.js';
+import type { PagePerson, PollPageData } from '../../db/poll_page_data.js';
 import type { DeviceEvent } from './calendar_events.js';
 import { overlapping } from './calendar_events.js';
 
-export const VOTE_KEYS: Record<number, MessageKey> = { 1: 'vote.yes', 0: 'vote.no', 2: 'vote.maybe' };
+const VOTE_KEYS: Record<number, MessageKey> = { 1: 'vote.yes', 0: 'vote.no', 2: 'vote.maybe' };
 /** Order of the answer buttons. */
-export const VOTE_ORDER = [1, 2, 0] as const;
+const VOTE_ORDER = [1, 2, 0] as const;
 
 export interface Viewer {
   /** The participant the viewer answers as; absent until they join. */
@@ -144,7 +144,7 @@ function nameOf(ctx: PageContext, model: PollModel, person: PagePerson): string 
 }
 
 /** Totals, bar and names of one option: replaced after every saved answer. */
-export function renderTally(ctx: PageContext, model: PollModel, option: OptionModel): SafeHtml {
+function renderTally(ctx: PageContext, model: PollModel, option: OptionModel): SafeHtml {
   const { t } = ctx;
   const total = Math.max(1, model.data.people.length);
   const yesPct = Math.round((option.yes.length / total) * 100);
@@ -163,7 +163,7 @@ export function renderTally(ctx: PageContext, model: PollModel, option: OptionMo
 }
 
 /** The participants card: who answered what. */
-export function renderPeople(ctx: PageContext, model: PollModel): SafeHtml {
+function renderPeople(ctx: PageContext, model: PollModel): SafeHtml {
   const { t } = ctx;
   const { people } = model.data;
   const yesNo = model.data.poll.kind === 1;

@@ -1,6 +1,7 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/types.js';
-import type { PollDateRow, PollRow, VoteRow } from '../../db/types_polls.js';
+import type { Db } from './db.js';
+import type { PollDateRow, PollRow, VoteRow } from './types_polls.js';
+
+// Everything the poll page shows, read in one go.
 
 /** A participant as the page shows them: the account's voter name and picture win. */
 export interface PagePerson {
@@ -20,7 +21,7 @@ export interface PollPageData {
   votes: Map<number, Map<number, number>>;
 }
 
-export async function loadPollPageData(db: Kysely<Database>, poll: PollRow): Promise<PollPageData> {
+export async function loadPollPageData(db: Db, poll: PollRow): Promise<PollPageData> {
   const [dates, rows, votes] = await Promise.all([
     db.selectFrom('poll_dates').selectAll().where('poll_id', '=', poll.id).orderBy('position').orderBy('id').execute(),
     db

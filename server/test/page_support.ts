@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { createGroup } from '../../db/groups.js';
-import { createPoll, type PollInput } from '../../db/polls.js';
-import { createUser, issueToken } from '../../db/users.js';
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/types.js';
+import { createGroup } from '../src/db/groups.js';
+import type { Db } from '../src/db/db.js';
+import { createPoll } from '../src/db/polls.js';
+import { issueToken } from '../src/db/tokens.js';
+import { createUser, setVoterName } from '../src/db/users.js';
+import type { PollInput } from '../src/services/poll_input.js';
 
 // Helpers for the page tests: a browser-like client that keeps the pages' cookie.
 
@@ -61,14 +62,14 @@ export function csrfOf(page: string): string {
   return m[1];
 }
 
-export async function makeUser(db: Kysely<Database>, name: string, extra: { email?: string; language?: string } = {}) {
+export async function makeUser(db: Db, name: string, extra: { email?: string; language?: string } = {}) {
   const user = await createUser(db, { email: extra.email ?? null, language: extra.language ?? 'en_GB' }, new Date());
-  await db.updateTable('users').set({ voter_name: name }).where('id', '=', user.id).execute();
+  await setVoterName(db, user.id, name);
   const token = await issueToken(db, user.id, new Date());
   return { id: user.id, token };
 }
 
-export async function makePoll(db: Kysely<Database>, userId: number, input: Partial<PollInput> = {}) {
+export async function makePoll(db: Db, userId: number, input: Partial<PollInput> = {}) {
   return createPoll(db, { userId }, {
     kind: 0,
     title: 'Team dinner',

@@ -1,0 +1,225 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { authUser, bearerToken } from '../../auth.js';
+import { getParticipant, findParticipantForUser } from '../../db/members.js';
+import { loadPollPageData } from '../../db/poll_page_data.js';
+import { hasTokens, tokenId, tokenIsLive } from '../../db/tokens.js';
+import type { UserRow } from '../../db/types.js';
+import type { ParticipantRow, PollRow } from '../../db/types_polls.js';
+import { getUserById } from '../../db/users.js';
+import { param } from '../../http.js';
+import { pickLang, translator, type Lang } from '../../i18n/index.js';
+import { mediaUrl } from '../../services/media.js';
+import { mayManagePoll } from '../../services/rights.js';
+import { parseCalendarEvents } from './calendar_events.js';
+import type { SafeHtml } from './html.js';
+import { messagePage, type PageContext } from './layout.js';
+import { WindowLimiter } from './limiter.js';
+import { ASSETS_PATH, pollUrl, siteDomain } from './paths.js';
+import { buildPollModel, type Viewer } from './poll_view.js';
+import { COOKIE_NAME, newSession, SessionSigner, voterFor, type WebSession } from './session.js';
+
+// What every page handler uses: the signed cookie session, the signed-in user, CSRF, the page
+// context (language, app parameters), the limits of the pages' own writes, and the answers.
+
+export interface WebRouteOptions {
+  /** Limits of the pages' own writes, per client address. */
+  limits?: { votesPerMinute?: number; pollsPerHour?: number; feedbackPerHour?: number; joinsPerHour?: number };
+}
+
+const ASSETS = ['style.css', 'bridge.js', 'poll.js', 'form.js', 'done.js'] as const;
+const TYPES: Record<string, string> = { css: 'text/css; charset=utf-8', js: 'text/javascript; charset=utf-8' };
+
+type Req = FastifyRequest;
+export type Body = Record<string, string>;
+
+/** The posted form; only text values count (a JSON body's other values are ignored). */
+export function bodyOf(req: Req): Body {
+  const out = Object.create(null) as Body;
+  const b = req.body;
+  if (!b || typeof b !== 'object' || Array.isArray(b)) return out;
+  for (const [k, v] of Object.entries(b as Record<string, unknown>)) if (typeof v === 'string') out[k] = v;
+  return out;
+}
+
+export type PageKit = ReturnType<typeof createPageKit>;
+
+export function createPageKit(app: FastifyInstance, options: WebRouteOptions = {}) {
+  const { ctx } = app;
+  const signer = new SessionSigner(ctx.secret);
+  const site = siteDomain(ctx.config.publicUrl);
+  const secureCookie = ctx.config.publicUrl.startsWith('https:');
+  const limits = {
+    votes: new WindowLimiter(options.limits?.votesPerMinute ?? 60, 60_000),
+    polls: new WindowLimiter(options.limits?.pollsPerHour ?? 30, 3_600_000),
+    feedback: new WindowLimiter(options.limits?.feedbackPerHour ?? 10, 3_600_000),
+    joins: new WindowLimiter(options.limits?.joinsPerHour ?? 60, 3_600_000),
+  };
+  const sessions = new WeakMap<Req, WebSession>();
+  const users = new WeakMap<Req, Promise<UserRow | undefined>>();
+
+  const assets = new Map<string, { body: Buffer; type: string; version: string }>();
+  for (const name of ASSETS) {
+    const body = readFileSync(new URL(`./assets/${name}`, import.meta.url));
+    const version = createHash('sha256').update(body).digest('hex').slice(0, 10);
+    assets.set(name, { body, type: TYPES[name.split('.').pop() ?? ''] ?? 'application/octet-stream', version });
+  }
+  const assetUrl = (name: string) => `${site}${ASSETS_PATH}/${name}?v=${assets.get(name)?.version ?? '0'}`;
+
+  /** The page session of the request, read once from its cookie. */
+  function sessionOf(req: Req): WebSession {
+    let session = sessions.get(req);
+    if (!session) sessions.set(req, (session = signer.decode(req.cookies?.[COOKIE_NAME]) ?? newSession()));
+    return session;
+  }
+
+  function keepSession(reply: FastifyReply, session: WebSession): void {
+    reply.setCookie(COOKIE_NAME, signer.encode(session), {
+      path: '/',
+      httpOnly: true,
+      sameSite: 'lax',
+      secure: secureCookie,
+      maxAge: 400 * 24 * 3600,
+    });
+  }
+
+  function pageContext(req: Req, session: WebSession, langOverride?: Lang): PageContext {
+    const flag = (name: string) => (param(req, name) ?? '').trim() === '1';
+    const lang = langOverride ?? pickLang(param(req, 'la'), req.headers['accept-language']);
+    const sbh = Number((param(req, 'sbh') ?? '').trim());
+    const dm = (param(req, 'dm') ?? '').trim();
+    const pc: PageContext = {
+      lang,
+      t: translator(lang),
+      inApp: flag('app'),
+      noHeader: flag('noheader'),
+      noFooter: flag('nofooter'),
+      topInset: Number.isFinite(sbh) && sbh > 0 && sbh < 200 ? Math.round(sbh) : 0,
+      theme: dm === '1' ? 'dark' : dm === '0' ? 'light' : undefined,
+      whatsApp: flag('wa'),
+      site,
+      csrf: signer.csrfToken(session),
+      query: '',
+      assetUrl,
+    };
+    pc.query = appQuery(pc);
+    return pc;
+  }
+
+  /** Query that keeps the app's page parameters on the page's own links. */
+  function appQuery(pc: PageContext): string {
+    if (!pc.inApp) return '';
+    const q = new URLSearchParams({ app: '1', la: pc.lang });
+    if (pc.noHeader) q.set('noheader', '1');
+    if (pc.noFooter) q.set('nofooter', '1');
+    if (pc.theme) q.set('dm', pc.theme === 'dark' ? '1' : '0');
+    if (pc.topInset) q.set('sbh', String(pc.topInset));
+    return `?${q.toString()}`;
+  }
+
+  function sendPage(reply: FastifyReply, session: WebSession, page: SafeHtml, status = 200): FastifyReply {
+    keepSession(reply, session);
+    return reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page.value);
+  }
+
+  function wantsJson(req: Req): boolean {
+    return (req.headers.accept ?? '').includes('application/json');
+  }
+
+  function csrfOk(req: Req, session: WebSession): boolean {
+    const header = req.headers['x-csrf-token'];
+    const token = typeof header === 'string' && header !== '' ? header : param(req, 'csrf');
+    return signer.checkCsrf(session, token);
+  }
+
+  /** The signed-in user, looked up once per request: a posted app token wins and is remembered in the session. */
+  function currentUser(req: Req, session: WebSession): Promise<UserRow | undefined> {
+    let user = users.get(req);
+    if (!user) users.set(req, (user = findUser(req, session)));
+    return user;
+  }
+
+  async function findUser(req: Req, session: WebSession): Promise<UserRow | undefined> {
+    if ((param(req, 'token') ?? '') !== '' || req.headers.authorization) {
+      const user = await authUser(req);
+      delete session.uid;
+      delete session.tid;
+      if (user) {
+        const id = await tokenId(ctx.db, bearerToken(req));
+        session.uid = user.id;
+        if (id !== undefined) session.tid = id;
+      }
+      return user;
+    }
+    if (!session.uid) return undefined;
+    const user = await getUserById(ctx.db, session.uid);
+    // A session made from an app token lasts as long as that token; one made by creating a poll in
+    // a browser belongs to an account that never had a token.
+    const valid = user ? (session.tid ? await tokenIsLive(ctx.db, session.tid, user.id) : !(await hasTokens(ctx.db, user.id))) : false;
+    if (!user || !valid) {
+      delete session.uid;
+      delete session.tid;
+      return undefined;
+    }
+    return user;
+  }
+
+  async function participantOf(poll: PollRow, user: UserRow | undefined, session: WebSession): Promise<ParticipantRow | undefined> {
+    if (user) return findParticipantForUser(ctx.db, poll.id, user.id);
+    const id = voterFor(session, poll.id);
+    if (id === undefined) return undefined;
+    const row = await getParticipant(ctx.db, poll.id, id);
+    return row && row.user_id === null ? row : undefined;
+  }
+
+  function canEdit(poll: PollRow, user: UserRow | undefined, participant: ParticipantRow | undefined): boolean {
+    return mayManagePoll(poll, user?.id, participant);
+  }
+
+  const mediaOf = (name: string) => mediaUrl(ctx.config, name);
+
+  async function pollModel(pc: PageContext, poll: PollRow, user: UserRow | undefined, participant: ParticipantRow | undefined, ce?: string) {
+    const data = await loadPollPageData(ctx.db, poll);
+    const me = participant ? data.people.find((p) => p.id === participant.id) : undefined;
+    const viewer: Viewer = {
+      participantId: participant?.id,
+      userId: user?.id,
+      name: me?.name ?? user?.voter_name ?? '',
+      canEdit: canEdit(poll, user, participant),
+      needsName: !user && !participant,
+    };
+    return buildPollModel(pc, data, viewer, parseCalendarEvents(ce), pollUrl(ctx.config.publicUrl, poll.key), mediaOf);
+  }
+
+  function notFound(reply: FastifyReply, session: WebSession, pc: PageContext): FastifyReply {
+    return sendPage(reply, session, messagePage(pc, pc.t('poll.not_found_title'), pc.t('poll.not_found')), 404);
+  }
+
+  function refuse(req: Req, reply: FastifyReply, session: WebSession, pc: PageContext, status: number, message: string): FastifyReply {
+    if (wantsJson(req)) {
+      keepSession(reply, session);
+      return reply.code(status).send({ ok: false, error: message });
+    }
+    return sendPage(reply, session, messagePage(pc, pc.t('error.title'), message), status);
+  }
+
+  return {
+    site,
+    limits,
+    assets,
+    sessionOf,
+    keepSession,
+    pageContext,
+    appQuery,
+    sendPage,
+    wantsJson,
+    csrfOk,
+    currentUser,
+    participantOf,
+    canEdit,
+    pollModel,
+    notFound,
+    refuse,
+  };
+}

@@ -1,0 +1,177 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { appDoneLink } from './done_link.js';
+import { getGroup, getMembership } from '../../db/groups.js';
+import { createPoll, getPollByKey, getPollDates, updatePoll } from '../../db/polls.js';
+import type { UserRow } from '../../db/types.js';
+import { createUser, setVoterName } from '../../db/users.js';
+import { InputError } from '../../errors.js';
+import { clientIp, param } from '../../http.js';
+import { html } from './html.js';
+import { layout, messagePage } from './layout.js';
+import { bodyOf, type PageKit } from './page_kit.js';
+import { NEW_POLL_PATH } from './paths.js';
+import { emptyForm, formFromPoll, readPollForm, renderPollForm } from './poll_form.js';
+
+// Creating a poll (in the app or a plain browser) and editing it.
+
+/** Where the app goes after a poll was created in its web view: link routing opens the new poll's info. */
+
+type Req = FastifyRequest;
+
+export function register(app: FastifyInstance, kit: PageKit): void {
+  const { ctx } = app;
+  const { site, limits, sessionOf, keepSession, pageContext, appQuery, sendPage, csrfOk, currentUser, participantOf, canEdit, notFound, refuse } = kit;
+  async function groupFor(user: UserRow | undefined, groupId: number): Promise<{ name?: string; error?: boolean }> {
+    if (groupId <= 0) return {};
+    if (!user) return { error: true };
+    const [group, membership] = await Promise.all([getGroup(ctx.db, groupId), getMembership(ctx.db, groupId, user.id)]);
+    if (!group || !membership) return { error: true };
+    return { name: group.name };
+  }
+
+  async function newPollPage(req: Req, reply: FastifyReply) {
+    const session = sessionOf(req);
+    const user = await currentUser(req, session);
+    const pc = pageContext(req, session);
+    const values = emptyForm();
+    const groupId = Number((param(req, 'group_id') ?? '').trim());
+    values.groupId = Number.isSafeInteger(groupId) && groupId > 0 ? groupId : 0;
+    const group = await groupFor(user, values.groupId);
+    if (group.error) values.groupId = 0;
+    const page = renderPollForm(pc, {
+      mode: 'create',
+      action: `${site}${NEW_POLL_PATH}`,
+      values,
+      errors: group.error ? [pc.t('form.error_group')] : [],
+      needName: !user,
+      maxName: ctx.config.limits.maxVoterNameChars,
+      groupName: group.name,
+    });
+    return sendPage(reply, session, page);
+  }
+  // A POST without a title is the app opening the page with its parameters.
+  app.get(`/${NEW_POLL_PATH}`, newPollPage);
+  app.post(`/${NEW_POLL_PATH}`, async (req, reply) => {
+    const body = bodyOf(req);
+    if (body.csrf === undefined && body.title === undefined) return newPollPage(req, reply);
+    const session = sessionOf(req);
+    const pc = pageContext(req, session);
+    const { t } = pc;
+    if (!csrfOk(req, session)) return refuse(req, reply, session, pc, 403, t('error.csrf'));
+    let user = await currentUser(req, session);
+    const result = readPollForm(body, t, { needName: !user, limits: ctx.config.limits });
+    const group = await groupFor(user, result.values.groupId);
+    if (group.error) result.errors.push(t('form.error_group'));
+    const again = (errors: string[]) =>
+      sendPage(
+        reply,
+        session,
+        renderPollForm(pc, {
+          mode: 'create',
+          action: `${site}${NEW_POLL_PATH}`,
+          values: result.values,
+          errors,
+          needName: !user,
+          maxName: ctx.config.limits.maxVoterNameChars,
+          groupName: group.name,
+        }),
+        400,
+      );
+    if (!result.input || result.errors.length > 0) return again(result.errors);
+    if (!limits.polls.take(clientIp(req))) return refuse(req, reply, session, pc, 429, t('error.rate_limited'));
+    if (!user) {
+      // Somebody without the app: a light account of its own lets this browser edit the poll later.
+      user = await createUser(ctx.db, { anonymous: true, language: pc.lang }, ctx.now());
+      await setVoterName(ctx.db, user.id, result.values.name);
+      session.uid = user.id;
+    }
+    let created;
+    try {
+      created = await createPoll(
+        ctx.db,
+        { userId: user.id, name: result.values.name || undefined },
+        { ...result.input, groupIds: result.values.groupId > 0 ? [result.values.groupId] : [] },
+        ctx.now(),
+      );
+    } catch (error) {
+      if (error instanceof InputError) return again([error.message]);
+      throw error;
+    }
+    if (pc.inApp) {
+      return sendPage(
+        reply,
+        session,
+        layout(pc, {
+          title: t('form.new_title'),
+          scripts: ['bridge.js', 'done.js'],
+          body: html`<section class="card"><h1>${created.poll.title}</h1><p class="banner ok" role="status">${t('form.saved')}</p>
+            <p><a class="btn block" data-app-link href="${appDoneLink(created.poll.key)}">${t('poll.info')}</a></p></section>`,
+        }),
+      );
+    }
+    keepSession(reply, session);
+    return reply.redirect(`${site}${created.poll.key}`, 303);
+  });
+
+  // ---- editing ----
+  async function editContext(req: FastifyRequest<{ Params: { key: string } }>, reply: FastifyReply) {
+    const session = sessionOf(req);
+    const user = await currentUser(req, session);
+    const pc = pageContext(req, session);
+    const poll = await getPollByKey(ctx.db, req.params.key);
+    if (!poll) return { done: notFound(reply, session, pc) };
+    const participant = await participantOf(poll, user, session);
+    if (!canEdit(poll, user, participant)) {
+      return { done: sendPage(reply, session, messagePage(pc, pc.t('error.title'), pc.t('error.forbidden')), 403) };
+    }
+    return { session, pc, poll, user };
+  }
+
+  app.get<{ Params: { key: string } }>('/:key/admin', async (req, reply) => {
+    const c = await editContext(req, reply);
+    if ('done' in c) return c.done;
+    const dates = await getPollDates(ctx.db, c.poll.id);
+    return sendPage(
+      reply,
+      c.session,
+      renderPollForm(c.pc, {
+        mode: 'edit',
+        action: `${site}${c.poll.key}/admin`,
+        backHref: `${site}${c.poll.key}${c.pc.query}`,
+        backLabel: c.pc.t('form.cancel'),
+        values: formFromPoll(c.poll, dates),
+        errors: [],
+        needName: false,
+        maxName: ctx.config.limits.maxVoterNameChars,
+      }),
+    );
+  });
+
+  app.post<{ Params: { key: string } }>('/:key/admin', async (req, reply) => {
+    const c = await editContext(req, reply);
+    if ('done' in c) return c.done;
+    const { session, pc, poll } = c;
+    const body = bodyOf(req);
+    // The app opens the page by posting its parameters; only a submitted form changes anything.
+    if (body.csrf === undefined && body.title === undefined) {
+      const dates = await getPollDates(ctx.db, poll.id);
+      return sendPage(reply, session, renderPollForm(pc, { mode: 'edit', action: `${site}${poll.key}/admin`, values: formFromPoll(poll, dates), errors: [], needName: false, maxName: 0, backHref: `${site}${poll.key}${pc.query}`, backLabel: pc.t('form.cancel') }));
+    }
+    if (!csrfOk(req, session)) return refuse(req, reply, session, pc, 403, pc.t('error.csrf'));
+    const result = readPollForm({ ...body, list_type: String(poll.kind) }, pc.t, { needName: false });
+    const again = (errors: string[]) =>
+      sendPage(reply, session, renderPollForm(pc, { mode: 'edit', action: `${site}${poll.key}/admin`, values: result.values, errors, needName: false, maxName: 0, backHref: `${site}${poll.key}${pc.query}`, backLabel: pc.t('form.cancel') }), 400);
+    if (!result.input) return again(result.errors);
+    const { kind: _kind, ...changes } = result.input;
+    try {
+      await updatePoll(ctx.db, poll.id, poll.kind === 1 ? { ...changes, dates: undefined } : changes, ctx.now());
+    } catch (error) {
+      if (error instanceof InputError) return again([error.message]);
+      throw error;
+    }
+    keepSession(reply, session);
+    const q = appQuery(pc);
+    return reply.redirect(`${site}${poll.key}${q ? `${q}&saved=1` : '?saved=1'}`, 303);
+  });
+
+}

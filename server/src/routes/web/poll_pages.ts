@@ -1,0 +1,118 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { addParticipant, clearNews, insertParticipant } from '../../db/members.js';
+import { getPollByKey } from '../../db/polls.js';
+import { setVotes, type VoteInput } from '../../db/votes.js';
+import { InputError } from '../../errors.js';
+import { clientIp, param } from '../../http.js';
+import { pickLang } from '../../i18n/index.js';
+import { pollRecipients, pushAboutPoll } from '../../services/poll_push.js';
+import { checkVoterName, cleanVoterName } from '../../services/voter_name.js';
+import { bodyOf, type PageKit } from './page_kit.js';
+import { pollFragments, renderPollPage } from './poll_view.js';
+import { rememberVoter } from './session.js';
+
+// The poll page: showing a poll, answering it, and joining it by name in a plain browser.
+
+export function register(app: FastifyInstance, kit: PageKit): void {
+  const { ctx } = app;
+  const { site, limits, sessionOf, keepSession, pageContext, appQuery, sendPage, wantsJson, csrfOk, currentUser, participantOf, pollModel, notFound, refuse } = kit;
+  async function showPoll(req: FastifyRequest<{ Params: { key: string } }>, reply: FastifyReply) {
+    const session = sessionOf(req);
+    const user = await currentUser(req, session);
+    const pc = pageContext(req, session, user?.language ? pickLang(param(req, 'la') ?? user.language, undefined) : undefined);
+    const poll = await getPollByKey(ctx.db, req.params.key);
+    if (!poll) return notFound(reply, session, pc);
+    const participant = await participantOf(poll, user, session);
+    if (participant && user) await clearNews(ctx.db, participant.id, ctx.now());
+    const model = await pollModel(pc, poll, user, participant, req.method === 'POST' ? param(req, 'ce') : undefined);
+    const saved = (req.query as Record<string, string> | undefined)?.saved === '1';
+    return sendPage(reply, session, renderPollPage(pc, model, saved ? { notice: { kind: 'ok', text: pc.t('form.saved') } } : {}));
+  }
+  app.get<{ Params: { key: string } }>('/:key', showPoll);
+  app.post<{ Params: { key: string } }>('/:key', showPoll);
+
+  app.post<{ Params: { key: string } }>('/:key/vote', async (req, reply) => {
+    const session = sessionOf(req);
+    const pc = pageContext(req, session);
+    const { t } = pc;
+    if (!csrfOk(req, session)) return refuse(req, reply, session, pc, 403, t('error.csrf'));
+    const poll = await getPollByKey(ctx.db, req.params.key);
+    if (!poll) return refuse(req, reply, session, pc, 404, t('poll.not_found'));
+    if (!limits.votes.take(`${clientIp(req)}|${poll.id}`)) return refuse(req, reply, session, pc, 429, t('error.rate_limited'));
+    if (poll.closed_at !== null) return refuse(req, reply, session, pc, 409, t('poll.closed_refused'));
+    const user = await currentUser(req, session);
+    let participant = await participantOf(poll, user, session);
+    if (!participant && user) participant = (await addParticipant(ctx.db, poll.id, { userId: user.id }, ctx.now())).participant;
+    if (!participant) return refuse(req, reply, session, pc, 403, t('poll.name_required'));
+
+    const body = bodyOf(req);
+    const votes: VoteInput[] = [];
+    const toValue = (v: string | undefined) => (v === '0' || v === '1' || v === '2' ? Number(v) : v === '' || v === '-1' ? null : NaN);
+    if (body.date_id !== undefined) {
+      votes.push({ dateId: /^\d{1,12}$/.test(body.date_id) ? Number(body.date_id) : NaN, value: toValue(body.value) });
+    }
+    for (const [k, v] of Object.entries(body)) {
+      const m = /^vote\[(\d{1,12})\]$/.exec(k);
+      if (m) votes.push({ dateId: Number(m[1]), value: toValue(v) });
+    }
+    if (votes.length === 0 || votes.some((v) => Number.isNaN(v.dateId) || (v.value !== null && Number.isNaN(v.value)))) {
+      return refuse(req, reply, session, pc, 400, t('poll.save_failed'));
+    }
+    let result;
+    try {
+      result = await setVotes(ctx.db, participant.id, votes, ctx.now());
+    } catch (error) {
+      if (!(error instanceof InputError)) throw error;
+      const closed = await getPollByKey(ctx.db, poll.key);
+      return refuse(req, reply, session, pc, closed?.closed_at ? 409 : 400, closed?.closed_at ? t('poll.closed_refused') : t('poll.save_failed'));
+    }
+    if (result.changed) {
+      const name = (user?.voter_name ?? '').trim() || participant.name;
+      const voted = result.poll;
+      const value = voted.kind === 1 ? votes[0]?.value ?? undefined : undefined;
+      // The answer does not wait for the push service.
+      void pollRecipients(ctx, voted, { exceptUserId: participant.user_id ?? undefined }).then((ids) =>
+        pushAboutPoll(ctx, voted, ids, { kind: 'voted', actorName: name, value }),
+      ).catch((e: unknown) => req.log.warn({ err: String(e) }, 'vote push failed'));
+    }
+    if (!wantsJson(req)) {
+      keepSession(reply, session);
+      return reply.redirect(`${site}${poll.key}${appQuery(pc)}`, 303);
+    }
+    const model = await pollModel(pc, result.poll, user, participant);
+    keepSession(reply, session);
+    return reply.send({ ok: true, fragments: pollFragments(pc, model) });
+  });
+
+  app.post<{ Params: { key: string } }>('/:key/join', async (req, reply) => {
+    const session = sessionOf(req);
+    const pc = pageContext(req, session);
+    const { t } = pc;
+    if (!csrfOk(req, session)) return refuse(req, reply, session, pc, 403, t('error.csrf'));
+    const poll = await getPollByKey(ctx.db, req.params.key);
+    if (!poll) return notFound(reply, session, pc);
+    if (poll.closed_at !== null) return refuse(req, reply, session, pc, 409, t('poll.closed_refused'));
+    if (!limits.joins.take(clientIp(req))) return refuse(req, reply, session, pc, 429, t('error.rate_limited'));
+    const user = await currentUser(req, session);
+    if (!user && !(await participantOf(poll, undefined, session))) {
+      const raw = bodyOf(req).name ?? '';
+      const check = checkVoterName(raw, ctx.config.limits);
+      if (!check.ok) {
+        const error =
+          cleanVoterName(raw) === ''
+            ? t('poll.name_required')
+            : check.reason === 'too_short'
+              ? t('api.name_too_short', { min: check.min })
+              : t('poll.name_too_long', { max: check.max });
+        const model = await pollModel(pc, poll, undefined, undefined);
+        return sendPage(reply, session, renderPollPage(pc, model, { nameError: error }), 400);
+      }
+      const name = check.name;
+      const participant = await insertParticipant(ctx.db, poll.id, { userId: null, name, news: 0 }, ctx.now());
+      Object.assign(session, rememberVoter(session, poll.id, participant.id));
+    }
+    keepSession(reply, session);
+    return reply.redirect(`${site}${poll.key}${appQuery(pc)}`, 303);
+  });
+
+}

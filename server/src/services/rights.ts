@@ -1,0 +1,15 @@
+import type { GroupMemberRow, GroupRow, ParticipantRow, PollRow } from '../db/types_polls.js';
+
+// Who may manage a poll or change a group, for the API and the pages alike.
+
+/** The creator and the admins of a poll manage it (edit, close, remind, invite, participants). */
+export function mayManagePoll(poll: PollRow, userId: number | undefined, me: ParticipantRow | undefined): boolean {
+  if (userId !== undefined && poll.created_by === userId) return true;
+  return me !== undefined && (me.is_creator === 1 || me.is_admin === 1);
+}
+
+/** Creator and admins may change a group. */
+export function mayEditGroup(group: GroupRow, membership: GroupMemberRow | undefined): boolean {
+  if (!membership) return false;
+  return membership.user_id === group.created_by || membership.is_admin === 1;
+}
