@@ -19,7 +19,14 @@ import { PAGE_ROUTE, PageRoute, type PageParams } from '../widgets/misc/widget_e
 import { useIsDarkMode } from './app_colors';
 import { AppConfig } from './app_config';
 import { AppTrack } from './app_track';
-import { appVars, getContacts, getUser, loadAppVars, type AppVars } from './app_vars';
+import {
+  appVars,
+  getContacts,
+  getContactsWithPermission,
+  getUser,
+  loadAppVars,
+  type AppVars,
+} from './app_vars';
 import { LinkRouteProvider } from './link_route_provider';
 import { ScreenSlots } from './screen_slots';
 import { fixTextScale } from './text_scale';
@@ -137,6 +144,8 @@ App.appVars = appVars;
 App.getUser = getUser;
 /** Loads and matches the address book. */
 App.getContacts = getContacts;
+/** Asks for address-book access when needed, then loads and matches. */
+App.getContactsWithPermission = getContactsWithPermission;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

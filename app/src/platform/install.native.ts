@@ -58,6 +58,8 @@ import { PhoneAuth } from './phone_auth';
 import { createNativePhoneAuth } from './native/phone_auth';
 import { ImagePicker } from './image_picker';
 import { createNativeImagePicker } from './native/image_picker';
+import { AddressBook } from './address_book';
+import { createNativeAddressBook } from './native/address_book';
 
 export function installPlatform(): void {
   provide(Preferences, createNativePreferences());
@@ -90,4 +92,5 @@ export function installPlatform(): void {
   provide(MailApps, createNativeMailApps());
   provide(PhoneAuth, createNativePhoneAuth());
   provide(ImagePicker, createNativeImagePicker());
+  provide(AddressBook, createNativeAddressBook());
 }

@@ -58,6 +58,8 @@ import { PhoneAuth } from './phone_auth';
 import { createLocalPhoneAuth } from './web/phone_auth';
 import { ImagePicker } from './image_picker';
 import { createWebImagePicker } from './web/image_picker';
+import { AddressBook } from './address_book';
+import { createFileAddressBook } from './web/address_book';
 
 export function installPlatform(): void {
   provide(Preferences, createWebPreferences());
@@ -90,4 +92,5 @@ export function installPlatform(): void {
   provide(MailApps, createWebMailApps());
   provide(PhoneAuth, createLocalPhoneAuth());
   provide(ImagePicker, createWebImagePicker());
+  provide(AddressBook, createFileAddressBook(createWebDocuments()));
 }

@@ -59,6 +59,8 @@ import { PhoneAuth } from '../phone_auth';
 import { FakePhoneAuth } from './phone_auth';
 import { ImagePicker } from '../image_picker';
 import { FakeImagePicker } from './image_picker';
+import { AddressBook } from '../address_book';
+import { createFakeAddressBook } from './address_book';
 
 export function installFakes() {
   resetPlatform();
@@ -93,6 +95,7 @@ export function installFakes() {
     mailApps: createFakeMailApps(),
     phoneAuth: new FakePhoneAuth(),
     imagePicker: new FakeImagePicker(),
+    addressBook: createFakeAddressBook(),
   };
   provide(Preferences, fakes.preferences);
   provide(SecureStorage, fakes.secureStorage);
@@ -124,6 +127,7 @@ export function installFakes() {
   provide(MailApps, fakes.mailApps);
   provide(PhoneAuth, fakes.phoneAuth);
   provide(ImagePicker, fakes.imagePicker);
+  provide(AddressBook, fakes.addressBook);
   return fakes;
 }
 
