@@ -32,6 +32,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'app.zibora',
+    // The address book is only read; the contacts plugin would also ask for writing.
+    permissions: ['android.permission.READ_CONTACTS'],
+    blockedPermissions: ['android.permission.WRITE_CONTACTS'],
     adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#FFFFFF' },
     ...(googleServicesAndroid ? { googleServicesFile: googleServicesAndroid } : {}),
   },
@@ -43,5 +46,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   // The server serves the web build under /app/.
   experiments: { baseUrl: '/app' },
-  plugins: ['expo-secure-store', 'expo-localization', ...firebasePlugins],
+  plugins: [
+    'expo-secure-store',
+    'expo-localization',
+    [
+      'expo-contacts',
+      {
+        contactsPermission:
+          'zibora compares the phone numbers and e-mail addresses of your contacts, as salted digests, to show who already uses zibora and to invite the others.',
+      },
+    ],
+    ...firebasePlugins,
+  ],
 });

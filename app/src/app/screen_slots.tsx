@@ -7,6 +7,7 @@ import { InitialScreen } from '../screens/login/initial_screen';
 import { NewProfileScreen } from '../screens/login/new_profile_screen';
 import type { PollViewModel } from '../view_models/polls/poll_view_model';
 import { PlaceholderTab } from '../screens/tab/placeholder_tab';
+import { ContactsScreen } from '../screens/contacts/contacts_screen';
 
 /** A stand-in answers undefined: nothing opened, so there is nothing to wait for. */
 type Opener<A extends unknown[]> = (...args: A) => Promise<void> | undefined;
@@ -17,7 +18,7 @@ export const ScreenSlots = {
   /** "/mewProfile": the first profile after sign-in. */
   NewProfileScreen: NewProfileScreen as React.ComponentType,
 
-  ContactsScreen: (() => <PlaceholderTab title="tab.contacts" />) as React.ComponentType,
+  ContactsScreen: ContactsScreen as React.ComponentType,
   GroupsScreen: (() => <PlaceholderTab title="tab.groups" />) as React.ComponentType,
   SettingsScreen: (() => <PlaceholderTab title="tab.settings" />) as React.ComponentType,
 

@@ -22,7 +22,7 @@ function preferred(): PreferredUser {
   return new PreferredUser('preferred_user');
 }
 
-function recordIgnored(error: unknown, place: string): void {
+export function recordIgnored(error: unknown, place: string): void {
   if (isProvided(CrashReporting)) {
     void service(CrashReporting).recordError(error, undefined, { fatal: false, reason: place });
   }

@@ -5,7 +5,7 @@ import { CheckContacts } from '../../models/contacts/check_contacts';
 import { IsMember } from '../../models/contacts/is_member';
 import type { AddressBookEntry } from '../../platform/address_book';
 import { installFakes } from '../../platform/testing';
-import { normalisePhone, sanitizeSearch } from './contact_normalise';
+import { normalisePhone, sanitizeSearch, type InternationalFormat } from './contact_normalise';
 import { ContactViewModel, setInternationalFormat } from './contact_view_model';
 import { ContactsViewModel, findContactForMember } from './contacts_view_model';
 
@@ -28,10 +28,10 @@ beforeEach(() => {
 });
 
 describe('number normalisation', () => {
-  const failing = () => {
+  const failing: InternationalFormat = () => {
     throw new Error('not a number');
   };
-  const parser = jest.fn(() => '+34 600 11 22 33');
+  const parser = jest.fn<string, [string, string]>(() => '+34 600 11 22 33');
   it.each([
     ['+34 600 112 233', 'ES', undefined, '34600112233'],
     ['+0034 600', undefined, undefined, '34600'],
