@@ -95,6 +95,9 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     android: {
       package: 'app.zibora',
       adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#FFFFFF' },
+      // The address book is only read; the contacts plugin would also ask for writing.
+      permissions: ['android.permission.READ_CONTACTS'],
+      blockedPermissions: ['android.permission.WRITE_CONTACTS'],
       ...(googleServicesAndroid ? { googleServicesFile: googleServicesAndroid } : {}),
     },
     web: {
@@ -105,5 +108,17 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     },
     // The server serves the web build under /app/.
     experiments: { baseUrl: '/app' },
-    plugins: ['expo-secure-store', 'expo-localization', calendarPlugin, ...firebasePlugins],
+    plugins: [
+      'expo-secure-store',
+      'expo-localization',
+      calendarPlugin,
+      [
+        'expo-contacts',
+        {
+          contactsPermission:
+            'zibora compares the phone numbers and e-mail addresses of your contacts, as salted digests, to show who already uses zibora and to invite the others.',
+        },
+      ],
+      ...firebasePlugins,
+    ],
   });

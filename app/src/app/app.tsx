@@ -16,17 +16,31 @@ import { registerScreens } from '../screens/register_screens';
 import { TabScreen } from '../screens/tab/tab_screen';
 import { drawnNotices } from '../widgets/misc/notice_host';
 import { OverlayHost } from '../widgets/misc/overlay_host';
+import { setParticipantAddressBook } from '../view_models/polls/participant_names';
 import { PAGE_ROUTE, PageRoute, type PageParams } from '../widgets/misc/widget_extension';
 import { useIsDarkMode } from '../config/app_colors';
 import { AppConfig } from '../config/app_config';
 import { AppTrack } from './app_track';
-import { appVars, getContacts, getUser, loadAppVars, type AppVars } from '../view_models/misc/app_vars';
+import {
+  appVars,
+  getContacts,
+  getContactsWithPermission,
+  getUser,
+  loadAppVars,
+  type AppVars,
+} from '../view_models/misc/app_vars';
 import { LinkRouteProvider } from './link_route_provider';
 import { ScreenSlots } from '../widgets/misc/screen_slots';
 import { fixTextScale } from './text_scale';
 import { themeFor } from './themes';
 
 registerScreens();
+// Poll participants are shown under their address-book names once the address book is loaded.
+setParticipantAddressBook({
+  findContactByPhone: (phone) => appVars().contacts.findContactByPhone(phone),
+  findContactByEmail: (address) => appVars().contacts.findContactByEmail(address),
+  findContactByIdentity: (digest) => appVars().contacts.findContactByIdentity(digest),
+});
 
 export type RootRoute = '/tab' | '/initial' | '/mewProfile';
 
@@ -140,6 +154,8 @@ App.appVars = appVars;
 App.getUser = getUser;
 /** Loads and matches the address book. */
 App.getContacts = getContacts;
+/** Asks for address-book access when needed, then loads and matches. */
+App.getContactsWithPermission = getContactsWithPermission;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -62,6 +62,8 @@ import { DeviceCalendarKey } from './device_calendar';
 import { createNativeDeviceCalendar } from './native/device_calendar';
 import { WebView } from './web_view';
 import { createNativeWebView } from './native/web_view';
+import { AddressBook } from './address_book';
+import { createNativeAddressBook } from './native/address_book';
 
 export function installPlatform(): void {
   provide(Preferences, createNativePreferences());
@@ -96,4 +98,5 @@ export function installPlatform(): void {
   provide(ImagePicker, createNativeImagePicker());
   provide(DeviceCalendarKey, createNativeDeviceCalendar());
   provide(WebView, createNativeWebView());
+  provide(AddressBook, createNativeAddressBook());
 }

@@ -62,6 +62,8 @@ import { DeviceCalendarKey } from './device_calendar';
 import { createWebDeviceCalendar } from './web/device_calendar';
 import { WebView } from './web_view';
 import { createWebWebView } from './web/web_view';
+import { AddressBook } from './address_book';
+import { createFileAddressBook } from './web/address_book';
 
 export function installPlatform(): void {
   provide(Preferences, createWebPreferences());
@@ -96,4 +98,5 @@ export function installPlatform(): void {
   provide(ImagePicker, createWebImagePicker());
   provide(DeviceCalendarKey, createWebDeviceCalendar());
   provide(WebView, createWebWebView());
+  provide(AddressBook, createFileAddressBook(createWebDocuments()));
 }

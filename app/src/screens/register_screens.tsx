@@ -6,14 +6,11 @@ import React from 'react';
 import { ScreenSlots } from '../widgets/misc/screen_slots';
 import { InitialScreen } from './login/initial_screen';
 import { NewProfileScreen } from './login/new_profile_screen';
+import { ContactsScreen } from './contacts/contacts_screen';
 import { openImageScreen, openWebScreen } from './misc/web_navigation';
 import { openPollInfo } from './polls/poll_info_navigation';
 import { openCreatePollScreen, openPollScreen } from './polls/poll_page_navigation';
 import { PlaceholderTab } from './tab/placeholder_tab';
-
-function ContactsTab() {
-  return <PlaceholderTab title="tab.contacts" />;
-}
 
 function GroupsTab() {
   return <PlaceholderTab title="tab.groups" />;
@@ -26,7 +23,7 @@ function SettingsTab() {
 export function registerScreens(): void {
   ScreenSlots.InitialScreen = InitialScreen;
   ScreenSlots.NewProfileScreen = NewProfileScreen;
-  ScreenSlots.ContactsScreen = ContactsTab;
+  ScreenSlots.ContactsScreen = ContactsScreen;
   ScreenSlots.GroupsScreen = GroupsTab;
   ScreenSlots.SettingsScreen = SettingsTab;
   ScreenSlots.openPollInfo = openPollInfo;

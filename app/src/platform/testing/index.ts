@@ -63,6 +63,8 @@ import { DeviceCalendarKey } from '../device_calendar';
 import { FakeDeviceCalendar } from './device_calendar';
 import { WebView } from '../web_view';
 import { createFakeWebView } from './web_view';
+import { AddressBook } from '../address_book';
+import { createFakeAddressBook } from './address_book';
 
 export function installFakes() {
   resetPlatform();
@@ -99,6 +101,7 @@ export function installFakes() {
     imagePicker: new FakeImagePicker(),
     deviceCalendar: new FakeDeviceCalendar(),
     webView: createFakeWebView(),
+    addressBook: createFakeAddressBook(),
   };
   provide(Preferences, fakes.preferences);
   provide(SecureStorage, fakes.secureStorage);
@@ -132,6 +135,7 @@ export function installFakes() {
   provide(ImagePicker, fakes.imagePicker);
   provide(DeviceCalendarKey, fakes.deviceCalendar);
   provide(WebView, fakes.webView);
+  provide(AddressBook, fakes.addressBook);
   return fakes;
 }
 

@@ -14,6 +14,7 @@ import { FileUser } from '../../services/storage/file_user';
 import { UserViewModel } from '../user/user_view_model';
 import { UserSession } from '../../services/session/user_session';
 import { storeConfig } from './config_arrival';
+import { ContactsViewModel } from '../contacts/contacts_view_model';
 
 /** Public address that opens WhatsApp on Android. */
 export const WHATSAPP_WEB_ADDRESS = 'https://api.whatsapp.com/';
@@ -30,7 +31,7 @@ export class AppVars {
   hasMailApp: boolean | undefined = undefined;
   userViewModel: UserViewModel | undefined = undefined;
   /** The address book, shared by every contact screen; filled by the contacts loader. */
-  contacts: unknown = undefined;
+  contacts: ContactsViewModel = new ContactsViewModel();
   /** Height of the top system inset in logical pixels, as decimal text. */
   statusBarHeight = '';
 }
@@ -63,14 +64,21 @@ export function getUser(callback?: () => void): void {
 
 type ContactsLoader = () => Promise<void>;
 let contactsLoader: ContactsLoader | undefined;
+let contactsPermissionLoader: ContactsLoader | undefined;
 
 /** The address-book loader registers itself here; until then loading contacts does nothing. */
-export function setContactsLoader(loader: ContactsLoader | undefined): void {
+export function setContactsLoader(loader: ContactsLoader | undefined, withPermission?: ContactsLoader): void {
   contactsLoader = loader;
+  contactsPermissionLoader = withPermission;
 }
 
 export async function getContacts(): Promise<void> {
   await contactsLoader?.();
+}
+
+/** Asks for address-book access when needed, then loads. */
+export async function getContactsWithPermission(): Promise<void> {
+  await contactsPermissionLoader?.();
 }
 
 function whatsAppAddress(): string {

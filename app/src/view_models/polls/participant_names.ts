@@ -31,10 +31,15 @@ export function setParticipantAddressBook(book: ParticipantAddressBook | undefin
 
 const parts = (joined: string) => joined.split('|').filter((part) => part !== '');
 
-/** The address-book entry of a participant: by phone, then e-mail, then identity digest. */
-export async function participantContact(member: Member): Promise<ParticipantContact | undefined> {
-  const book = addressBook;
-  if (!book) return undefined;
+/** The address-book entry of a member's values: each "|"-separated phone, then e-mail, then identity digest. */
+export async function matchMember<T>(
+  book: {
+    findContactByPhone(phone: string): Promise<T | undefined> | T | undefined;
+    findContactByEmail(address: string): Promise<T | undefined> | T | undefined;
+    findContactByIdentity(digest: string): Promise<T | undefined> | T | undefined;
+  },
+  member: { readonly phone: string; readonly email: string; readonly identity: string },
+): Promise<T | undefined> {
   if (member.phone === '' && member.email === '' && member.identity === '') return undefined;
   for (const phone of parts(member.phone)) {
     const found = await book.findContactByPhone(phone);
@@ -46,6 +51,11 @@ export async function participantContact(member: Member): Promise<ParticipantCon
   }
   if (member.identity === '') return undefined;
   return (await book.findContactByIdentity(member.identity)) ?? undefined;
+}
+
+/** The address-book entry of a participant, when an address book is plugged in. */
+export async function participantContact(member: Member): Promise<ParticipantContact | undefined> {
+  return addressBook ? matchMember(addressBook, member) : undefined;
 }
 
 /** The address-book name of a participant, else `fallback` (the server's name as shown). */
