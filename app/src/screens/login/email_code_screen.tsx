@@ -3,6 +3,7 @@ import { Keyboard } from 'react-native';
 
 import { translate } from '../../app/translations';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
+import { useViewModelState } from '../../misc/mixins/view_model_state';
 import { Dialogs } from '../../platform/dialogs';
 import { service } from '../../platform/registry';
 import { BlocRegister } from '../../services/bloc/bloc_register';
@@ -13,7 +14,7 @@ import { KeyboardBar } from '../../widgets/login/keyboard_bar';
 import { LoginScaffold } from '../../widgets/login/login_scaffold';
 import { BlankState } from '../../widgets/misc/blank_state';
 import { pop } from '../../widgets/misc/widget_extension';
-import { CodeForm, useViewModelState } from './code_screen_parts';
+import { CodeForm } from './code_screen_parts';
 import { completeSignIn, publishedRecord, showRefusal } from './sign_in';
 
 const KEYBOARD_BAR = 'email-code-keyboard-bar';

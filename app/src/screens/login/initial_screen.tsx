@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { AppTrack } from '../../app/app_track';
@@ -9,6 +9,7 @@ import { translate } from '../../app/translations';
 import { useIsDarkMode } from '../../app/app_colors';
 import { StringExtension } from '../../misc/extensions/string_extension';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
+import { useViewModelState } from '../../misc/mixins/view_model_state';
 import type { Register } from '../../models/login/register';
 import { DeepLinks } from '../../platform/deep_links';
 import { isProvided, service } from '../../platform/registry';
@@ -38,18 +39,16 @@ export function anonymousIdentifier(now: number = Date.now()): string {
 /** The route "/initial": sign in by e-mail or phone, or start anonymously. */
 export function InitialScreen() {
   const { isMountedSetState, mounted } = useUtilsMixin();
-  const [model, setModel] = useState(() => new InitialViewModel(false, Platform.OS === 'android'));
-  const modelRef = useRef(model);
+  const { model, update } = useViewModelState(
+    () => new InitialViewModel(false, Platform.OS === 'android'),
+    isMountedSetState,
+  );
   const register = useMemo(() => new BlocRegister(), []);
   const dark = useIsDarkMode();
 
   const setLoading = useCallback(
-    (loading: boolean) =>
-      isMountedSetState(() => {
-        modelRef.current = modelRef.current.withLoading(loading);
-        setModel(modelRef.current);
-      }),
-    [isMountedSetState],
+    (loading: boolean) => update((current) => current.withLoading(loading)),
+    [update],
   );
 
   // Created: the tracking question, and the IP country for the phone form.

@@ -4,6 +4,7 @@ import { Keyboard } from 'react-native';
 import { AppConfig } from '../../app/app_config';
 import { currentLocale, translate } from '../../app/translations';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
+import { useViewModelState } from '../../misc/mixins/view_model_state';
 import { Http } from '../../platform/http';
 import {
   PhoneAuth,
@@ -20,7 +21,7 @@ import { codeSignInOutcome } from '../../view_models/login/register_outcome';
 import { KeyboardBar } from '../../widgets/login/keyboard_bar';
 import { LoginScaffold } from '../../widgets/login/login_scaffold';
 import { pop } from '../../widgets/misc/widget_extension';
-import { CodeForm, useViewModelState } from './code_screen_parts';
+import { CodeForm } from './code_screen_parts';
 import { completeSignIn, publishedRecord, showAlertOK, showRefusal } from './sign_in';
 
 const KEYBOARD_BAR = 'phone-code-keyboard-bar';
