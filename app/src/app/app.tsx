@@ -24,6 +24,7 @@ import { LinkRouteProvider } from './link_route_provider';
 import { ScreenSlots } from './screen_slots';
 import { fixTextScale } from './text_scale';
 import { themeFor } from './themes';
+import { ignoreFailure } from '../misc/ignore_failure';
 
 export type RootRoute = '/tab' | '/initial' | '/mewProfile';
 
@@ -91,10 +92,7 @@ function readTokenOnFirstBuild(done: () => void): void {
   const vars = appVars();
   if (!vars.isFirstBuild) return;
   vars.isFirstBuild = false;
-  void new PreferredUser('preferred_user')
-    .token()
-    .catch(() => '')
-    .then((token) => {
+  void ignoreFailure(new PreferredUser('preferred_user').token(), 'readTokenOnFirstBuild', '').then((token) => {
       vars.isLoggedIn = token !== '';
       done();
     });
@@ -109,7 +107,7 @@ export function App() {
   const [ready, setReady] = useState(!vars.isFirstBuild);
 
   useEffect(() => {
-    void Utils.setOrientation(AppOrientation.portrait).catch(() => undefined);
+    void ignoreFailure(Utils.setOrientation(AppOrientation.portrait), 'App: orientation');
     provide(Notices, drawnNotices);
     loadAppVars();
     readTokenOnFirstBuild(() => setReady(true));

@@ -5,13 +5,14 @@ import { Utils } from '../misc/utils';
 import type { Config } from '../models/info/config';
 import { WhatPlatform } from '../misc/what_platform';
 import { Launcher } from '../platform/launcher';
-import { isProvided, service } from '../platform/registry';
+import { service } from '../platform/registry';
 import { BlocInfo } from '../services/bloc/bloc_info';
 import { BlocUser } from '../services/bloc/bloc_user';
 import { PreferredUser } from '../services/preferred/preferred_user';
 import { FileConfig } from '../services/storage/file_config';
 import { FileUser } from '../services/storage/file_user';
 import { UserViewModel } from '../view_models/user/user_view_model';
+import { ignoreFailure, recordNonFatal } from '../misc/ignore_failure';
 
 /** Public address that opens WhatsApp on Android. */
 export const WHATSAPP_WEB_ADDRESS = 'https://api.whatsapp.com/';
@@ -82,12 +83,7 @@ function whatsAppAddress(): string {
 }
 
 async function canOpen(url: string): Promise<boolean> {
-  if (!isProvided(Launcher)) return false;
-  try {
-    return await service(Launcher).canOpen(url);
-  } catch {
-    return false;
-  }
+  return ignoreFailure(service(Launcher).canOpen(url), 'canOpen', false);
 }
 
 /**
@@ -105,7 +101,7 @@ export function loadAppVars(): void {
     .then((config) => {
       vars.config = config;
     })
-    .catch(() => undefined);
+    .catch((error: unknown) => recordNonFatal(error, 'loadAppVars: cached config'));
 
   const info = new BlocInfo();
   info.config.subscribe((config) => {
@@ -117,7 +113,7 @@ export function loadAppVars(): void {
     const preferred = new PreferredUser('preferred_user');
     const userId = await preferred.userId();
     if (userId <= 0) return;
-    if (await preferred.contactPermissions()) void getContacts().catch(() => undefined);
+    if (await preferred.contactPermissions()) void ignoreFailure(getContacts(), 'loadAppVars: contacts');
     try {
       const user = await new FileUser().read();
       vars.userViewModel = new UserViewModel(user);
@@ -125,7 +121,7 @@ export function loadAppVars(): void {
       // no cached user: the fetch below fills it
     }
     getUser();
-  })().catch(() => undefined);
+  })().catch((error: unknown) => recordNonFatal(error, 'loadAppVars: user'));
 
   info.ipDetails.subscribe((details) => {
     if (details.data.countryCode !== '') vars.countryCode = details.data.countryCode;

@@ -16,6 +16,7 @@ import { ensureBinding } from './binding';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { RestartWidget } from './restart_widget';
 import { setTranslationService, TranslationService } from './translations';
+import { recordNonFatal } from '../misc/ignore_failure';
 
 export interface MainOptions {
   /** Installs the platform services; tests pass their fakes' installer. */
@@ -54,18 +55,21 @@ export function installCrashHandlers(): void {
   try {
     hooks.onFrameworkError((details) => {
       console.error(details.context ?? 'Framework error', details.error, ...(details.information ?? []));
-      crash.recordFrameworkError(details, { fatal: true }).catch(() => {});
+      // a report that cannot be sent cannot be reported either
+      crash.recordFrameworkError(details, { fatal: true }).catch(() => undefined);
     });
-  } catch {
+  } catch (error) {
     // Start-up goes on without this hook.
+    recordNonFatal(error, 'installCrashHandlers');
   }
   try {
     hooks.onUncaughtError((error, stack) => {
-      crash.recordError(error, stack, { fatal: true }).catch(() => {});
+      crash.recordError(error, stack, { fatal: true }).catch(() => undefined);
       return true;
     });
-  } catch {
+  } catch (error) {
     // Start-up goes on without this hook.
+    recordNonFatal(error, 'installCrashHandlers');
   }
 }
 
@@ -94,8 +98,9 @@ export async function moveNativeIdentity(): Promise<void> {
       await user.setToken(token);
       await channel.deleteUserProfile();
     }
-  } catch {
+  } catch (error) {
     // A platform error leaves the preferences as they were.
+    recordNonFatal(error, 'moveNativeIdentity');
   }
 }
 

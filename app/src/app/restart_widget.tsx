@@ -10,6 +10,7 @@ import React, {
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { Utils } from '../misc/utils';
+import { ignoreFailure } from '../misc/ignore_failure';
 
 const RestartContext = createContext<() => void>(() => {});
 
@@ -36,7 +37,7 @@ export function RestartWidget({ children }: { children: ReactNode }) {
       const before = last.current;
       last.current = state;
       if (state === 'active' && before !== 'active') {
-        void Utils.removeBadge().catch(() => undefined);
+        void ignoreFailure(Utils.removeBadge(), 'RestartWidget: badge');
         Utils.reloadHistory();
       } else if (state === 'inactive') {
         console.debug('inactive');

@@ -19,6 +19,7 @@ import { appleMachineNames } from './apple_machine_names';
 import { WhatPlatform } from './what_platform';
 import { AppConfig } from '../app/app_config';
 import { Dialogs } from '../platform/dialogs';
+import { recordNonFatal } from './ignore_failure';
 
 function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
@@ -59,8 +60,9 @@ export const Utils = {
   popAllAndShowRoute(route: string): void {
     try {
       service(Navigation).popAllAndShowRoute(route);
-    } catch {
+    } catch (error) {
       // the app stays where it is
+      recordNonFatal(error, 'Utils.popAllAndShowRoute');
     }
   },
 
@@ -142,8 +144,9 @@ export const Utils = {
       const blocs = ShownBlocs.current();
       if (!service(Navigation).hasCurrentScreen() || blocs === undefined) return;
       void blocs.polls.getHistory({ groupId: 0 });
-    } catch {
+    } catch (error) {
       // nothing on screen to refresh
+      recordNonFatal(error, 'Utils.reloadHistory');
     }
   },
 };

@@ -16,6 +16,7 @@ import { BlankState } from '../../widgets/misc/blank_state';
 import { pop } from '../../widgets/misc/widget_extension';
 import { CodeForm } from './code_screen_parts';
 import { completeSignIn, publishedRecord, showRefusal } from './sign_in';
+import { ignoreFailure } from '../../misc/ignore_failure';
 
 const KEYBOARD_BAR = 'email-code-keyboard-bar';
 
@@ -51,7 +52,10 @@ export function EmailCodeScreen({ email }: { email: string }) {
 
   useEffect(() => {
     // The code link that may open the app later is read against this address.
-    void new PreferredUser('preferred_user').setEmail(email).catch(() => undefined);
+    void ignoreFailure(
+      new PreferredUser('preferred_user').setEmail(email),
+      'EmailCodeScreen: stored address',
+    );
     const subscription = register.register.subscribe((answer) => {
       change({ loading: false });
       const outcome = emailCodeOutcome(answer);

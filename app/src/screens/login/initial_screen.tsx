@@ -12,7 +12,7 @@ import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
 import { useViewModelState } from '../../misc/mixins/view_model_state';
 import type { Register } from '../../models/login/register';
 import { DeepLinks } from '../../platform/deep_links';
-import { isProvided, service } from '../../platform/registry';
+import { service } from '../../platform/registry';
 import { Tracking } from '../../platform/tracking';
 import { BlocInfo } from '../../services/bloc/bloc_info';
 import { BlocRegister } from '../../services/bloc/bloc_register';
@@ -28,6 +28,7 @@ import { push } from '../../widgets/misc/widget_extension';
 import { EmailScreen } from './email_screen';
 import { PhoneScreen } from './phone_screen';
 import { completeSignIn, publishedRecord, showRefusal } from './sign_in';
+import { ignoreFailure } from '../../misc/ignore_failure';
 
 const preferredUser = () => new PreferredUser('preferred_user');
 
@@ -53,7 +54,7 @@ export function InitialScreen() {
 
   // Created: the tracking question, and the IP country for the phone form.
   useEffect(() => {
-    if (isProvided(Tracking)) void service(Tracking).requestPermission();
+    void ignoreFailure(service(Tracking).requestPermission(), 'InitialScreen: tracking');
     const info = new BlocInfo();
     const subscription = info.ipDetails.subscribe((details) => {
       if (details.data.countryCode !== '') appVars().countryCode = details.data.countryCode;
@@ -107,16 +108,15 @@ export function InitialScreen() {
       await preferred.setEmail('');
     };
 
-    if (!isProvided(DeepLinks)) return undefined;
     const links = service(DeepLinks);
     const unsubscribe = links.subscribe(
-      (link) => void check(link).catch(() => undefined),
+      (link) => void ignoreFailure(check(link), 'InitialScreen: link'),
       () => undefined,
     );
-    links
-      .getInitialLink()
-      .then((link) => (link ? check(link) : undefined))
-      .catch(() => undefined);
+    void ignoreFailure(
+      links.getInitialLink().then((link) => (link ? check(link) : undefined)),
+      'InitialScreen: initial link',
+    );
     return () => {
       unsubscribe();
       linkSubscriptions.forEach((s) => s.unsubscribe());

@@ -9,6 +9,7 @@ import { Dialogs } from '../../platform/dialogs';
 import { service } from '../../platform/registry';
 import { PreferredUser } from '../../services/preferred/preferred_user';
 import type { SignInRoute } from '../../view_models/login/register_outcome';
+import { recordNonFatal } from '../../misc/ignore_failure';
 
 /** Stores the signed-in account and replaces the whole stack with the route. */
 export async function completeSignIn(
@@ -55,8 +56,9 @@ export async function publishedRecord<T>(
   });
   try {
     await call();
-  } catch {
+  } catch (error) {
     // a failed call publishes nothing
+    recordNonFatal(error, 'publishedRecord');
   } finally {
     subscription.unsubscribe();
   }

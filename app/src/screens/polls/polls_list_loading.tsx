@@ -10,6 +10,7 @@ import type { BlocPolls } from '../../services/bloc/bloc_polls';
 import type { PollsViewModel } from '../../view_models/polls/polls_view_model';
 import { BlankState } from '../../widgets/misc/blank_state';
 import { PollsList } from '../../widgets/polls/polls_list';
+import { ignoreFailure } from '../../misc/ignore_failure';
 
 /**
  * Reloads a poll list through `fetch` (keep it stable with useCallback). Offline, nothing is asked
@@ -22,9 +23,11 @@ export function useConnectedReload(
 ): () => Promise<void> {
   return useCallback(async () => {
     // A failed check counts as online: the request itself then tells.
-    const connected = await service(Connectivity)
-      .isConnected()
-      .catch(() => true);
+    const connected = await ignoreFailure(
+      service(Connectivity).isConnected(),
+      'PollsList: connectivity',
+      true,
+    );
     if (!mounted()) return;
     if (!connected) {
       isMountedSetState(() => {

@@ -20,6 +20,7 @@ import { PopupMenuButton } from '../../widgets/misc/popup_menu';
 import { useTabBarInset } from '../../widgets/tab/tab_bar_inset';
 import { pollsListBody, useConnectedReload } from './polls_list_loading';
 import { openArchivedPolls, openSearch } from './polls_navigation';
+import { recordNonFatal } from '../../misc/ignore_failure';
 
 const t = (key: string) => StringExtension.trans(key);
 
@@ -72,7 +73,7 @@ export function PollsScreen({
         .then((cached) => {
           if (cached.data.results.length > 0) isMountedSetState(() => viewModel.setPolls(cached));
         })
-        .catch(() => undefined);
+        .catch((error: unknown) => recordNonFatal(error, 'PollsScreen: cached polls'));
     }
 
     const subscriptions = [

@@ -12,6 +12,7 @@ import { service } from '../../platform/registry';
 import { apiBaseUrl } from './base_url';
 import type { ResultPair } from './result_pair';
 import { Session } from './session';
+import { ignoreFailure, recordNonFatal } from '../../misc/ignore_failure';
 
 export type { HttpResponse } from '../../platform/http';
 
@@ -100,9 +101,11 @@ export class API {
   }
 
   private deviceModel(): Promise<string> {
-    this._deviceModel ??= Promise.resolve()
-      .then(() => Utils.makeModel())
-      .catch(() => '');
+    this._deviceModel ??= ignoreFailure(
+      Promise.resolve().then(() => Utils.makeModel()),
+      'API: device model',
+      '',
+    );
     return this._deviceModel;
   }
 
@@ -218,8 +221,9 @@ export class API {
     try {
       if (!service(Navigation).hasCurrentScreen()) return;
       service(Notices).show(StringExtension.trans('errors.error'), StringExtension.trans('errors.no_internet_connection'));
-    } catch {
+    } catch (error) {
       // a notice that cannot be shown is not worth a failure
+      recordNonFatal(error, 'API: connection notice');
     }
   }
 }

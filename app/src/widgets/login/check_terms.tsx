@@ -9,7 +9,8 @@ import { useIsDarkMode } from '../../app/app_colors';
 import { translate } from '../../app/translations';
 import { TermsText, TermsTextExtension } from '../../models/login/terms_text';
 import { Launcher } from '../../platform/launcher';
-import { isProvided, service } from '../../platform/registry';
+import { service } from '../../platform/registry';
+import { ignoreFailure } from '../../misc/ignore_failure';
 import { termsSpans, type CheckViewModel } from '../../view_models/login/check_view_model';
 
 const LINK_BLUE = '#007CFF';
@@ -26,7 +27,7 @@ export type OpenLegalPage = (url: string, title: string) => void;
 /** The in-app web page; outside the app where that page is not available. */
 function openLegal(url: string, title: string): void {
   if (ScreenSlots.openWeb(url, title) !== undefined) return;
-  if (isProvided(Launcher)) void service(Launcher).open(url);
+  void ignoreFailure(service(Launcher).open(url), 'CheckTerms: open page');
 }
 
 export function CheckTerms({

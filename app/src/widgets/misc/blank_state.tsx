@@ -24,6 +24,7 @@ import { showActionSheet } from './action_sheet';
 import { FilledButton, FlatButton } from './buttons';
 import { Icon } from './icon';
 import { BlueText } from './texts';
+import { ignoreFailure } from '../../misc/ignore_failure';
 
 const t = (key: string) => StringExtension.trans(key);
 const LIGHT_GREY = '#C7C7CC';
@@ -94,7 +95,7 @@ function openWhatsApp(): void {
 
 async function chooseMailApp(): Promise<void> {
   const mail = service(MailApps);
-  const apps = await mail.installed().catch(() => []);
+  const apps = await ignoreFailure(mail.installed(), 'BlankState: mail apps', []);
   showActionSheet({
     title: <BlueText title={t('blank.open_emails')} style={styles.sheetTitle} />,
     actions: apps.map((app) => {

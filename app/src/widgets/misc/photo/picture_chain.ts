@@ -2,6 +2,7 @@ import { AppConfig } from '../../../app/app_config';
 import { translate } from '../../../app/translations';
 import { ImagePicker, type PictureSource } from '../../../platform/image_picker';
 import { service } from '../../../platform/registry';
+import { recordNonFatal } from '../../../misc/ignore_failure';
 
 export const PICTURE_PREFIX = 'data:image/jpg;base64,';
 
@@ -35,7 +36,8 @@ export async function pickPicture(
     });
     if (!cropped) return undefined;
     return pictureText(cropped);
-  } catch {
+  } catch (error) {
+    recordNonFatal(error, 'pickPicture');
     return undefined;
   }
 }
