@@ -8,8 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Utils } from '../misc/utils';
 import { AppOrientation } from '../models/info/app_orientation';
 import { rootNavigationRef } from '../platform/native/navigation';
-import { Notices } from '../platform/notices';
-import { provide } from '../platform/registry';
+import type { PlatformServices } from '../platform/services';
 import { BlocProvider } from '../services/bloc/bloc_provider';
 import { PreferredUser } from '../services/preferred/preferred_user';
 import { TabScreen } from '../screens/tab/tab_screen';
@@ -37,6 +36,9 @@ export type RootStackParamList = {
 
 // Texts keep their designed size whatever the system's font size (set before any screen draws).
 fixTextScale();
+
+/** The platform services the root view draws itself, installed with the platform's own. */
+export const appDrawnServices: Partial<PlatformServices> = { notices: drawnNotices };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -108,7 +110,6 @@ export function App() {
 
   useEffect(() => {
     void ignoreFailure(Utils.setOrientation(AppOrientation.portrait), 'App: orientation');
-    provide(Notices, drawnNotices);
     loadAppVars();
     readTokenOnFirstBuild(() => setReady(true));
   }, []);

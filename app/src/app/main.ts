@@ -10,7 +10,7 @@ import { NativeIdentity } from '../platform/native_identity';
 import { service } from '../platform/registry';
 import { PreferredLocale } from '../services/preferred/preferred_locale';
 import { PreferredUser } from '../services/preferred/preferred_user';
-import { App } from './app';
+import { App, appDrawnServices } from './app';
 import { AppConfig } from './app_config';
 import { ensureBinding } from './binding';
 import { DefaultFirebaseOptions } from './firebase_options';
@@ -29,7 +29,7 @@ export interface MainOptions {
 export async function main(options: MainOptions = {}): Promise<void> {
   // 1. The root host and the platform services, so they can be called before the first frame.
   const runApp = options.runApp ?? ensureBinding();
-  (options.installPlatform ?? installPlatformServices)();
+  (options.installPlatform ?? (() => installPlatformServices(appDrawnServices)))();
 
   // 2, 3. Firebase, then app attestation.
   const firebase = service(Firebase);
