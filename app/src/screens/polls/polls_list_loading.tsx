@@ -6,10 +6,9 @@ import type { UtilsMixin } from '../../misc/mixins/utils_mixin';
 import { ResultsState } from '../../models/polls/results_state';
 import { Connectivity } from '../../platform/connectivity';
 import { service } from '../../platform/registry';
-import type { BlocPolls } from '../../services/bloc/bloc_polls';
 import type { PollsViewModel } from '../../view_models/polls/polls_view_model';
 import { BlankState } from '../../widgets/misc/blank_state';
-import { PollsList } from '../../widgets/polls/polls_list';
+import { PollsList, type PollsListActions } from '../../widgets/polls/polls_list';
 import { ignoreFailure } from '../../misc/ignore_failure';
 
 /**
@@ -56,15 +55,13 @@ export function pullToRefresh(
 /** A poll list screen's body for each state of its results; only the empty state differs between screens. */
 export function pollsListBody({
   viewModel,
-  blocPolls,
-  groupId,
+  actions,
   testID,
   reload,
   empty,
 }: {
   viewModel: PollsViewModel;
-  blocPolls: BlocPolls;
-  groupId: number;
+  actions: PollsListActions;
   testID?: string;
   reload: () => Promise<void>;
   empty: () => React.ReactNode;
@@ -76,8 +73,7 @@ export function pollsListBody({
       return (
         <PollsList
           viewModel={viewModel}
-          blocPolls={blocPolls}
-          groupId={groupId}
+          actions={actions}
           testID={testID}
           refreshControl={pullToRefresh(reload)}
         />

@@ -20,6 +20,7 @@ import { PopupMenuButton } from '../../widgets/misc/popup_menu';
 import { useTabBarInset } from '../../widgets/tab/tab_bar_inset';
 import { pollsListBody, useConnectedReload } from './polls_list_loading';
 import { openArchivedPolls, openSearch } from './polls_navigation';
+import { usePollsActions } from './use_polls_actions';
 import { recordNonFatal } from '../../misc/ignore_failure';
 
 const t = (key: string) => StringExtension.trans(key);
@@ -62,6 +63,7 @@ export function PollsScreen({
     [blocPolls, groupId],
   );
   const reload = useConnectedReload(viewModel, fetchHistory, { isMountedSetState, mounted });
+  const listActions = usePollsActions({ viewModel, blocPolls, groupId });
 
   useEffect(() => {
     const timers: ReturnType<typeof setTimeout>[] = [];
@@ -142,8 +144,7 @@ export function PollsScreen({
 
   const body = pollsListBody({
     viewModel,
-    blocPolls,
-    groupId,
+    actions: listActions,
     reload,
     empty: () =>
       own

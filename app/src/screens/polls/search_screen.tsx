@@ -11,6 +11,7 @@ import { AppBar } from '../../widgets/misc/app_bar';
 import { Icon } from '../../widgets/misc/icon';
 import { PollsList } from '../../widgets/polls/polls_list';
 import { RELOAD_AFTER_ARCHIVE_MS } from './polls_screen';
+import { usePollsActions } from './use_polls_actions';
 
 const t = (key: string) => StringExtension.trans(key);
 
@@ -34,6 +35,7 @@ export function SearchScreen({
   const blocPolls = useBlocPolls();
   const { isMountedSetState } = useUtilsMixin();
   const colors = useAppColors();
+  const listActions = usePollsActions({ viewModel, blocPolls, groupId: 0 });
 
   const reload = useCallback(() => {
     if (archive) void blocPolls.getArchived(groupId);
@@ -104,8 +106,7 @@ export function SearchScreen({
       <View style={styles.body}>
         <PollsList
           viewModel={viewModel}
-          blocPolls={blocPolls}
-          groupId={0}
+          actions={listActions}
           testID="search-results"
         />
       </View>

@@ -5,17 +5,14 @@ import { Brand, useAppColors } from '../../app/app_colors';
 import { StringExtension } from '../../misc/extensions/string_extension';
 import type { PollsViewModel } from '../../view_models/polls/polls_view_model';
 import { Icon } from '../misc/icon';
-import { openArchivedPolls } from '../../screens/polls/polls_navigation';
 
 /** The row above a poll list that leads to the archived polls. */
 export function ArchivedPollsRow({
   viewModel,
-  onClosed,
-  groupId,
+  onPress,
 }: {
   viewModel: PollsViewModel;
-  onClosed: () => void;
-  groupId: number;
+  onPress: () => void;
 }) {
   const colors = useAppColors();
   const title = StringExtension.trans('poll.archived_polls');
@@ -24,7 +21,7 @@ export function ArchivedPollsRow({
       accessibilityRole="button"
       accessibilityLabel={`${title} ${viewModel.totalArchivedFormatted}`.trim()}
       testID="archived-polls-row"
-      onPress={() => void openArchivedPolls(groupId).then(onClosed)}
+      onPress={onPress}
       android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
       style={({ pressed }) => [
         styles.row,
