@@ -7,7 +7,6 @@ import { AppImages, type AppImage } from '../../app/app_images';
 import { ScreenSlots } from '../../app/screen_slots';
 import { AppTrack } from '../../app/app_track';
 import { StringExtension } from '../../misc/extensions/string_extension';
-import { PollNotification } from '../../models/polls/poll_notification';
 import { PollRowType } from '../../models/polls/poll_row_type';
 import { PollType } from '../../models/polls/poll_type';
 import { UserVoteType } from '../../models/polls/user_vote_type';
@@ -164,46 +163,40 @@ export function PollRow({
     </View>
   );
 
-  // Second line: own vote and totals, or the final result of a closed option poll.
+  // Second line: what the view model says it shows, in its order.
+  const line = poll.secondLine;
   const second: React.ReactNode[] = [];
-  if (!archive) {
-    if (yesNo && !closed) {
-      second.push(<Picture key="own" image={poll.userVoteImage} size={20} />);
-      if (poll.pollTotalViewModel.hasYesNo) {
-        second.push(
-          <Picture key="users" image={AppImages.iconPollUsers} size={18} />,
-          <Text key="yes" style={[styles.count, { color: colors.textSecondary }]}>
-            {p.totalYes}
-          </Text>,
-          <Picture key="yesIcon" image={AppImages.iconPollCheckSubline} size={14} />,
-          <Text key="no" style={[styles.count, { color: colors.textSecondary }]}>
-            {p.totalNo}
-          </Text>,
-          <Picture key="noIcon" image={AppImages.iconPollCrossLightGray} size={14} />,
-        );
-      }
-    } else if (!yesNo && closed) {
-      second.push(
-        <Text key="final" style={[styles.secondText, { color: colors.textSecondary }]}>
-          {t('poll.final_result')}
-        </Text>,
-      );
-    } else if (!yesNo) {
-      second.push(
-        <Picture key="own" image={poll.userVoteImage} size={20} />,
-        <Picture key="users" image={AppImages.iconPollUsers} size={18} />,
-      );
-      if (p.totalVoters > 0) {
-        second.push(
-          <Text key="voters" style={[styles.count, { color: colors.textSecondary }]}>
-            {p.totalVoters}
-          </Text>,
-        );
-      }
-    }
+  if (line.finalResult) {
+    second.push(
+      <Text key="final" style={[styles.secondText, { color: colors.textSecondary }]}>
+        {t('poll.final_result')}
+      </Text>,
+    );
   }
-  if (p.notificationStatus !== PollNotification.full) {
-    const level = p.notificationStatus === PollNotification.silent ? 'silent' : 'none';
+  if (line.ownVote) second.push(<Picture key="own" image={poll.userVoteImage} size={20} />);
+  if (line.voters)
+    second.push(<Picture key="users" image={AppImages.iconPollUsers} size={18} />);
+  if (line.yesNoTotals) {
+    second.push(
+      <Text key="yes" style={[styles.count, { color: colors.textSecondary }]}>
+        {p.totalYes}
+      </Text>,
+      <Picture key="yesIcon" image={AppImages.iconPollCheckSubline} size={14} />,
+      <Text key="no" style={[styles.count, { color: colors.textSecondary }]}>
+        {p.totalNo}
+      </Text>,
+      <Picture key="noIcon" image={AppImages.iconPollCrossLightGray} size={14} />,
+    );
+  }
+  if (line.voterCount) {
+    second.push(
+      <Text key="voters" style={[styles.count, { color: colors.textSecondary }]}>
+        {p.totalVoters}
+      </Text>,
+    );
+  }
+  const level = line.notificationLevel;
+  if (level !== undefined) {
     second.push(
       <View key="level" style={styles.level} testID={`poll-notification-${level}`}>
         <Picture
