@@ -4,7 +4,7 @@ import { sha1 } from '@noble/hashes/legacy';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 import { Base64 } from 'js-base64';
 
-import { translate } from '../../app/translations';
+import { translate } from '../translate';
 import { Color } from './color_extension';
 import { FormatError, wellFormed } from './map_extension';
 

@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { translate } from '../../app/translations';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
 import { useViewModelState } from '../../misc/mixins/view_model_state';
 import { Dialogs } from '../../platform/dialogs';
@@ -17,6 +16,7 @@ import { pop } from '../../widgets/misc/widget_extension';
 import { CodeForm } from './code_screen_parts';
 import { completeSignIn, publishedRecord, showRefusal } from './sign_in';
 import { ignoreFailure } from '../../misc/ignore_failure';
+import { translate } from '../../misc/translate';
 
 const KEYBOARD_BAR = 'email-code-keyboard-bar';
 

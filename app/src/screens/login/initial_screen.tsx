@@ -5,7 +5,6 @@ import { AppTrack } from '../../app/app_track';
 import { appVars } from '../../app/app_vars';
 import { ScreenSlots } from '../../app/screen_slots';
 import { themeFor } from '../../app/themes';
-import { translate } from '../../app/translations';
 import { useIsDarkMode } from '../../app/app_colors';
 import { StringExtension } from '../../misc/extensions/string_extension';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
@@ -29,6 +28,7 @@ import { EmailScreen } from './email_screen';
 import { PhoneScreen } from './phone_screen';
 import { completeSignIn, publishedRecord, showRefusal } from './sign_in';
 import { ignoreFailure } from '../../misc/ignore_failure';
+import { translate } from '../../misc/translate';
 
 const preferredUser = () => new PreferredUser('preferred_user');
 

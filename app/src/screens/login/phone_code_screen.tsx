@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { AppConfig } from '../../app/app_config';
-import { currentLocale, translate } from '../../app/translations';
+import { currentLocale } from '../../app/translations';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
 import { useViewModelState } from '../../misc/mixins/view_model_state';
 import { Http } from '../../platform/http';
@@ -23,6 +23,7 @@ import { LoginScaffold } from '../../widgets/login/login_scaffold';
 import { pop } from '../../widgets/misc/widget_extension';
 import { CodeForm } from './code_screen_parts';
 import { completeSignIn, publishedRecord, showAlertOK, showRefusal } from './sign_in';
+import { translate } from '../../misc/translate';
 
 const KEYBOARD_BAR = 'phone-code-keyboard-bar';
 

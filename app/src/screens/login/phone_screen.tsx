@@ -3,7 +3,6 @@ import { Keyboard } from 'react-native';
 
 import { AppTrack } from '../../app/app_track';
 import { appVars } from '../../app/app_vars';
-import { translate } from '../../app/translations';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
 import { useViewModelState } from '../../misc/mixins/view_model_state';
 import { Dialogs } from '../../platform/dialogs';
@@ -23,6 +22,7 @@ import { LoginScaffold } from '../../widgets/login/login_scaffold';
 import { pop, push } from '../../widgets/misc/widget_extension';
 import { PhoneCodeScreen } from './phone_code_screen';
 import { showAgreeTerms } from './sign_in';
+import { translate } from '../../misc/translate';
 
 const KEYBOARD_BAR = 'phone-keyboard-bar';
 

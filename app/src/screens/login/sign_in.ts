@@ -2,7 +2,6 @@ import type { Subject } from 'rxjs';
 
 import { appVars } from '../../app/app_vars';
 import { AppConfig } from '../../app/app_config';
-import { translate } from '../../app/translations';
 import { Utils } from '../../misc/utils';
 import type { Register } from '../../models/login/register';
 import { Dialogs } from '../../platform/dialogs';
@@ -10,6 +9,7 @@ import { service } from '../../platform/registry';
 import { PreferredUser } from '../../services/preferred/preferred_user';
 import type { SignInRoute } from '../../view_models/login/register_outcome';
 import { recordNonFatal } from '../../misc/ignore_failure';
+import { translate } from '../../misc/translate';
 
 /** Stores the signed-in account and replaces the whole stack with the route. */
 export async function completeSignIn(

@@ -2,7 +2,6 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppColors } from '../../app/app_colors';
-import { StringExtension } from '../../misc/extensions/string_extension';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
 import { useBlocPolls } from '../../services/bloc/bloc_provider';
 import { PollsViewModel } from '../../view_models/polls/polls_view_model';
@@ -12,8 +11,9 @@ import { pollsListBody, useConnectedReload } from './polls_list_loading';
 import { openSearch } from './polls_navigation';
 import { usePollsActions } from './use_polls_actions';
 import { RELOAD_AFTER_ARCHIVE_MS } from './polls_screen';
+import { translate } from '../../misc/translate';
 
-const t = (key: string) => StringExtension.trans(key);
+const t = translate;
 
 /** The polls the user has archived; each can be restored or deleted. */
 export function ArchivedPollsScreen({ groupId }: { groupId: number }) {

@@ -6,7 +6,6 @@ import { Brand, useAppColors, useIsDarkMode } from '../../app/app_colors';
 import { appVars } from '../../app/app_vars';
 import { themeFor } from '../../app/themes';
 import { ScreenSlots } from '../../app/screen_slots';
-import { StringExtension } from '../../misc/extensions/string_extension';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
 import type { Badges } from '../../models/polls/badges';
 import { BlocInfo } from '../../services/bloc/bloc_info';
@@ -22,8 +21,9 @@ import { pollsListBody, useConnectedReload } from './polls_list_loading';
 import { openArchivedPolls, openSearch } from './polls_navigation';
 import { usePollsActions } from './use_polls_actions';
 import { recordNonFatal } from '../../misc/ignore_failure';
+import { translate } from '../../misc/translate';
 
-const t = (key: string) => StringExtension.trans(key);
+const t = translate;
 
 /** The menu of the polls screen. */
 export enum TopButton {

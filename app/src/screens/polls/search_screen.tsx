@@ -2,7 +2,6 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { useAppColors } from '../../app/app_colors';
-import { StringExtension } from '../../misc/extensions/string_extension';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
 import type { Polls } from '../../models/polls/polls';
 import { useBlocPolls } from '../../services/bloc/bloc_provider';
@@ -12,8 +11,9 @@ import { Icon } from '../../widgets/misc/icon';
 import { PollsList } from '../../widgets/polls/polls_list';
 import { RELOAD_AFTER_ARCHIVE_MS } from './polls_screen';
 import { usePollsActions } from './use_polls_actions';
+import { translate } from '../../misc/translate';
 
-const t = (key: string) => StringExtension.trans(key);
+const t = translate;
 
 /** Filters the user's polls, or the archived ones, by title as the user types. */
 export function SearchScreen({

@@ -5,7 +5,6 @@ import { Brand, useAppColors } from '../../app/app_colors';
 import { AppImages, type AppImage } from '../../app/app_images';
 import { AppTrack } from '../../app/app_track';
 import { ScreenSlots } from '../../app/screen_slots';
-import { translate } from '../../app/translations';
 import { ShareParameters } from '../../models/misc/share_parameters';
 import { PollNotification } from '../../models/polls/poll_notification';
 import { PollRowType } from '../../models/polls/poll_row_type';
@@ -21,6 +20,7 @@ import { showNotice } from '../../widgets/misc/notice_host';
 import { BlueText, RedText } from '../../widgets/misc/texts';
 import type { PollsListActions } from '../../widgets/polls/polls_list';
 import { openArchivedPolls } from './polls_navigation';
+import { translate } from '../../misc/translate';
 
 const t = translate;
 

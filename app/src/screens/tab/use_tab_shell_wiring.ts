@@ -5,7 +5,6 @@ import { appVars, getUser } from '../../app/app_vars';
 import type { LinkRouter, ShowScreenHook } from '../../app/link_route_provider';
 import { ReviewRequest } from '../../app/review';
 import { ScreenSlots } from '../../app/screen_slots';
-import { StringExtension } from '../../misc/extensions/string_extension';
 import { ignoreFailure, recordNonFatal } from '../../misc/ignore_failure';
 import { Utils } from '../../misc/utils';
 import { AppShortCut, AppShortCutExtension } from '../../models/tab/app_short_cut';
@@ -22,6 +21,7 @@ import { FilePolls } from '../../services/storage/file_polls';
 import { PollViewModel } from '../../view_models/polls/poll_view_model';
 import { showNotice } from '../../widgets/misc/notice_host';
 import { popToFirst, push } from '../../widgets/misc/widget_extension';
+import { translate } from '../../misc/translate';
 
 export const REVIEW_DELAY_MS = 2000;
 export const LAUNCH_LINK_DELAY_MS = 1000;
@@ -121,7 +121,7 @@ export function useTabShellWiring({
       quick.setItems(
         [AppShortCut.create, AppShortCut.latest].map((shortCut) => ({
           type: AppShortCutExtension.type(shortCut),
-          title: StringExtension.trans(AppShortCutExtension.titleKey(shortCut)),
+          title: translate(AppShortCutExtension.titleKey(shortCut)),
           icon: AppShortCutExtension.icon(shortCut),
         })),
       ),

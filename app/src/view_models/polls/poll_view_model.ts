@@ -3,7 +3,6 @@ import { AppDateFormat } from '../../app/app_date_format';
 import { Brand } from '../../app/app_colors';
 import { DateTimeExtension } from '../../misc/extensions/date_time_extension';
 import { isJsonMap, MapExtension, parseLocalDateTime } from '../../misc/extensions/map_extension';
-import { StringExtension } from '../../misc/extensions/string_extension';
 import type { Poll } from '../../models/polls/poll';
 import type { PollDetails } from '../../models/polls/poll_details';
 import { PollType } from '../../models/polls/poll_type';
@@ -12,6 +11,7 @@ import { PollDatesViewModel } from './poll_dates_view_model';
 import { PollDescriptionViewModel } from './poll_description_view_model';
 import { PollTotalViewModel } from './poll_total_view_model';
 import { PollNotification } from '../../models/polls/poll_notification';
+import { translate } from '../../misc/translate';
 
 export const DATE_GREY = '#8E8E93';
 
@@ -122,7 +122,7 @@ export class PollViewModel {
   get date(): string {
     const d = this.poll.historyDate;
     if (DateTimeExtension.isToday(d)) return AppDateFormat.instance.time(d);
-    if (DateTimeExtension.isYesterday(d)) return StringExtension.trans('poll.yesterday');
+    if (DateTimeExtension.isYesterday(d)) return translate('poll.yesterday');
     return AppDateFormat.instance.dayMonthYear(d);
   }
 

@@ -1,10 +1,10 @@
 import { AppImages, type AppImage } from '../../app/app_images';
 import { appVars } from '../../app/app_vars';
-import { StringExtension } from '../../misc/extensions/string_extension';
 import type { Polls } from '../../models/polls/polls';
 import { ResultsState } from '../../models/polls/results_state';
 import { Section, SectionListBase } from '../misc/section';
 import { PollViewModel } from './poll_view_model';
+import { translate } from '../../misc/translate';
 
 /** The sections of a poll list. */
 export enum SectionType {
@@ -67,7 +67,7 @@ export class PollsViewModel extends SectionListBase<SectionType> {
   }
 
   get textTopButton(): string {
-    return StringExtension.trans(
+    return translate(
       this.notValidated ? 'app.validate_your_email' : 'app.why_create_account',
     );
   }

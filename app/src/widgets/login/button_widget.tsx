@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { translate } from '../../app/translations';
 import type { ButtonViewModel, LabelButtonAction } from '../../view_models/login/button_view_model';
 import { LoginIcon } from './login_icons';
+import { translate } from '../../misc/translate';
 
 export function ButtonWidget({
   model,

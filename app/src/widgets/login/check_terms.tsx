@@ -6,12 +6,12 @@ import { AppTrack } from '../../app/app_track';
 import { appVars } from '../../app/app_vars';
 import { ScreenSlots } from '../../app/screen_slots';
 import { useIsDarkMode } from '../../app/app_colors';
-import { translate } from '../../app/translations';
 import { TermsText, TermsTextExtension } from '../../models/login/terms_text';
 import { Launcher } from '../../platform/launcher';
 import { service } from '../../platform/registry';
 import { ignoreFailure } from '../../misc/ignore_failure';
 import { termsSpans, type CheckViewModel } from '../../view_models/login/check_view_model';
+import { translate } from '../../misc/translate';
 
 const LINK_BLUE = '#007CFF';
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { InputAccessoryView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '../../app/app_colors';
-import { translate } from '../../app/translations';
+import { translate } from '../../misc/translate';
 
 /**
  * The bar above the keyboard of a number field with one "done" button. Only iOS has such a

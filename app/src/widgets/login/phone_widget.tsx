@@ -2,7 +2,6 @@ import React, { useEffect, useId, useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppColors, useIsDarkMode } from '../../app/app_colors';
-import { translate } from '../../app/translations';
 import type { FieldViewModel } from '../../view_models/login/field_view_model';
 import {
   dialCodeOf,
@@ -15,6 +14,7 @@ import type { PhoneViewModel } from '../../view_models/login/phone_view_model';
 import { countryEntries, countryName, searchCountries } from './country_names';
 import type { FormController } from './form_controller';
 import { FOCUSED_OUTLINE } from './textfield_widget';
+import { translate } from '../../misc/translate';
 
 /** Keeps a backspace over a formatting character from being undone by the formatter. */
 export function nextTypedText(previousShown: string, next: string): string {

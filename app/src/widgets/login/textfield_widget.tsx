@@ -2,13 +2,13 @@ import React, { useEffect, useId, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { useAppColors, useIsDarkMode } from '../../app/app_colors';
-import { translate } from '../../app/translations';
 import {
   FieldViewModelType,
   type FieldError,
   type FieldViewModel,
 } from '../../view_models/login/field_view_model';
 import type { FormController } from './form_controller';
+import { translate } from '../../misc/translate';
 
 export const FOCUSED_OUTLINE = '#007CFF';
 

@@ -14,7 +14,6 @@ import {
 import { Brand, useAppColors } from '../../app/app_colors';
 import { AppImages } from '../../app/app_images';
 import { appVars } from '../../app/app_vars';
-import { StringExtension } from '../../misc/extensions/string_extension';
 import { Utils } from '../../misc/utils';
 import { WhatPlatform } from '../../misc/what_platform';
 import { Launcher } from '../../platform/launcher';
@@ -25,8 +24,9 @@ import { FilledButton, FlatButton } from './buttons';
 import { Icon } from './icon';
 import { BlueText } from './texts';
 import { ignoreFailure } from '../../misc/ignore_failure';
+import { translate } from '../../misc/translate';
 
-const t = (key: string) => StringExtension.trans(key);
+const t = translate;
 const LIGHT_GREY = '#C7C7CC';
 
 interface LayoutProps {

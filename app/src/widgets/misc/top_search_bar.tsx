@@ -2,8 +2,8 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { useAppColors } from '../../app/app_colors';
-import { StringExtension } from '../../misc/extensions/string_extension';
 import { Icon } from './icon';
+import { translate } from '../../misc/translate';
 
 export const SEARCH_DEBOUNCE_MS = 250;
 
@@ -57,7 +57,7 @@ export function TopSearchBar({
       {text !== '' ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={StringExtension.trans('app.clear')}
+          accessibilityLabel={translate('app.clear')}
           hitSlop={8}
           onPress={() => {
             setText('');

@@ -2,9 +2,9 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Brand, useAppColors } from '../../app/app_colors';
-import { StringExtension } from '../../misc/extensions/string_extension';
 import type { PollsViewModel } from '../../view_models/polls/polls_view_model';
 import { Icon } from '../misc/icon';
+import { translate } from '../../misc/translate';
 
 /** The row above a poll list that leads to the archived polls. */
 export function ArchivedPollsRow({
@@ -15,7 +15,7 @@ export function ArchivedPollsRow({
   onPress: () => void;
 }) {
   const colors = useAppColors();
-  const title = StringExtension.trans('poll.archived_polls');
+  const title = translate('poll.archived_polls');
   return (
     <Pressable
       accessibilityRole="button"

@@ -6,7 +6,6 @@ import { Brand, useAppColors } from '../../app/app_colors';
 import { AppImages, type AppImage } from '../../app/app_images';
 import { ScreenSlots } from '../../app/screen_slots';
 import { AppTrack } from '../../app/app_track';
-import { StringExtension } from '../../misc/extensions/string_extension';
 import { PollRowType } from '../../models/polls/poll_row_type';
 import { PollType } from '../../models/polls/poll_type';
 import { UserVoteType } from '../../models/polls/user_vote_type';
@@ -15,8 +14,9 @@ import type { PollViewModel } from '../../view_models/polls/poll_view_model';
 import { CircleImage } from '../misc/circle_image';
 import { Icon, type IconName } from '../misc/icon';
 import { CountBadge, StatusLabel } from './poll_labels';
+import { translate } from '../../misc/translate';
 
-const t = (key: string, args?: Record<string, unknown>) => StringExtension.trans(key, args);
+const t = translate;
 
 export const ARCHIVE_BLUE = '#2F80ED';
 export const DELETE_RED = '#E53935';

@@ -3,10 +3,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Brand, useAppColors, useIsDarkMode } from '../../app/app_colors';
 import { themeFor } from '../../app/themes';
-import { StringExtension } from '../../misc/extensions/string_extension';
 import { TabOption } from '../../models/tab/tab_option';
 import type { TabItem } from '../../view_models/tab/tab_view_model';
 import { Icon } from '../misc/icon';
+import { translate } from '../../misc/translate';
 
 export const TAB_BAR_HEIGHT = 58;
 const CREATE_SIZE = 52;
@@ -58,7 +58,7 @@ export function TabBar({
             <Pressable
               key="middle"
               style={styles.item}
-              accessibilityLabel={StringExtension.trans('tab.polls')}
+              accessibilityLabel={translate('tab.polls')}
               testID="tab-middle"
               onPress={() => onSelect(position)}
             />
@@ -103,7 +103,7 @@ export function TabBar({
       <View pointerEvents="box-none" style={[styles.createPlace, { top: CREATE_OFFSET }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={StringExtension.trans('app.create_poll')}
+          accessibilityLabel={translate('app.create_poll')}
           testID="tab-create"
           onPress={onCreate}
           style={({ pressed }) => [

@@ -1,8 +1,8 @@
 import { AppConfig } from '../../../app/app_config';
-import { translate } from '../../../app/translations';
 import { ImagePicker, type PictureSource } from '../../../platform/image_picker';
 import { service } from '../../../platform/registry';
 import { recordNonFatal } from '../../../misc/ignore_failure';
+import { translate } from '../../../misc/translate';
 
 export const PICTURE_PREFIX = 'data:image/jpg;base64,';
 

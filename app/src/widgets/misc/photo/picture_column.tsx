@@ -3,9 +3,9 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppImage } from '../../../app/app_images';
-import { translate } from '../../../app/translations';
 import { StringExtension } from '../../../misc/extensions/string_extension';
 import { CircleImage } from '../circle_image';
+import { translate } from '../../../misc/translate';
 
 /**
  * The tappable picture of the picture controls: a circle (from the network, or a new picture
