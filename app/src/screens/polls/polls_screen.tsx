@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Brand, useAppColors, useIsDarkMode } from '../../app/app_colors';
 import { appVars } from '../../app/app_vars';
@@ -22,6 +22,7 @@ import { openArchivedPolls, openSearch } from './polls_navigation';
 import { usePollsActions } from './use_polls_actions';
 import { recordNonFatal } from '../../misc/ignore_failure';
 import { translate } from '../../misc/translate';
+import { Tappable } from '../../widgets/misc/tappable';
 
 const t = translate;
 
@@ -170,7 +171,7 @@ export function PollsScreen({
       />
       {showTopButton ? (
         <View style={[styles.topBand, { backgroundColor: theme.appBarBackground }]}>
-          <Pressable
+          <Tappable
             accessibilityRole="button"
             accessibilityLabel={viewModel.textTopButton}
             testID="top-button"
@@ -179,35 +180,33 @@ export function PollsScreen({
               if (url !== undefined && url !== '')
                 void ScreenSlots.openWeb(url, '')?.then(() => void reload());
             }}
-            style={({ pressed }) => [
+            pressedOpacity={0.8}
+            style={[
               styles.topButton,
               {
                 backgroundColor: viewModel.colorTopButton,
                 borderColor: viewModel.borderColorTopButton,
-                opacity: pressed ? 0.8 : 1,
               },
             ]}
           >
             <Text style={styles.topButtonText} numberOfLines={1}>
               {viewModel.textTopButton}
             </Text>
-          </Pressable>
+          </Tappable>
         </View>
       ) : null}
       <View style={styles.body}>{body}</View>
       {!own ? (
-        <Pressable
+        <Tappable
           accessibilityRole="button"
           accessibilityLabel={t('app.create_poll')}
           testID="create-poll-button"
           onPress={() => void ScreenSlots.openCreatePoll(groupId)?.then(() => void reload())}
-          style={({ pressed }) => [
-            styles.fab,
-            { bottom: 24 + bottomInset, opacity: pressed ? 0.85 : 1 },
-          ]}
+          pressedOpacity={0.85}
+          style={[styles.fab, { bottom: 24 + bottomInset }]}
         >
           <Icon name="edit" size={26} color="#FFFFFF" />
-        </Pressable>
+        </Tappable>
       ) : null}
     </View>
   );

@@ -1,10 +1,11 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Brand, useAppColors } from '../../app/app_colors';
 import type { PollsViewModel } from '../../view_models/polls/polls_view_model';
 import { Icon } from '../misc/icon';
 import { translate } from '../../misc/translate';
+import { Tappable } from '../misc/tappable';
 
 /** The row above a poll list that leads to the archived polls. */
 export function ArchivedPollsRow({
@@ -17,19 +18,18 @@ export function ArchivedPollsRow({
   const colors = useAppColors();
   const title = translate('poll.archived_polls');
   return (
-    <Pressable
+    <Tappable
       accessibilityRole="button"
       accessibilityLabel={`${title} ${viewModel.totalArchivedFormatted}`.trim()}
       testID="archived-polls-row"
       onPress={onPress}
       android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
-      style={({ pressed }) => [
+      style={[
         styles.row,
         {
           backgroundColor: colors.listviewBackgroundColor,
           borderBottomColor: colors.screenBackground,
         },
-        pressed ? { opacity: 0.75 } : undefined,
       ]}
     >
       <Text style={styles.title}>{title}</Text>
@@ -39,7 +39,7 @@ export function ArchivedPollsRow({
         </Text>
         <Icon name="chevronRight" size={18} color="#C7C7CC" strokeWidth={2.4} />
       </View>
-    </Pressable>
+    </Tappable>
   );
 }
 

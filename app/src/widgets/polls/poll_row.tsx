@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Swipeable } from 'react-native-gesture-handler';
 
 import { Brand, useAppColors } from '../../app/app_colors';
@@ -15,6 +15,7 @@ import { CircleImage } from '../misc/circle_image';
 import { Icon, type IconName } from '../misc/icon';
 import { CountBadge, StatusLabel } from './poll_labels';
 import { translate } from '../../misc/translate';
+import { Tappable } from '../misc/tappable';
 
 const t = translate;
 
@@ -52,21 +53,19 @@ function SwipeAction({
   testID: string;
 }) {
   return (
-    <Pressable
+    <Tappable
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.action,
-        { width, backgroundColor: color, opacity: pressed ? 0.85 : 1 },
-      ]}
+      pressedOpacity={0.85}
+      style={[styles.action, { width, backgroundColor: color }]}
     >
       <Icon name={icon} size={22} color="#FFFFFF" />
       <Text style={styles.actionText} numberOfLines={1}>
         {label}
       </Text>
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -228,7 +227,7 @@ export function PollRow({
       }}
     >
       <View ref={rowView} collapsable={false}>
-        <Pressable
+        <Tappable
           accessibilityRole="button"
           accessibilityLabel={`${poll.title}, ${poll.date}`}
           accessibilityActions={[
@@ -254,7 +253,7 @@ export function PollRow({
           }}
           onLongPress={() => report(PollRowType.more)}
           android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
-          style={({ pressed }) => [
+          style={[
             styles.row,
             {
               backgroundColor:
@@ -262,7 +261,6 @@ export function PollRow({
                   ? colors.listviewBackgroundColor
                   : colors.listviewRowBackgroundColor,
             },
-            pressed ? { opacity: 0.75 } : undefined,
           ]}
         >
           <CircleImage
@@ -305,7 +303,7 @@ export function PollRow({
             </View>
           </View>
           <Icon name="chevronRight" size={18} color="#C7C7CC" strokeWidth={2.4} />
-        </Pressable>
+        </Tappable>
       </View>
     </Swipeable>
   );

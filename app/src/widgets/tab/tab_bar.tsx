@@ -7,6 +7,7 @@ import { TabOption } from '../../models/tab/tab_option';
 import type { TabItem } from '../../view_models/tab/tab_view_model';
 import { Icon } from '../misc/icon';
 import { translate } from '../../misc/translate';
+import { Tappable } from '../misc/tappable';
 
 export const TAB_BAR_HEIGHT = 58;
 const CREATE_SIZE = 52;
@@ -101,22 +102,19 @@ export function TabBar({
         );
       })}
       <View pointerEvents="box-none" style={[styles.createPlace, { top: CREATE_OFFSET }]}>
-        <Pressable
+        <Tappable
           accessibilityRole="button"
           accessibilityLabel={translate('app.create_poll')}
           testID="tab-create"
           onPress={onCreate}
-          style={({ pressed }) => [
+          pressedOpacity={0.85}
+          style={[
             styles.create,
-            {
-              borderColor: background,
-              backgroundColor: theme.floatingButtonBackground,
-              opacity: pressed ? 0.85 : 1,
-            },
+            { borderColor: background, backgroundColor: theme.floatingButtonBackground },
           ]}
         >
           <Icon name="add" size={40} color={theme.floatingButtonForeground} strokeWidth={2.6} />
-        </Pressable>
+        </Tappable>
       </View>
     </View>
   );
