@@ -16,17 +16,20 @@ describe('ignoreFailure', () => {
   it.each([
     ['no fallback', undefined, undefined],
     ['a fallback', '', ''],
-  ])('answers %s for a failure and records it as non-fatal with where it happened', async (_case, fallback, answer) => {
-    const error = new Error('disk full');
-    const result =
-      fallback === undefined
-        ? ignoreFailure(Promise.reject(error), 'cache write')
-        : ignoreFailure(Promise.reject(error), 'cache write', fallback);
-    await expect(result).resolves.toBe(answer);
-    expect(fakes.crashReporting.nonFatal()).toEqual([
-      { error, stack: error.stack, fatal: false, framework: false, reason: 'cache write' },
-    ]);
-  });
+  ])(
+    'answers %s for a failure and records it as non-fatal with where it happened',
+    async (_case, fallback, answer) => {
+      const error = new Error('disk full');
+      const result =
+        fallback === undefined
+          ? ignoreFailure(Promise.reject(error), 'cache write')
+          : ignoreFailure(Promise.reject(error), 'cache write', fallback);
+      await expect(result).resolves.toBe(answer);
+      expect(fakes.crashReporting.nonFatal()).toEqual([
+        { error, stack: error.stack, fatal: false, framework: false, reason: 'cache write' },
+      ]);
+    },
+  );
 });
 
 describe('recordNonFatal', () => {

@@ -25,7 +25,11 @@ export function recordNonFatal(error: unknown, where: string): void {
  * answer is `fallback` instead.
  */
 export function ignoreFailure<T>(promise: Promise<T>, where: string): Promise<T | undefined>;
-export function ignoreFailure<T, F>(promise: Promise<T>, where: string, fallback: F): Promise<T | F>;
+export function ignoreFailure<T, F>(
+  promise: Promise<T>,
+  where: string,
+  fallback: F,
+): Promise<T | F>;
 export function ignoreFailure<T, F>(
   promise: Promise<T>,
   where: string,

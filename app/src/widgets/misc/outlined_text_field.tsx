@@ -15,8 +15,10 @@ import { useAppColors, useIsDarkMode } from '../../app/app_colors';
 const FOCUSED_OUTLINE = '#007CFF';
 const ERROR_RED = '#D32F2F';
 
-export interface OutlinedTextFieldProps
-  extends Omit<TextInputProps, 'style' | 'onFocus' | 'onBlur' | 'accessibilityLabel'> {
+export interface OutlinedTextFieldProps extends Omit<
+  TextInputProps,
+  'style' | 'onFocus' | 'onBlur' | 'accessibilityLabel'
+> {
   /** The translated label above the text; also the field's accessible name. */
   label: string;
   /** The translated error under the box; the outline turns red while there is one. */

@@ -68,7 +68,12 @@ export function PollsList({
             buildRow={(index) => {
               const poll = section.items[index] as PollViewModel;
               return (
-                <PollRow key={poll.poll.listId} poll={poll} onAction={actions.onAction} swipes={swipes} />
+                <PollRow
+                  key={poll.poll.listId}
+                  poll={poll}
+                  onAction={actions.onAction}
+                  swipes={swipes}
+                />
               );
             }}
           />
