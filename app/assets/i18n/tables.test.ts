@@ -70,7 +70,7 @@ describe('translation tables', () => {
   });
 
   it('find the calls they check', () => {
-    // Guards the scanner itself: the start screen's greeting must be seen.
-    expect(usedKeys().has('start.greeting')).toBe(true);
+    // Guards the scanner itself: a poll row's literal key must be seen.
+    expect(usedKeys().has('poll.final_result')).toBe(true);
   });
 });

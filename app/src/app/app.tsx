@@ -8,8 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Utils } from '../misc/utils';
 import { AppOrientation } from '../models/info/app_orientation';
 import { rootNavigationRef } from '../platform/native/navigation';
-import { Notices } from '../platform/notices';
-import { provide } from '../platform/registry';
+import type { PlatformServices } from '../platform/services';
 import { BlocProvider } from '../services/bloc/bloc_provider';
 import { PreferredUser } from '../services/preferred/preferred_user';
 import { registerScreens } from '../screens/register_screens';
@@ -33,6 +32,7 @@ import { LinkRouteProvider } from './link_route_provider';
 import { ScreenSlots } from '../widgets/misc/screen_slots';
 import { fixTextScale } from './text_scale';
 import { themeFor } from './themes';
+import { ignoreFailure } from '../misc/ignore_failure';
 
 registerScreens();
 // Poll participants are shown under their address-book names once the address book is loaded.
@@ -53,6 +53,9 @@ export type RootStackParamList = {
 
 // Texts keep their designed size whatever the system's font size (set before any screen draws).
 fixTextScale();
+
+/** The platform services the root view draws itself, installed with the platform's own. */
+export const appDrawnServices: Partial<PlatformServices> = { notices: drawnNotices };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -108,10 +111,7 @@ function readTokenOnFirstBuild(done: () => void): void {
   const vars = appVars();
   if (!vars.isFirstBuild) return;
   vars.isFirstBuild = false;
-  void new PreferredUser('preferred_user')
-    .token()
-    .catch(() => '')
-    .then((token) => {
+  void ignoreFailure(new PreferredUser('preferred_user').token(), 'readTokenOnFirstBuild', '').then((token) => {
       vars.isLoggedIn = token !== '';
       done();
     });
@@ -126,8 +126,7 @@ export function App() {
   const [ready, setReady] = useState(!vars.isFirstBuild);
 
   useEffect(() => {
-    void Utils.setOrientation(AppOrientation.portrait).catch(() => undefined);
-    provide(Notices, drawnNotices);
+    void ignoreFailure(Utils.setOrientation(AppOrientation.portrait), 'App: orientation');
     loadAppVars();
     readTokenOnFirstBuild(() => setReady(true));
   }, []);

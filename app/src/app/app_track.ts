@@ -1,7 +1,8 @@
 // Analytics events: one per opened screen and one per poll action.
 
 import { Analytics } from '../platform/analytics';
-import { isProvided, service } from '../platform/registry';
+import { service } from '../platform/registry';
+import { ignoreFailure } from '../misc/ignore_failure';
 
 /** Letters and digits only, at most 40 characters: what the analytics service accepts. */
 export function eventName(name: string): string {
@@ -9,10 +10,7 @@ export function eventName(name: string): string {
 }
 
 function log(name: string, parameters?: Record<string, string>): void {
-  if (!isProvided(Analytics)) return;
-  service(Analytics)
-    .logEvent(eventName(name), parameters)
-    .catch(() => undefined);
+  void ignoreFailure(service(Analytics).logEvent(eventName(name), parameters), 'AppTrack.log');
 }
 
 export const AppTrack = {

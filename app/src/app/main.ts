@@ -10,12 +10,13 @@ import { NativeIdentity } from '../platform/native_identity';
 import { service } from '../platform/registry';
 import { PreferredLocale } from '../services/preferred/preferred_locale';
 import { PreferredUser } from '../services/preferred/preferred_user';
-import { App } from './app';
+import { App, appDrawnServices } from './app';
 import { AppConfig } from '../config/app_config';
 import { ensureBinding } from './binding';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { RestartWidget } from './restart_widget';
 import { setTranslationService, TranslationService } from './translations';
+import { recordNonFatal } from '../misc/ignore_failure';
 
 export interface MainOptions {
   /** Installs the platform services; tests pass their fakes' installer. */
@@ -28,7 +29,7 @@ export interface MainOptions {
 export async function main(options: MainOptions = {}): Promise<void> {
   // 1. The root host and the platform services, so they can be called before the first frame.
   const runApp = options.runApp ?? ensureBinding();
-  (options.installPlatform ?? installPlatformServices)();
+  (options.installPlatform ?? (() => installPlatformServices(appDrawnServices)))();
 
   // 2, 3. Firebase, then app attestation.
   const firebase = service(Firebase);
@@ -54,18 +55,21 @@ export function installCrashHandlers(): void {
   try {
     hooks.onFrameworkError((details) => {
       console.error(details.context ?? 'Framework error', details.error, ...(details.information ?? []));
-      crash.recordFrameworkError(details, { fatal: true }).catch(() => {});
+      // a report that cannot be sent cannot be reported either
+      crash.recordFrameworkError(details, { fatal: true }).catch(() => undefined);
     });
-  } catch {
+  } catch (error) {
     // Start-up goes on without this hook.
+    recordNonFatal(error, 'installCrashHandlers');
   }
   try {
     hooks.onUncaughtError((error, stack) => {
-      crash.recordError(error, stack, { fatal: true }).catch(() => {});
+      crash.recordError(error, stack, { fatal: true }).catch(() => undefined);
       return true;
     });
-  } catch {
+  } catch (error) {
     // Start-up goes on without this hook.
+    recordNonFatal(error, 'installCrashHandlers');
   }
 }
 
@@ -94,8 +98,9 @@ export async function moveNativeIdentity(): Promise<void> {
       await user.setToken(token);
       await channel.deleteUserProfile();
     }
-  } catch {
+  } catch (error) {
     // A platform error leaves the preferences as they were.
+    recordNonFatal(error, 'moveNativeIdentity');
   }
 }
 

@@ -9,6 +9,7 @@ import React, {
 } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { ignoreFailure } from '../misc/ignore_failure';
 import { ShownBlocs } from '../services/bloc/shown_blocs';
 import { UserSession } from '../services/session/user_session';
 
@@ -37,7 +38,7 @@ export function RestartWidget({ children }: { children: ReactNode }) {
       const before = last.current;
       last.current = state;
       if (state === 'active' && before !== 'active') {
-        void UserSession.removeBadge().catch(() => undefined);
+        void ignoreFailure(UserSession.removeBadge(), 'RestartWidget: badge');
         ShownBlocs.reloadHistory();
       } else if (state === 'inactive') {
         console.debug('inactive');

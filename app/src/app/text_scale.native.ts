@@ -3,6 +3,7 @@
 // before the first screen is drawn, with font scaling turned off.
 
 import React from 'react';
+import { recordNonFatal } from '../misc/ignore_failure';
 
 type Component = React.ComponentType<Record<string, unknown>> & { __fixedScale?: boolean };
 
@@ -25,7 +26,8 @@ export function fixTextScale(): void {
     wrap(require('react-native/Libraries/Text/Text'), 'Text');
     wrap(require('react-native/Libraries/Components/TextInput/TextInput'), 'TextInput');
     /* eslint-enable @typescript-eslint/no-require-imports */
-  } catch {
+  } catch (error) {
     // texts then follow the system setting
+    recordNonFatal(error, 'fixTextScale');
   }
 }

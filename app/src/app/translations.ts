@@ -7,7 +7,7 @@ import esES from '../../assets/i18n/es_ES.json';
 import frFR from '../../assets/i18n/fr_FR.json';
 import itIT from '../../assets/i18n/it_IT.json';
 import ptPT from '../../assets/i18n/pt_PT.json';
-import { StringExtension } from '../misc/extensions/string_extension';
+import { setTranslator, translate } from '../misc/translate';
 import type { DeviceLocale } from '../platform/device_locale';
 import { LocaleId, PreferredLocale, setCurrentLocaleSource } from '../services/preferred/preferred_locale';
 
@@ -154,17 +154,15 @@ let service: TranslationService | undefined;
 export function setTranslationService(next: TranslationService | undefined): void {
   service = next;
   setCurrentLocaleSource(next ? () => next.locale : undefined);
-  StringExtension.setTranslator(next ? (key, args) => next.translate(key, args) : undefined);
+  setTranslator(next ? (key, args) => next.translate(key, args) : undefined);
 }
 
 export function translationService(): TranslationService | undefined {
   return service;
 }
 
-/** The text of a key in the current locale, placeholders "{name}" filled from args. */
-export function translate(key: string, args?: Record<string, unknown>): string {
-  return service ? service.translate(key, args) : key;
-}
+// Kept here too for the callers that start from the translation service.
+export { translate };
 
 export async function changeLocale(locale: string): Promise<void> {
   if (!service) throw new Error('The translation service has not been started');

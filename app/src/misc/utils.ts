@@ -13,6 +13,8 @@ import { appleMachineNames } from './apple_machine_names';
 import { WhatPlatform } from './what_platform';
 import { AppConfig } from '../config/app_config';
 import { Dialogs } from '../platform/dialogs';
+import { recordNonFatal } from './ignore_failure';
+import { translate } from './translate';
 
 function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
@@ -38,20 +40,21 @@ export const Utils = {
 
   /** An alert with the title, the message and one "app.ok" action that closes it. */
   showAlertOK(title: string, message: string): void {
-    service(Dialogs).alert({ title, message, actions: [{ title: StringExtension.trans('app.ok'), style: 'default' }] });
+    service(Dialogs).alert({ title, message, actions: [{ title: translate('app.ok'), style: 'default' }] });
   },
 
   /** Shown when a sign-in form is sent without the terms ticked. */
   showAgreeTerms(): void {
-    Utils.showAlertOK(AppConfig.productName, StringExtension.trans('errors.terms_not_agreed'));
+    Utils.showAlertOK(AppConfig.productName, translate('errors.terms_not_agreed'));
   },
 
   /** Pops every route above the first one and replaces the first by `route`; failures are ignored. */
   popAllAndShowRoute(route: string): void {
     try {
       service(Navigation).popAllAndShowRoute(route);
-    } catch {
+    } catch (error) {
       // the app stays where it is
+      recordNonFatal(error, 'Utils.popAllAndShowRoute');
     }
   },
 

@@ -1,8 +1,4 @@
 // Phone implementations of the platform services, installed once at start-up.
-import { CrashReporting, ErrorHooks } from './crash_reporting';
-import { DeviceLocaleKey } from './device_locale';
-import { Documents } from './documents';
-import { Firebase } from './firebase';
 import { createNativeCrashReporting, createNativeErrorHooks } from './native/crash_reporting';
 import { createNativeDeviceLocale } from './native/device_locale';
 import { createNativeDocuments } from './native/documents';
@@ -10,19 +6,6 @@ import { createNativeFirebase } from './native/firebase';
 import { createNativeIdentity } from './native/native_identity';
 import { createNativePreferences } from './native/preferences';
 import { createNativeSecureStorage } from './native/secure_storage';
-import { NativeIdentity } from './native_identity';
-import { Preferences } from './preferences';
-import { provide } from './registry';
-import { SecureStorage } from './secure_storage';
-import { AppInfo } from './app_info';
-import { Appearance } from './appearance';
-import { Badge } from './badge';
-import { Connectivity } from './connectivity';
-import { DeviceInfo } from './device_info';
-import { Http } from './http';
-import { Navigation } from './navigation';
-import { Notices } from './notices';
-import { Orientation } from './orientation';
 import { nativeAppInfo } from './native/app_info';
 import { nativeAppearance } from './native/appearance';
 import { nativeBadge } from './native/badge';
@@ -32,71 +15,59 @@ import { nativeHttp } from './native/http';
 import { rootNavigation } from './native/navigation';
 import { loggingNotices } from './native/notices';
 import { nativeOrientation } from './native/orientation';
-import { Dialogs } from './dialogs';
 import { createNativeDialogs } from './native/dialogs';
-import { PushNotifications } from './push_notifications';
 import { createNativePushNotifications } from './native/push_notifications';
-import { QuickActions } from './quick_actions';
 import { createNativeQuickActions } from './native/quick_actions';
-import { DeepLinks } from './deep_links';
 import { createNativeDeepLinks } from './native/deep_links';
-import { StoreReview } from './store_review';
 import { createNativeStoreReview } from './native/store_review';
-import { Haptics } from './haptics';
 import { createNativeHaptics } from './native/haptics';
-import { Share } from './share';
 import { createNativeShare } from './native/share';
-import { Tracking } from './tracking';
 import { createNativeTracking } from './native/tracking';
-import { Analytics } from './analytics';
 import { createNativeAnalytics } from './native/analytics';
-import { Launcher } from './launcher';
 import { createNativeLauncher } from './native/launcher';
-import { MailApps } from './mail_apps';
 import { createNativeMailApps } from './native/mail_apps';
-import { PhoneAuth } from './phone_auth';
 import { createNativePhoneAuth } from './native/phone_auth';
-import { ImagePicker } from './image_picker';
 import { createNativeImagePicker } from './native/image_picker';
-import { DeviceCalendarKey } from './device_calendar';
 import { createNativeDeviceCalendar } from './native/device_calendar';
-import { WebView } from './web_view';
 import { createNativeWebView } from './native/web_view';
-import { AddressBook } from './address_book';
 import { createNativeAddressBook } from './native/address_book';
+import { installServices, type PlatformServices } from './services';
 
-export function installPlatform(): void {
-  provide(Preferences, createNativePreferences());
-  provide(SecureStorage, createNativeSecureStorage());
-  provide(Documents, createNativeDocuments());
-  provide(DeviceLocaleKey, createNativeDeviceLocale());
-  provide(NativeIdentity, createNativeIdentity());
-  provide(Firebase, createNativeFirebase());
-  provide(CrashReporting, createNativeCrashReporting());
-  provide(ErrorHooks, createNativeErrorHooks());
-  provide(AppInfo, nativeAppInfo);
-  provide(Appearance, nativeAppearance);
-  provide(Badge, nativeBadge);
-  provide(Connectivity, nativeConnectivity);
-  provide(DeviceInfo, nativeDeviceInfo);
-  provide(Http, nativeHttp);
-  provide(Navigation, rootNavigation);
-  provide(Notices, loggingNotices);
-  provide(Orientation, nativeOrientation);
-  provide(Dialogs, createNativeDialogs());
-  provide(PushNotifications, createNativePushNotifications());
-  provide(QuickActions, createNativeQuickActions());
-  provide(DeepLinks, createNativeDeepLinks());
-  provide(StoreReview, createNativeStoreReview());
-  provide(Haptics, createNativeHaptics());
-  provide(Share, createNativeShare());
-  provide(Tracking, createNativeTracking());
-  provide(Analytics, createNativeAnalytics());
-  provide(Launcher, createNativeLauncher());
-  provide(MailApps, createNativeMailApps());
-  provide(PhoneAuth, createNativePhoneAuth());
-  provide(ImagePicker, createNativeImagePicker());
-  provide(DeviceCalendarKey, createNativeDeviceCalendar());
-  provide(WebView, createNativeWebView());
-  provide(AddressBook, createNativeAddressBook());
+export function installPlatform(overrides: Partial<PlatformServices> = {}): void {
+  const services: PlatformServices = {
+    preferences: createNativePreferences(),
+    secureStorage: createNativeSecureStorage(),
+    documents: createNativeDocuments(),
+    deviceLocale: createNativeDeviceLocale(),
+    nativeIdentity: createNativeIdentity(),
+    firebase: createNativeFirebase(),
+    crashReporting: createNativeCrashReporting(),
+    errorHooks: createNativeErrorHooks(),
+    appInfo: nativeAppInfo,
+    appearance: nativeAppearance,
+    badge: nativeBadge,
+    connectivity: nativeConnectivity,
+    deviceInfo: nativeDeviceInfo,
+    http: nativeHttp,
+    navigation: rootNavigation,
+    notices: loggingNotices,
+    orientation: nativeOrientation,
+    dialogs: createNativeDialogs(),
+    pushNotifications: createNativePushNotifications(),
+    quickActions: createNativeQuickActions(),
+    deepLinks: createNativeDeepLinks(),
+    storeReview: createNativeStoreReview(),
+    haptics: createNativeHaptics(),
+    share: createNativeShare(),
+    tracking: createNativeTracking(),
+    analytics: createNativeAnalytics(),
+    launcher: createNativeLauncher(),
+    mailApps: createNativeMailApps(),
+    phoneAuth: createNativePhoneAuth(),
+    imagePicker: createNativeImagePicker(),
+    deviceCalendar: createNativeDeviceCalendar(),
+    webView: createNativeWebView(),
+    addressBook: createNativeAddressBook(),
+  };
+  installServices(services, overrides);
 }

@@ -1,12 +1,4 @@
 // Browser implementations of the platform services, installed once at start-up.
-import { CrashReporting, ErrorHooks } from './crash_reporting';
-import { DeviceLocaleKey } from './device_locale';
-import { Documents } from './documents';
-import { Firebase } from './firebase';
-import { NativeIdentity } from './native_identity';
-import { Preferences } from './preferences';
-import { provide } from './registry';
-import { SecureStorage } from './secure_storage';
 import { createConsoleCrashReporting, createWebErrorHooks } from './web/crash_reporting';
 import { createWebDeviceLocale } from './web/device_locale';
 import { createWebDocuments } from './web/documents';
@@ -14,15 +6,6 @@ import { createWebFirebase } from './web/firebase';
 import { createWebNativeIdentity } from './web/native_identity';
 import { createWebPreferences } from './web/preferences';
 import { createWebSecureStorage } from './web/secure_storage';
-import { AppInfo } from './app_info';
-import { Appearance } from './appearance';
-import { Badge } from './badge';
-import { Connectivity } from './connectivity';
-import { DeviceInfo } from './device_info';
-import { Http } from './http';
-import { Navigation } from './navigation';
-import { Notices } from './notices';
-import { Orientation } from './orientation';
 import { webAppInfo } from './web/app_info';
 import { webAppearance } from './web/appearance';
 import { webBadge } from './web/badge';
@@ -32,71 +15,59 @@ import { webHttp } from './web/http';
 import { webNavigation } from './web/navigation';
 import { webNotices } from './web/notices';
 import { webOrientation } from './web/orientation';
-import { Dialogs } from './dialogs';
 import { createWebDialogs } from './web/dialogs';
-import { PushNotifications } from './push_notifications';
 import { createWebPushNotifications } from './web/push_notifications';
-import { QuickActions } from './quick_actions';
 import { createWebQuickActions } from './web/quick_actions';
-import { DeepLinks } from './deep_links';
 import { createWebDeepLinks } from './web/deep_links';
-import { StoreReview } from './store_review';
 import { createWebStoreReview } from './web/store_review';
-import { Haptics } from './haptics';
 import { createWebHaptics } from './web/haptics';
-import { Share } from './share';
 import { createWebShare } from './web/share';
-import { Tracking } from './tracking';
 import { createWebTracking } from './web/tracking';
-import { Analytics } from './analytics';
 import { createWebAnalytics } from './web/analytics';
-import { Launcher } from './launcher';
 import { createWebLauncher } from './web/launcher';
-import { MailApps } from './mail_apps';
 import { createWebMailApps } from './web/mail_apps';
-import { PhoneAuth } from './phone_auth';
 import { createLocalPhoneAuth } from './web/phone_auth';
-import { ImagePicker } from './image_picker';
 import { createWebImagePicker } from './web/image_picker';
-import { DeviceCalendarKey } from './device_calendar';
 import { createWebDeviceCalendar } from './web/device_calendar';
-import { WebView } from './web_view';
 import { createWebWebView } from './web/web_view';
-import { AddressBook } from './address_book';
 import { createFileAddressBook } from './web/address_book';
+import { installServices, type PlatformServices } from './services';
 
-export function installPlatform(): void {
-  provide(Preferences, createWebPreferences());
-  provide(SecureStorage, createWebSecureStorage());
-  provide(Documents, createWebDocuments());
-  provide(DeviceLocaleKey, createWebDeviceLocale());
-  provide(NativeIdentity, createWebNativeIdentity());
-  provide(Firebase, createWebFirebase());
-  provide(CrashReporting, createConsoleCrashReporting());
-  provide(ErrorHooks, createWebErrorHooks());
-  provide(AppInfo, webAppInfo);
-  provide(Appearance, webAppearance);
-  provide(Badge, webBadge);
-  provide(Connectivity, webConnectivity);
-  provide(DeviceInfo, webDeviceInfo);
-  provide(Http, webHttp);
-  provide(Navigation, webNavigation);
-  provide(Notices, webNotices);
-  provide(Orientation, webOrientation);
-  provide(Dialogs, createWebDialogs());
-  provide(PushNotifications, createWebPushNotifications());
-  provide(QuickActions, createWebQuickActions());
-  provide(DeepLinks, createWebDeepLinks());
-  provide(StoreReview, createWebStoreReview());
-  provide(Haptics, createWebHaptics());
-  provide(Share, createWebShare());
-  provide(Tracking, createWebTracking());
-  provide(Analytics, createWebAnalytics());
-  provide(Launcher, createWebLauncher());
-  provide(MailApps, createWebMailApps());
-  provide(PhoneAuth, createLocalPhoneAuth());
-  provide(ImagePicker, createWebImagePicker());
-  provide(DeviceCalendarKey, createWebDeviceCalendar());
-  provide(WebView, createWebWebView());
-  provide(AddressBook, createFileAddressBook(createWebDocuments()));
+export function installPlatform(overrides: Partial<PlatformServices> = {}): void {
+  const services: PlatformServices = {
+    preferences: createWebPreferences(),
+    secureStorage: createWebSecureStorage(),
+    documents: createWebDocuments(),
+    deviceLocale: createWebDeviceLocale(),
+    nativeIdentity: createWebNativeIdentity(),
+    firebase: createWebFirebase(),
+    crashReporting: createConsoleCrashReporting(),
+    errorHooks: createWebErrorHooks(),
+    appInfo: webAppInfo,
+    appearance: webAppearance,
+    badge: webBadge,
+    connectivity: webConnectivity,
+    deviceInfo: webDeviceInfo,
+    http: webHttp,
+    navigation: webNavigation,
+    notices: webNotices,
+    orientation: webOrientation,
+    dialogs: createWebDialogs(),
+    pushNotifications: createWebPushNotifications(),
+    quickActions: createWebQuickActions(),
+    deepLinks: createWebDeepLinks(),
+    storeReview: createWebStoreReview(),
+    haptics: createWebHaptics(),
+    share: createWebShare(),
+    tracking: createWebTracking(),
+    analytics: createWebAnalytics(),
+    launcher: createWebLauncher(),
+    mailApps: createWebMailApps(),
+    phoneAuth: createLocalPhoneAuth(),
+    imagePicker: createWebImagePicker(),
+    deviceCalendar: createWebDeviceCalendar(),
+    webView: createWebWebView(),
+    addressBook: createFileAddressBook(createWebDocuments()),
+  };
+  installServices(services, overrides);
 }

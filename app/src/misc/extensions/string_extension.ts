@@ -4,6 +4,7 @@ import { sha1 } from '@noble/hashes/legacy';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 import { Base64 } from 'js-base64';
 
+import { setTranslator, translate, type Translator } from '../translate';
 import { Color } from './color_extension';
 import { FormatError, wellFormed } from './map_extension';
 
@@ -11,11 +12,6 @@ const NUMERIC_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const HEX_TEXT = /^[0-9a-fA-F]+$/;
 
 /** Replaces every character that has at least `keep` characters after it with "*". */
-export type Translator = (key: string, args?: Record<string, unknown>) => string;
-
-/** Until start-up sets the app's translator, a key comes back unchanged. */
-let translator: Translator | undefined;
-
 function mask(text: string, keep: number): string {
   const chars = Array.from(text);
   return chars.map((char, index) => (chars.length - index > keep ? '*' : char)).join('');
@@ -85,11 +81,11 @@ export const StringExtension = {
    * text of `args[name]`. A key without a translation comes back unchanged.
    */
   trans(key: string, args?: Record<string, unknown>): string {
-    return translator ? translator(key, args) : key;
+    return translate(key, args);
   },
 
   /** Set once at start-up (with the translation service); undefined goes back to the keys. */
   setTranslator(next: Translator | undefined): void {
-    translator = next;
+    setTranslator(next);
   },
 };

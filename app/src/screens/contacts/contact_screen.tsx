@@ -13,7 +13,7 @@ import { PhoneIcon } from '../../widgets/contacts/contact_icons';
 import { ContactInviteRow } from '../../widgets/contacts/contact_invite_row';
 import { Separator } from '../../widgets/listview/seperated_list';
 import { AppBar } from '../../widgets/misc/app_bar';
-import { GradientLayer } from '../../widgets/misc/widget_extension';
+import { GradientLayer } from '../../widgets/misc/gradient_layer';
 
 async function openWhenPossible(url: string): Promise<void> {
   const launcher = service(Launcher);

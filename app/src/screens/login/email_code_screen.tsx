@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { translate } from '../../app/translations';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
+import { useViewModelState } from '../../misc/mixins/view_model_state';
 import { Dialogs } from '../../platform/dialogs';
 import { service } from '../../platform/registry';
 import { BlocRegister } from '../../services/bloc/bloc_register';
@@ -13,8 +13,10 @@ import { KeyboardBar } from '../../widgets/login/keyboard_bar';
 import { LoginScaffold } from '../../widgets/login/login_scaffold';
 import { BlankState } from '../../widgets/misc/blank_state';
 import { pop } from '../../widgets/misc/widget_extension';
-import { CodeForm, useViewModelState } from './code_screen_parts';
+import { CodeForm } from './code_screen_parts';
 import { completeSignIn, publishedRecord, showRefusal } from './sign_in';
+import { ignoreFailure } from '../../misc/ignore_failure';
+import { translate } from '../../misc/translate';
 
 const KEYBOARD_BAR = 'email-code-keyboard-bar';
 
@@ -50,7 +52,10 @@ export function EmailCodeScreen({ email }: { email: string }) {
 
   useEffect(() => {
     // The code link that may open the app later is read against this address.
-    void new PreferredUser('preferred_user').setEmail(email).catch(() => undefined);
+    void ignoreFailure(
+      new PreferredUser('preferred_user').setEmail(email),
+      'EmailCodeScreen: stored address',
+    );
     const subscription = register.register.subscribe((answer) => {
       change({ loading: false });
       const outcome = emailCodeOutcome(answer);

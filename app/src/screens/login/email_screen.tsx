@@ -2,6 +2,8 @@ import React, { useMemo, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { AppTrack } from '../../app/app_track';
+import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
+import { useViewModelState } from '../../misc/mixins/view_model_state';
 import { EmailViewModel, SectionType } from '../../view_models/login/email_view_model';
 import { LabelButtonAction } from '../../view_models/login/button_view_model';
 import { FormController } from '../../widgets/login/form_controller';
@@ -13,7 +15,8 @@ import { showAgreeTerms } from './sign_in';
 
 /** Asks for the e-mail address and the agreement to the terms. */
 export function EmailScreen() {
-  const [model, setModel] = useState(() => new EmailViewModel(false));
+  const { isMountedSetState } = useUtilsMixin();
+  const { model, update } = useViewModelState(() => new EmailViewModel(false), isMountedSetState);
   const [email, setEmail] = useState('');
   const form = useMemo(() => new FormController(), []);
 
@@ -40,7 +43,7 @@ export function EmailScreen() {
           onAction: (action) => {
             if (action === LabelButtonAction.submit) submit();
           },
-          onTermsChanged: (ticked) => setModel(new EmailViewModel(ticked)),
+          onTermsChanged: (ticked) => update(() => new EmailViewModel(ticked)),
           field: { value: email, onChangeText: setEmail, onSubmit: submit, testID: 'email-field' },
         }}
       />

@@ -1,17 +1,17 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppTrack } from '../../app/app_track';
 import { appVars } from '../../view_models/misc/app_vars';
 import { ScreenSlots } from '../../widgets/misc/screen_slots';
 import { themeFor } from '../../app/themes';
-import { translate } from '../../app/translations';
 import { useIsDarkMode } from '../../config/app_colors';
 import { StringExtension } from '../../misc/extensions/string_extension';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
+import { useViewModelState } from '../../misc/mixins/view_model_state';
 import type { Register } from '../../models/login/register';
 import { DeepLinks } from '../../platform/deep_links';
-import { isProvided, service } from '../../platform/registry';
+import { service } from '../../platform/registry';
 import { Tracking } from '../../platform/tracking';
 import { BlocInfo } from '../../services/bloc/bloc_info';
 import { BlocRegister } from '../../services/bloc/bloc_register';
@@ -27,6 +27,8 @@ import { push } from '../../widgets/misc/widget_extension';
 import { EmailScreen } from './email_screen';
 import { PhoneScreen } from './phone_screen';
 import { completeSignIn, publishedRecord, showRefusal } from './sign_in';
+import { ignoreFailure } from '../../misc/ignore_failure';
+import { translate } from '../../misc/translate';
 import { currentOS } from '../../platform/device_info';
 
 const preferredUser = () => new PreferredUser('preferred_user');
@@ -39,23 +41,21 @@ export function anonymousIdentifier(now: number = Date.now()): string {
 /** The route "/initial": sign in by e-mail or phone, or start anonymously. */
 export function InitialScreen() {
   const { isMountedSetState, mounted } = useUtilsMixin();
-  const [model, setModel] = useState(() => new InitialViewModel(false, currentOS() === 'android'));
-  const modelRef = useRef(model);
+  const { model, update } = useViewModelState(
+    () => new InitialViewModel(false, currentOS() === 'android'),
+    isMountedSetState,
+  );
   const register = useMemo(() => new BlocRegister(), []);
   const dark = useIsDarkMode();
 
   const setLoading = useCallback(
-    (loading: boolean) =>
-      isMountedSetState(() => {
-        modelRef.current = modelRef.current.withLoading(loading);
-        setModel(modelRef.current);
-      }),
-    [isMountedSetState],
+    (loading: boolean) => update((current) => current.withLoading(loading)),
+    [update],
   );
 
   // Created: the tracking question, and the IP country for the phone form.
   useEffect(() => {
-    if (isProvided(Tracking)) void service(Tracking).requestPermission();
+    void ignoreFailure(service(Tracking).requestPermission(), 'InitialScreen: tracking');
     const info = new BlocInfo();
     const subscription = info.ipDetails.subscribe((details) => {
       if (details.data.countryCode !== '') appVars().countryCode = details.data.countryCode;
@@ -109,16 +109,15 @@ export function InitialScreen() {
       await preferred.setEmail('');
     };
 
-    if (!isProvided(DeepLinks)) return undefined;
     const links = service(DeepLinks);
     const unsubscribe = links.subscribe(
-      (link) => void check(link).catch(() => undefined),
+      (link) => void ignoreFailure(check(link), 'InitialScreen: link'),
       () => undefined,
     );
-    links
-      .getInitialLink()
-      .then((link) => (link ? check(link) : undefined))
-      .catch(() => undefined);
+    void ignoreFailure(
+      links.getInitialLink().then((link) => (link ? check(link) : undefined)),
+      'InitialScreen: initial link',
+    );
     return () => {
       unsubscribe();
       linkSubscriptions.forEach((s) => s.unsubscribe());

@@ -1,9 +1,10 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { appVars } from '../../view_models/misc/app_vars';
 import { Utils } from '../../misc/utils';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
+import { useViewModelState } from '../../misc/mixins/view_model_state';
 import { UserUpdateType } from '../../models/user/user_update_type';
 import { BlocUser } from '../../services/bloc/bloc_user';
 import { LabelButtonAction } from '../../view_models/login/button_view_model';
@@ -17,27 +18,18 @@ import { publishedRecord } from './sign_in';
 /** The route "/mewProfile": the voter name and picture of a new account, then the tabs. */
 export function NewProfileScreen() {
   const { isMountedSetState } = useUtilsMixin();
-  const [model, setModel] = useState(
+  const { model, modelRef, change } = useViewModelState(
     () => new NewProfileViewModel(false, new UserViewModel(undefined, false)),
+    isMountedSetState,
   );
-  const modelRef = useRef(model);
   const [name, setName] = useState('');
   const bloc = useMemo(() => new BlocUser(), []);
   const form = useMemo(() => new FormController(), []);
 
-  const apply = useCallback(
-    (next: NewProfileViewModel) =>
-      isMountedSetState(() => {
-        modelRef.current = next;
-        setModel(next);
-      }),
-    [isMountedSetState],
-  );
-
   useEffect(() => {
     const users = bloc.user.subscribe((user) => {
       const userViewModel = new UserViewModel(user, false);
-      apply(modelRef.current.with({ userViewModel }));
+      change({ userViewModel });
       isMountedSetState(() => setName(user.data.voterName));
       if (modelRef.current.submitted) {
         appVars().userViewModel = userViewModel;
@@ -50,11 +42,11 @@ export function NewProfileScreen() {
       users.unsubscribe();
       updates.unsubscribe();
     };
-  }, [apply, bloc, isMountedSetState]);
+  }, [bloc, change, isMountedSetState, modelRef]);
 
   const setPictureLoading = (loading: boolean) => {
     const current = modelRef.current.userViewModel;
-    apply(modelRef.current.with({ userViewModel: new UserViewModel(current.user, loading) }));
+    change({ userViewModel: new UserViewModel(current.user, loading) });
   };
 
   const update = (changes: { deleteImage?: boolean; image?: string; voterName?: string }) => {
@@ -80,7 +72,7 @@ export function NewProfileScreen() {
     Keyboard.dismiss();
     if (!form.validate()) return;
     form.save();
-    apply(modelRef.current.with({ submitted: true }));
+    change({ submitted: true });
     onUserChanged(name.trim(), UserUpdateType.name);
   };
 

@@ -2,8 +2,9 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { AppConfig } from '../../config/app_config';
-import { currentLocale, translate } from '../../app/translations';
+import { currentLocale } from '../../app/translations';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
+import { useViewModelState } from '../../misc/mixins/view_model_state';
 import { Http } from '../../platform/http';
 import {
   PhoneAuth,
@@ -20,8 +21,9 @@ import { codeSignInOutcome } from '../../view_models/login/register_outcome';
 import { KeyboardBar } from '../../widgets/login/keyboard_bar';
 import { LoginScaffold } from '../../widgets/login/login_scaffold';
 import { pop } from '../../widgets/misc/widget_extension';
-import { CodeForm, useViewModelState } from './code_screen_parts';
+import { CodeForm } from './code_screen_parts';
 import { completeSignIn, publishedRecord, showAlertOK, showRefusal } from './sign_in';
+import { translate } from '../../misc/translate';
 
 const KEYBOARD_BAR = 'phone-code-keyboard-bar';
 

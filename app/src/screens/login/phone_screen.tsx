@@ -1,10 +1,10 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo } from 'react';
 import { Keyboard } from 'react-native';
 
 import { AppTrack } from '../../app/app_track';
 import { appVars } from '../../view_models/misc/app_vars';
-import { translate } from '../../app/translations';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
+import { useViewModelState } from '../../misc/mixins/view_model_state';
 import { Dialogs } from '../../platform/dialogs';
 import { service } from '../../platform/registry';
 import { PreferredLocale } from '../../services/preferred/preferred_locale';
@@ -22,35 +22,33 @@ import { LoginScaffold } from '../../widgets/login/login_scaffold';
 import { pop, push } from '../../widgets/misc/widget_extension';
 import { PhoneCodeScreen } from './phone_code_screen';
 import { showAgreeTerms } from './sign_in';
+import { translate } from '../../misc/translate';
 
 const KEYBOARD_BAR = 'phone-keyboard-bar';
 
 /** Takes the number with its country and the agreement to the terms, and has it confirmed. */
 export function PhoneScreen() {
   const { isMountedSetState } = useUtilsMixin();
-  const [model, setModel] = useState(() => new PhoneViewModel());
-  const modelRef = useRef(model);
+  const { model, modelRef, change } = useViewModelState(
+    () => new PhoneViewModel(),
+    isMountedSetState,
+  );
   const form = useMemo(() => new FormController(), []);
 
   useEffect(() => {
     if (modelRef.current.country !== undefined) return;
     void new PreferredLocale('preferred_locale').language().then((language) =>
-      isMountedSetState(() => {
-        const next = modelRef.current.with({
-          country: defaultPhoneCountry(appVars().countryCode, language?.countryCode ?? 'DE'),
-          languageCode: language?.languageCode ?? 'de',
-        });
-        modelRef.current = next;
-        setModel(next);
+      change({
+        country: defaultPhoneCountry(appVars().countryCode, language?.countryCode ?? 'DE'),
+        languageCode: language?.languageCode ?? 'de',
       }),
     );
-  }, [isMountedSetState]);
+  }, [change, modelRef]);
 
-  const onChanged = useCallback((country: string, number: string) => {
-    const next = modelRef.current.with({ country, number });
-    modelRef.current = next;
-    setModel(next);
-  }, []);
+  const onChanged = useCallback(
+    (country: string, number: string) => change({ country, number }),
+    [change],
+  );
 
   const submit = () => {
     Keyboard.dismiss();
@@ -93,10 +91,7 @@ export function PhoneScreen() {
             onAction: (action) => {
               if (action === LabelButtonAction.submit) submit();
             },
-            onTermsChanged: (ticked) => {
-              modelRef.current = modelRef.current.with({ termsTicked: ticked });
-              setModel(modelRef.current);
-            },
+            onTermsChanged: (ticked) => change({ termsTicked: ticked }),
             phone: { model, onChanged, keyboardBarId: KEYBOARD_BAR },
           }}
         />

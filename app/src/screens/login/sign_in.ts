@@ -2,13 +2,14 @@ import type { Subject } from 'rxjs';
 
 import { appVars } from '../../view_models/misc/app_vars';
 import { AppConfig } from '../../config/app_config';
-import { translate } from '../../app/translations';
 import { Utils } from '../../misc/utils';
 import type { Register } from '../../models/login/register';
 import { Dialogs } from '../../platform/dialogs';
 import { service } from '../../platform/registry';
 import { PreferredUser } from '../../services/preferred/preferred_user';
 import type { SignInRoute } from '../../view_models/login/register_outcome';
+import { recordNonFatal } from '../../misc/ignore_failure';
+import { translate } from '../../misc/translate';
 
 /** Stores the signed-in account and replaces the whole stack with the route. */
 export async function completeSignIn(
@@ -55,8 +56,9 @@ export async function publishedRecord<T>(
   });
   try {
     await call();
-  } catch {
+  } catch (error) {
     // a failed call publishes nothing
+    recordNonFatal(error, 'publishedRecord');
   } finally {
     subscription.unsubscribe();
   }

@@ -2,7 +2,6 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppColors } from '../../config/app_colors';
-import { StringExtension } from '../../misc/extensions/string_extension';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
 import { useBlocPolls } from '../../services/bloc/bloc_provider';
 import { PollsViewModel } from '../../view_models/polls/polls_view_model';
@@ -10,9 +9,11 @@ import { AppBar, BarButton } from '../../widgets/misc/app_bar';
 import { BlankState } from '../../widgets/misc/blank_state';
 import { pollsListBody, useConnectedReload } from './polls_list_loading';
 import { openSearch } from './polls_navigation';
+import { usePollsActions } from './use_polls_actions';
 import { RELOAD_AFTER_ARCHIVE_MS } from './polls_screen';
+import { translate } from '../../misc/translate';
 
-const t = (key: string) => StringExtension.trans(key);
+const t = translate;
 
 /** The polls the user has archived; each can be restored or deleted. */
 export function ArchivedPollsScreen({ groupId }: { groupId: number }) {
@@ -30,6 +31,8 @@ export function ArchivedPollsScreen({ groupId }: { groupId: number }) {
     [blocPolls, groupId],
   );
   const reload = useConnectedReload(viewModel, fetchArchived, { isMountedSetState, mounted });
+  // Group 0: a poll page closed from here refreshes the user's own list underneath.
+  const listActions = usePollsActions({ viewModel, blocPolls, groupId: 0 });
 
   useEffect(() => {
     const timers: ReturnType<typeof setTimeout>[] = [];
@@ -49,11 +52,9 @@ export function ArchivedPollsScreen({ groupId }: { groupId: number }) {
     };
   }, [blocPolls, isMountedSetState, reload, viewModel]);
 
-  // Group 0: a poll page closed from here refreshes the user's own list underneath.
   const body = pollsListBody({
     viewModel,
-    blocPolls,
-    groupId: 0,
+    actions: listActions,
     testID: 'archived-polls-list',
     reload,
     empty: () =>

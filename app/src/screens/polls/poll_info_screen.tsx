@@ -8,7 +8,7 @@ import { appVars } from '../../view_models/misc/app_vars';
 import { ScreenSlots } from '../../widgets/misc/screen_slots';
 import { StringExtension } from '../../misc/extensions/string_extension';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
-import { recordNonFatal } from '../../misc/non_fatal';
+import { recordNonFatal } from '../../misc/ignore_failure';
 import { Utils } from '../../misc/utils';
 import { AppOrientation } from '../../models/info/app_orientation';
 import { ShareParameters } from '../../models/misc/share_parameters';

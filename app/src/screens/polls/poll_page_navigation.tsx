@@ -5,7 +5,7 @@ import React from 'react';
 
 import { AppTrack } from '../../app/app_track';
 import { ScreenSlots } from '../../widgets/misc/screen_slots';
-import { reportIgnored } from '../../misc/report_ignored';
+import { recordNonFatal } from '../../misc/ignore_failure';
 import type { BlocPolls } from '../../services/bloc/bloc_polls';
 import { createdPollFromLink } from '../../view_models/polls/created_poll';
 import type { EditPollViewmodel } from '../../view_models/polls/edit_poll_view_model';
@@ -34,7 +34,7 @@ export function openEditPollScreen(viewModel: EditPollViewmodel): Promise<void> 
  */
 export async function openCreatedPoll(link: string, blocPolls: BlocPolls): Promise<void> {
   const poll = await createdPollFromLink(link).catch((error: unknown) => {
-    reportIgnored(error, 'created poll');
+    recordNonFatal(error, 'created poll');
     return undefined;
   });
   pop();

@@ -5,7 +5,7 @@ import { appVars } from '../../view_models/misc/app_vars';
 import { ScreenSlots } from '../../widgets/misc/screen_slots';
 import type { FormEntries } from '../../misc/extensions/map_extension';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
-import { reportIgnored } from '../../misc/report_ignored';
+import { recordNonFatal } from '../../misc/ignore_failure';
 import { Utils } from '../../misc/utils';
 import { AppOrientation } from '../../models/info/app_orientation';
 import { HasConnection } from '../../models/info/has_connection';
@@ -43,7 +43,7 @@ export function pollPageParameters(
 
 const allowRotation = () =>
   void Utils.setOrientation(AppOrientation.both).catch((error: unknown) =>
-    reportIgnored(error, 'orientation'),
+    recordNonFatal(error, 'orientation'),
   );
 
 /** A poll's page, full screen, with the script handlers the page calls. */
@@ -100,7 +100,7 @@ export function PollScreen({ poll }: { poll: PollViewModel }) {
     allowRotation();
     return () =>
       void Utils.setOrientation(AppOrientation.portrait).catch((error: unknown) =>
-        reportIgnored(error, 'orientation'),
+        recordNonFatal(error, 'orientation'),
       );
   }, []);
 
@@ -113,7 +113,7 @@ export function PollScreen({ poll }: { poll: PollViewModel }) {
         held.userId = id;
         held.viewModel = held.viewModel.withUserId(id);
       })
-      .catch((error: unknown) => reportIgnored(error, 'user id'));
+      .catch((error: unknown) => recordNonFatal(error, 'user id'));
 
     const details = bloc.pollDetails.subscribe((arrived) => {
       if (!live) return;
@@ -122,7 +122,7 @@ export function PollScreen({ poll }: { poll: PollViewModel }) {
       if (current.hasPollDatesToCheck) {
         void collectPollCalendarEvents(current)
           .catch((error: unknown) => {
-            reportIgnored(error, 'calendar events');
+            recordNonFatal(error, 'calendar events');
             return {};
           })
           .then((events) => {

@@ -6,10 +6,10 @@ import type { UtilsMixin } from '../../misc/mixins/utils_mixin';
 import { ResultsState } from '../../models/polls/results_state';
 import { Connectivity } from '../../platform/connectivity';
 import { service } from '../../platform/registry';
-import type { BlocPolls } from '../../services/bloc/bloc_polls';
 import type { PollsViewModel } from '../../view_models/polls/polls_view_model';
 import { BlankState } from '../../widgets/misc/blank_state';
-import { PollsList } from '../../widgets/polls/polls_list';
+import { PollsList, type PollsListActions } from '../../widgets/polls/polls_list';
+import { ignoreFailure } from '../../misc/ignore_failure';
 
 /**
  * Reloads a poll list through `fetch` (keep it stable with useCallback). Offline, nothing is asked
@@ -22,9 +22,11 @@ export function useConnectedReload(
 ): () => Promise<void> {
   return useCallback(async () => {
     // A failed check counts as online: the request itself then tells.
-    const connected = await service(Connectivity)
-      .isConnected()
-      .catch(() => true);
+    const connected = await ignoreFailure(
+      service(Connectivity).isConnected(),
+      'PollsList: connectivity',
+      true,
+    );
     if (!mounted()) return;
     if (!connected) {
       isMountedSetState(() => {
@@ -53,16 +55,14 @@ export function pullToRefresh(
 /** A poll list screen's body for each state of its results; only the empty state differs between screens. */
 export function pollsListBody({
   viewModel,
-  blocPolls,
-  groupId,
+  actions,
   testID,
   reload,
   empty,
   onOpenArchived,
 }: {
   viewModel: PollsViewModel;
-  blocPolls: BlocPolls;
-  groupId: number;
+  actions: PollsListActions;
   testID?: string;
   reload: () => Promise<void>;
   onOpenArchived?: () => Promise<void>;
@@ -75,8 +75,7 @@ export function pollsListBody({
       return (
         <PollsList
           viewModel={viewModel}
-          blocPolls={blocPolls}
-          groupId={groupId}
+          actions={actions}
           testID={testID}
           refreshControl={pullToRefresh(reload)}
           onOpenArchived={onOpenArchived}

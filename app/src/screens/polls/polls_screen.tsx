@@ -1,13 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Brand, useAppColors, useIsDarkMode } from '../../config/app_colors';
 import { appVars } from '../../view_models/misc/app_vars';
 import { storeConfig } from '../../view_models/misc/config_arrival';
 import { themeFor } from '../../app/themes';
 import { ScreenSlots } from '../../widgets/misc/screen_slots';
-import { StringExtension } from '../../misc/extensions/string_extension';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
 import type { Badges } from '../../models/polls/badges';
 import { BlocInfo } from '../../services/bloc/bloc_info';
@@ -21,9 +20,13 @@ import { PopupMenuButton } from '../../widgets/misc/popup_menu';
 import { useTabBarInset } from '../../widgets/tab/tab_bar_inset';
 import { pollsListBody, useConnectedReload } from './polls_list_loading';
 import { openArchivedPolls, openSearch } from './polls_navigation';
+import { usePollsActions } from './use_polls_actions';
+import { recordNonFatal } from '../../misc/ignore_failure';
+import { translate } from '../../misc/translate';
+import { Tappable } from '../../widgets/misc/tappable';
 import { imageSource } from '../../app/app_image_sources';
 
-const t = (key: string) => StringExtension.trans(key);
+const t = translate;
 
 /** The menu of the polls screen. */
 export enum TopButton {
@@ -63,6 +66,7 @@ export function PollsScreen({
     [blocPolls, groupId],
   );
   const reload = useConnectedReload(viewModel, fetchHistory, { isMountedSetState, mounted });
+  const listActions = usePollsActions({ viewModel, blocPolls, groupId });
 
   useEffect(() => {
     const timers: ReturnType<typeof setTimeout>[] = [];
@@ -74,7 +78,7 @@ export function PollsScreen({
         .then((cached) => {
           if (cached.data.results.length > 0) isMountedSetState(() => viewModel.setPolls(cached));
         })
-        .catch(() => undefined);
+        .catch((error: unknown) => recordNonFatal(error, 'PollsScreen: cached polls'));
     }
 
     const subscriptions = [
@@ -141,8 +145,7 @@ export function PollsScreen({
 
   const body = pollsListBody({
     viewModel,
-    blocPolls,
-    groupId,
+    actions: listActions,
     reload,
     onOpenArchived: () => openArchivedPolls(groupId),
     empty: () =>
@@ -169,7 +172,7 @@ export function PollsScreen({
       />
       {showTopButton ? (
         <View style={[styles.topBand, { backgroundColor: theme.appBarBackground }]}>
-          <Pressable
+          <Tappable
             accessibilityRole="button"
             accessibilityLabel={viewModel.textTopButton}
             testID="top-button"
@@ -178,35 +181,33 @@ export function PollsScreen({
               if (url !== undefined && url !== '')
                 void ScreenSlots.openWeb(url, '')?.then(() => void reload());
             }}
-            style={({ pressed }) => [
+            pressedOpacity={0.8}
+            style={[
               styles.topButton,
               {
                 backgroundColor: viewModel.colorTopButton,
                 borderColor: viewModel.borderColorTopButton,
-                opacity: pressed ? 0.8 : 1,
               },
             ]}
           >
             <Text style={styles.topButtonText} numberOfLines={1}>
               {viewModel.textTopButton}
             </Text>
-          </Pressable>
+          </Tappable>
         </View>
       ) : null}
       <View style={styles.body}>{body}</View>
       {!own ? (
-        <Pressable
+        <Tappable
           accessibilityRole="button"
           accessibilityLabel={t('app.create_poll')}
           testID="create-poll-button"
           onPress={() => void ScreenSlots.openCreatePoll(groupId)?.then(() => void reload())}
-          style={({ pressed }) => [
-            styles.fab,
-            { bottom: 24 + bottomInset, opacity: pressed ? 0.85 : 1 },
-          ]}
+          pressedOpacity={0.85}
+          style={[styles.fab, { bottom: 24 + bottomInset }]}
         >
           <Icon name="edit" size={26} color="#FFFFFF" />
-        </Pressable>
+        </Tappable>
       ) : null}
     </View>
   );

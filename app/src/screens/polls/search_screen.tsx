@@ -2,7 +2,6 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { useAppColors } from '../../config/app_colors';
-import { StringExtension } from '../../misc/extensions/string_extension';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
 import type { Polls } from '../../models/polls/polls';
 import { useBlocPolls } from '../../services/bloc/bloc_provider';
@@ -11,9 +10,11 @@ import { AppBar } from '../../widgets/misc/app_bar';
 import { Icon } from '../../widgets/misc/icon';
 import { PollsList } from '../../widgets/polls/polls_list';
 import { RELOAD_AFTER_ARCHIVE_MS } from './polls_screen';
+import { usePollsActions } from './use_polls_actions';
+import { translate } from '../../misc/translate';
 import { currentOS } from '../../platform/device_info';
 
-const t = (key: string) => StringExtension.trans(key);
+const t = translate;
 
 /** Filters the user's polls, or the archived ones, by title as the user types. */
 export function SearchScreen({
@@ -35,6 +36,7 @@ export function SearchScreen({
   const blocPolls = useBlocPolls();
   const { isMountedSetState } = useUtilsMixin();
   const colors = useAppColors();
+  const listActions = usePollsActions({ viewModel, blocPolls, groupId: 0 });
 
   const reload = useCallback(() => {
     if (archive) void blocPolls.getArchived(groupId);
@@ -105,8 +107,7 @@ export function SearchScreen({
       <View style={styles.body}>
         <PollsList
           viewModel={viewModel}
-          blocPolls={blocPolls}
-          groupId={0}
+          actions={listActions}
           testID="search-results"
         />
       </View>

@@ -2,18 +2,18 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '../../config/app_colors';
-import { StringExtension } from '../../misc/extensions/string_extension';
 import { AppBar } from '../../widgets/misc/app_bar';
+import { translate } from '../../misc/translate';
 
 /** Stands in for a tab whose screen is not part of this build yet. */
 export function PlaceholderTab({ title }: { title: string }) {
   const colors = useAppColors();
   return (
     <View style={[styles.screen, { backgroundColor: colors.screenBackground }]}>
-      <AppBar title={StringExtension.trans(title)} />
+      <AppBar title={translate(title)} />
       <View style={styles.body}>
         <Text style={[styles.text, { color: colors.textSecondary }]}>
-          {StringExtension.trans('tab.coming_soon')}
+          {translate('tab.coming_soon')}
         </Text>
       </View>
     </View>

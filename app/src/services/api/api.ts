@@ -1,6 +1,5 @@
 import { AppConfig } from '../../config/app_config';
 import { FormatError, isJsonMap, MapExtension, type FormEntries, type JsonMap } from '../../misc/extensions/map_extension';
-import { StringExtension } from '../../misc/extensions/string_extension';
 import { Utils } from '../../misc/utils';
 import { AppError } from '../../models/info/app_error';
 import { AppInfo, type PackageInfo } from '../../platform/app_info';
@@ -12,6 +11,8 @@ import { service } from '../../platform/registry';
 import { apiBaseUrl } from './base_url';
 import type { ResultPair } from './result_pair';
 import { Session } from './session';
+import { ignoreFailure, recordNonFatal } from '../../misc/ignore_failure';
+import { translate } from '../../misc/translate';
 import { UserSession } from '../session/user_session';
 
 export type { HttpResponse } from '../../platform/http';
@@ -101,9 +102,11 @@ export class API {
   }
 
   private deviceModel(): Promise<string> {
-    this._deviceModel ??= Promise.resolve()
-      .then(() => Utils.makeModel())
-      .catch(() => '');
+    this._deviceModel ??= ignoreFailure(
+      Promise.resolve().then(() => Utils.makeModel()),
+      'API: device model',
+      '',
+    );
     return this._deviceModel;
   }
 
@@ -218,9 +221,10 @@ export class API {
   private _showFlushError(): void {
     try {
       if (!service(Navigation).hasCurrentScreen()) return;
-      service(Notices).show(StringExtension.trans('errors.error'), StringExtension.trans('errors.no_internet_connection'));
-    } catch {
+      service(Notices).show(translate('errors.error'), translate('errors.no_internet_connection'));
+    } catch (error) {
       // a notice that cannot be shown is not worth a failure
+      recordNonFatal(error, 'API: connection notice');
     }
   }
 }

@@ -1,6 +1,7 @@
 import { service } from '../../platform/registry';
 import { SecureStorage, type SecureStorageService } from '../../platform/secure_storage';
 import { Preferred } from './preferred';
+import { ignoreFailure } from '../../misc/ignore_failure';
 
 export const PreferredUserKeys = {
   userToken: 'PreferredKey_userToken',
@@ -46,9 +47,12 @@ export class PreferredUser extends Preferred {
     return (await this.sharedPreferences.getString(PreferredUserKeys.deviceToken)) ?? '';
   }
 
-  /** Starts the write and completes at once; a failed write is not reported. */
+  /** Starts the write and completes at once; a failed write is only recorded. */
   setDeviceToken(value: string): Promise<void> {
-    this.sharedPreferences.setString(PreferredUserKeys.deviceToken, value).catch(() => {});
+    void ignoreFailure(
+      this.sharedPreferences.setString(PreferredUserKeys.deviceToken, value),
+      'PreferredUser.setDeviceToken',
+    );
     return Promise.resolve();
   }
 

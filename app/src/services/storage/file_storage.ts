@@ -1,6 +1,7 @@
 import { isJsonMap, type JsonMap } from '../../misc/extensions/map_extension';
 import { Documents, type DocumentsService } from '../../platform/documents';
 import { service } from '../../platform/registry';
+import { recordNonFatal } from '../../misc/ignore_failure';
 
 /** One cache file in the documents directory, holding the raw body of the last good answer. */
 export class FileStorage {
@@ -20,7 +21,8 @@ export class FileStorage {
   async readText(): Promise<string> {
     try {
       return (await this.documents.readText(this.fileName)) ?? FileStorage.defaultText;
-    } catch {
+    } catch (error) {
+      recordNonFatal(error, `FileStorage.readText ${this.fileName}`);
       return FileStorage.defaultText;
     }
   }
@@ -34,8 +36,9 @@ export class FileStorage {
   async delete(): Promise<void> {
     try {
       if (await this.documents.exists(this.fileName)) await this.documents.delete(this.fileName);
-    } catch {
+    } catch (error) {
       // nothing to undo
+      recordNonFatal(error, `FileStorage.delete ${this.fileName}`);
     }
   }
 

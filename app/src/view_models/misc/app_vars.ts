@@ -1,11 +1,12 @@
 // The process-wide application state and its loading. Kept apart from the root view so that
 // widgets can read it without importing the whole view tree.
 
+import { ignoreFailure, recordNonFatal } from '../../misc/ignore_failure';
 import { Utils } from '../../misc/utils';
 import type { Config } from '../../models/info/config';
 import { WhatPlatform } from '../../misc/what_platform';
 import { Launcher } from '../../platform/launcher';
-import { isProvided, service } from '../../platform/registry';
+import { service } from '../../platform/registry';
 import { BlocInfo } from '../../services/bloc/bloc_info';
 import { BlocUser } from '../../services/bloc/bloc_user';
 import { PreferredUser } from '../../services/preferred/preferred_user';
@@ -92,12 +93,7 @@ function whatsAppAddress(): string {
 }
 
 async function canOpen(url: string): Promise<boolean> {
-  if (!isProvided(Launcher)) return false;
-  try {
-    return await service(Launcher).canOpen(url);
-  } catch {
-    return false;
-  }
+  return ignoreFailure(service(Launcher).canOpen(url), 'canOpen', false);
 }
 
 /**
@@ -113,7 +109,7 @@ export function loadAppVars(): void {
   void new FileConfig()
     .read()
     .then((config) => storeConfig(config))
-    .catch(() => undefined);
+    .catch((error: unknown) => recordNonFatal(error, 'loadAppVars: cached config'));
 
   const info = new BlocInfo();
   info.config.subscribe((config) => storeConfig(config));
@@ -123,7 +119,7 @@ export function loadAppVars(): void {
     const preferred = new PreferredUser('preferred_user');
     const userId = await preferred.userId();
     if (userId <= 0) return;
-    if (await preferred.contactPermissions()) void getContacts().catch(() => undefined);
+    if (await preferred.contactPermissions()) void ignoreFailure(getContacts(), 'loadAppVars: contacts');
     try {
       const user = await new FileUser().read();
       vars.userViewModel = new UserViewModel(user);
@@ -131,7 +127,7 @@ export function loadAppVars(): void {
       // no cached user: the fetch below fills it
     }
     getUser();
-  })().catch(() => undefined);
+  })().catch((error: unknown) => recordNonFatal(error, 'loadAppVars: user'));
 
   info.ipDetails.subscribe((details) => {
     if (details.data.countryCode !== '') vars.countryCode = details.data.countryCode;

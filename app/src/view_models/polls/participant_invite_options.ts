@@ -3,7 +3,7 @@
 import isEmail from 'validator/lib/isEmail';
 
 import { StringExtension } from '../../misc/extensions/string_extension';
-import { recordNonFatal } from '../../misc/non_fatal';
+import { recordNonFatal } from '../../misc/ignore_failure';
 import { InviteButtonType } from '../../models/polls/invite_button_type';
 import { PollMemberType } from '../../models/polls/poll_member_type';
 import { mailLink, smsLink, whatsAppLink } from '../misc/invite_links';

@@ -3,7 +3,6 @@ import { AppDateFormat } from '../../app/app_date_format';
 import { Brand } from '../../config/app_colors';
 import { DateTimeExtension } from '../../misc/extensions/date_time_extension';
 import { isJsonMap, MapExtension, parseLocalDateTime } from '../../misc/extensions/map_extension';
-import { StringExtension } from '../../misc/extensions/string_extension';
 import type { Poll } from '../../models/polls/poll';
 import type { PollDetails } from '../../models/polls/poll_details';
 import { PollType } from '../../models/polls/poll_type';
@@ -11,11 +10,29 @@ import { UserVoteType } from '../../models/polls/user_vote_type';
 import { PollDatesViewModel } from './poll_dates_view_model';
 import { PollDescriptionViewModel } from './poll_description_view_model';
 import { PollTotalViewModel } from './poll_total_view_model';
+import { PollNotification } from '../../models/polls/poll_notification';
+import { translate } from '../../misc/translate';
 
 export const DATE_GREY = Brand.grey;
 
 // Three numbers separated by ":" ("09:30:00"); the only time texts that can be added to a day.
 const TIME_TEXT = /^\s*\d{1,2}:\d{1,2}:\d{1,2}\s*$/;
+
+/** What the second line of a poll's row shows, left to right. */
+export interface PollSecondLine {
+  /** "Final result" in place of the counts: a closed option poll. */
+  finalResult: boolean;
+  /** The user's own vote picture. */
+  ownVote: boolean;
+  /** The voters picture. */
+  voters: boolean;
+  /** The yes and no totals. */
+  yesNoTotals: boolean;
+  /** The number of voters. */
+  voterCount: boolean;
+  /** The picture of a notification level other than full. */
+  notificationLevel: 'silent' | 'none' | undefined;
+}
 
 /** One poll as the poll screens show it. Never changed: new details make a new view model. */
 export class PollViewModel {
@@ -69,6 +86,33 @@ export class PollViewModel {
     return this.pollDetails ? this.pollDetails.data.closed !== '' : this.poll.isClosed;
   }
 
+  /**
+   * The second line of the poll's row: own vote and totals while a yes/no poll is open, the final
+   * result of a closed option poll, nothing of the votes in the archived list; the notification
+   * level whenever it is not the full one.
+   */
+  get secondLine(): PollSecondLine {
+    const yesNo = this.poll.listType === PollType.yesNo;
+    const closed = this.isClosed;
+    const open = !this.archive;
+    const openYesNo = open && yesNo && !closed;
+    const openOption = open && !yesNo && !closed;
+    const status = this.poll.notificationStatus;
+    return {
+      finalResult: open && !yesNo && closed,
+      ownVote: openYesNo || openOption,
+      voters: (openYesNo && this.pollTotalViewModel.hasYesNo) || openOption,
+      yesNoTotals: openYesNo && this.pollTotalViewModel.hasYesNo,
+      voterCount: openOption && this.poll.totalVoters > 0,
+      notificationLevel:
+        status === PollNotification.full
+          ? undefined
+          : status === PollNotification.silent
+            ? 'silent'
+            : 'none',
+    };
+  }
+
   /** The poll page's address; also what is shared. */
   get ziboraLink(): string {
     return this.site + this.poll.listKey;
@@ -78,7 +122,7 @@ export class PollViewModel {
   get date(): string {
     const d = this.poll.historyDate;
     if (DateTimeExtension.isToday(d)) return AppDateFormat.instance.time(d);
-    if (DateTimeExtension.isYesterday(d)) return StringExtension.trans('poll.yesterday');
+    if (DateTimeExtension.isYesterday(d)) return translate('poll.yesterday');
     return AppDateFormat.instance.dayMonthYear(d);
   }
 

@@ -1,10 +1,10 @@
 import { AppImages, type AppImage } from '../../config/app_images';
-import { appVars } from '../misc/app_vars';
-import { StringExtension } from '../../misc/extensions/string_extension';
+import { appVars } from '../../view_models/misc/app_vars';
 import type { Polls } from '../../models/polls/polls';
 import { ResultsState } from '../../models/polls/results_state';
 import { Section, SectionListBase } from '../misc/section';
 import { PollViewModel } from './poll_view_model';
+import { translate } from '../../misc/translate';
 import { Brand } from '../../config/app_colors';
 
 /** The sections of a poll list. */
@@ -68,7 +68,7 @@ export class PollsViewModel extends SectionListBase<SectionType> {
   }
 
   get textTopButton(): string {
-    return StringExtension.trans(
+    return translate(
       this.notValidated ? 'app.validate_your_email' : 'app.why_create_account',
     );
   }

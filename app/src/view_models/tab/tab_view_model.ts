@@ -1,7 +1,7 @@
 import { AppImages, type AppImage } from '../../config/app_images';
-import { StringExtension } from '../../misc/extensions/string_extension';
 import { Badges } from '../../models/polls/badges';
 import { TabOption } from '../../models/tab/tab_option';
+import { translate } from '../../misc/translate';
 
 export class TabItem {
   constructor(
@@ -19,7 +19,7 @@ export class TabViewModel {
 
   /** Built afresh on every access, so titles follow the language and the badge the last answer. */
   get tabList(): TabItem[] {
-    const t = (key: string) => StringExtension.trans(key);
+    const t = translate;
     return [
       new TabItem(t('tab.contacts'), AppImages.iconTabGroups, TabOption.contacts, 0),
       new TabItem(t('tab.groups'), AppImages.iconTabGroups, TabOption.groups, 0),

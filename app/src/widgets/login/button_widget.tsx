@@ -1,9 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { translate } from '../../app/translations';
 import type { ButtonViewModel, LabelButtonAction } from '../../view_models/login/button_view_model';
 import { LoginIcon } from './login_icons';
+import { translate } from '../../misc/translate';
+import { Tappable } from '../misc/tappable';
 import { Brand } from '../../config/app_colors';
 
 export function ButtonWidget({
@@ -19,15 +20,16 @@ export function ButtonWidget({
   return (
     <View style={styles.column}>
       <View style={{ height: model.spacing }} />
-      <Pressable
+      <Tappable
         accessibilityRole="button"
         accessibilityLabel={title}
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={() => onPressed(model.action)}
-        style={({ pressed }) => [
+        pressedOpacity={0.8}
+        style={[
           styles.button,
-          { backgroundColor: model.backgroundColor, opacity: pressed ? 0.8 : 1 },
+          { backgroundColor: model.backgroundColor },
           model.backgroundColor.toLowerCase() === 'white' ||
           model.backgroundColor.toUpperCase() === Brand.white
             ? styles.outlined
@@ -42,7 +44,7 @@ export function ButtonWidget({
         <Text style={[styles.title, { color: model.titleColor }]} numberOfLines={1}>
           {title}
         </Text>
-      </Pressable>
+      </Tappable>
       <View style={{ height: model.spacing }} />
       <View style={styles.after} />
     </View>

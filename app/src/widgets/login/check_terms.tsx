@@ -4,13 +4,14 @@ import Svg, { Path } from 'react-native-svg';
 
 import { AppTrack } from '../../app/app_track';
 import { appVars } from '../../view_models/misc/app_vars';
-import { ScreenSlots } from '../misc/screen_slots';
+import { ScreenSlots } from '../../widgets/misc/screen_slots';
 import { useIsDarkMode, Brand } from '../../config/app_colors';
-import { translate } from '../../app/translations';
 import { TermsText, TermsTextExtension } from '../../models/login/terms_text';
 import { Launcher } from '../../platform/launcher';
-import { isProvided, service } from '../../platform/registry';
+import { service } from '../../platform/registry';
+import { ignoreFailure } from '../../misc/ignore_failure';
 import { termsSpans, type CheckViewModel } from '../../view_models/login/check_view_model';
+import { translate } from '../../misc/translate';
 import { currentOS } from '../../platform/device_info';
 
 const LINK_BLUE = Brand.blue;
@@ -27,7 +28,7 @@ export type OpenLegalPage = (url: string, title: string) => void;
 /** The in-app web page; outside the app where that page is not available. */
 function openLegal(url: string, title: string): void {
   if (ScreenSlots.openWeb(url, title) !== undefined) return;
-  if (isProvided(Launcher)) void service(Launcher).open(url);
+  void ignoreFailure(service(Launcher).open(url), 'CheckTerms: open page');
 }
 
 export function CheckTerms({

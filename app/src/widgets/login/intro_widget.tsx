@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '../../config/app_colors';
-import { translate } from '../../app/translations';
 import type { IntroViewModel } from '../../view_models/login/intro_view_model';
+import { translate } from '../../misc/translate';
 
 /** The head of a sign-in screen: emoji, title and description, each only when not empty. */
 export function IntroWidget({ model }: { model: IntroViewModel }) {

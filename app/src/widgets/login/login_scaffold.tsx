@@ -4,10 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppColors, useIsDarkMode } from '../../config/app_colors';
 import { themeFor } from '../../app/themes';
-import { translate } from '../../app/translations';
 import { Icon } from '../misc/icon';
 import { AppLogo } from '../misc/app_logo';
 import { Loader } from '../misc/widget_extension';
+import { translate } from '../../misc/translate';
 
 /** The frame of a sign-in screen: a top bar (logo or title), the body and the loading overlay. */
 export function LoginScaffold({

@@ -2,7 +2,6 @@ import React, { useEffect, useId, useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppColors, useIsDarkMode, Brand } from '../../config/app_colors';
-import { translate } from '../../app/translations';
 import type { FieldViewModel } from '../../view_models/login/field_view_model';
 import {
   dialCodeOf,
@@ -14,7 +13,8 @@ import {
 import type { PhoneViewModel } from '../../view_models/login/phone_view_model';
 import { countryEntries, countryName, searchCountries } from './country_names';
 import type { FormController } from './form_controller';
-import { FOCUSED_OUTLINE } from './textfield_widget';
+import { OutlinedTextField } from '../misc/outlined_text_field';
+import { translate } from '../../misc/translate';
 
 /** Keeps a backspace over a formatting character from being undone by the formatter. */
 export function nextTypedText(previousShown: string, next: string): string {
@@ -44,13 +44,11 @@ export function PhoneWidget({
   inputRef,
   keyboardBarId,
 }: PhoneWidgetProps) {
-  const dark = useIsDarkMode();
   const colors = useAppColors();
   const country = phone.country ?? 'DE';
   const [typed, setTyped] = useState(() =>
     phone.number ? formatWhileTyping(phone.number, country) : '',
   );
-  const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | undefined>();
   const [choosing, setChoosing] = useState(false);
   const id = useId();
@@ -84,55 +82,33 @@ export function PhoneWidget({
   };
 
   return (
-    <View style={styles.outer}>
-      <View
-        style={[
-          styles.box,
-          { backgroundColor: dark ? Brand.black : Brand.white },
-          focused
-            ? { borderColor: FOCUSED_OUTLINE, borderWidth: 2 }
-            : { borderColor: 'grey', borderWidth: 1 },
-          error ? { borderColor: Brand.errorRed } : null,
-        ]}
-      >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={countryLabel}
-          onPress={() => setChoosing(true)}
-          style={styles.country}
-          testID="phone-country"
-        >
-          <Text style={styles.flag}>{flagOf(country)}</Text>
-          <Text
-            style={[styles.dial, { color: colors.textPrimary }]}
-          >{`+${dialCodeOf(country)}`}</Text>
-          <Text style={[styles.caret, { color: colors.textSecondary }]}>▾</Text>
-        </Pressable>
-        <View style={styles.field}>
-          <Text
-            style={[styles.label, { color: focused ? FOCUSED_OUTLINE : colors.textSecondary }]}
-            numberOfLines={1}
+    <View>
+      <OutlinedTextField
+        label={label}
+        error={error}
+        leading={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={countryLabel}
+            onPress={() => setChoosing(true)}
+            style={styles.country}
+            testID="phone-country"
           >
-            {label}
-          </Text>
-          <TextInput
-            ref={inputRef}
-            accessibilityLabel={label}
-            value={shown}
-            onChangeText={changeText}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            textContentType="telephoneNumber"
-            inputAccessoryViewID={keyboardBarId}
-            style={[styles.input, { color: colors.textPrimary }]}
-          />
-        </View>
-      </View>
-      <Text style={styles.error} accessibilityRole={error ? 'alert' : undefined}>
-        {error ?? ''}
-      </Text>
+            <Text style={styles.flag}>{flagOf(country)}</Text>
+            <Text
+              style={[styles.dial, { color: colors.textPrimary }]}
+            >{`+${dialCodeOf(country)}`}</Text>
+            <Text style={[styles.caret, { color: colors.textSecondary }]}>▾</Text>
+          </Pressable>
+        }
+        inputRef={inputRef}
+        value={shown}
+        onChangeText={changeText}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        inputAccessoryViewID={keyboardBarId}
+      />
       <CountryPicker
         visible={choosing}
         languageCode={phone.languageCode}
@@ -219,16 +195,10 @@ function CountryPicker({
 }
 
 const styles = StyleSheet.create({
-  outer: { paddingHorizontal: 20, paddingVertical: 5 },
-  box: { borderRadius: 4, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   country: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingRight: 8 },
   flag: { fontSize: 24, marginRight: 6 },
   dial: { fontSize: 17 },
   caret: { fontSize: 12, marginLeft: 2 },
-  field: { flex: 1, paddingTop: 6, paddingBottom: 4 },
-  label: { fontSize: 12 },
-  input: { fontSize: 17, paddingVertical: 6, minHeight: 34 },
-  error: { color: Brand.errorRed, fontSize: 12, marginTop: 2, minHeight: 4 },
   backdrop: { flex: 1, backgroundColor: Brand.scrim, justifyContent: 'center', padding: 24 },
   dialog: { borderRadius: 12, maxHeight: '85%', padding: 12, flexShrink: 1 },
   search: {

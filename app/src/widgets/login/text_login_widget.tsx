@@ -2,8 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppColors } from '../../config/app_colors';
-import { translate } from '../../app/translations';
 import type { TextViewModel } from '../../view_models/login/text_view_model';
+import { translate } from '../../misc/translate';
 
 export function TextLoginWidget({ model, onTap }: { model: TextViewModel; onTap: () => void }) {
   const colors = useAppColors();

@@ -1,16 +1,16 @@
 import React, { useEffect, useId, useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, Text, type KeyboardTypeOptions, type TextInput } from 'react-native';
 
-import { useAppColors, useIsDarkMode, Brand } from '../../config/app_colors';
-import { translate } from '../../app/translations';
+import { useAppColors } from '../../config/app_colors';
+import { OutlinedTextField } from '../misc/outlined_text_field';
 import {
   FieldViewModelType,
   type FieldError,
   type FieldViewModel,
 } from '../../view_models/login/field_view_model';
 import type { FormController } from './form_controller';
+import { translate } from '../../misc/translate';
 
-export const FOCUSED_OUTLINE = Brand.blue;
 
 function keyboardFor(type: FieldViewModelType): KeyboardTypeOptions {
   if (type === FieldViewModelType.email) return 'email-address';
@@ -46,9 +46,7 @@ export function TextfieldWidget({
   keyboardBarId,
   testID,
 }: TextfieldWidgetProps) {
-  const dark = useIsDarkMode();
   const colors = useAppColors();
-  const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | undefined>();
   const id = useId();
 
@@ -62,80 +60,38 @@ export function TextfieldWidget({
   }, [form, id, model, value]);
 
   const password = model.type === FieldViewModelType.password;
-  const label = translate(model.label);
   return (
-    <View
-      style={[
-        styles.outer,
-        model.width !== undefined ? { width: model.width + 40, alignSelf: 'center' } : null,
-      ]}
-    >
-      <View
-        style={[
-          styles.box,
-          { backgroundColor: dark ? Brand.black : Brand.white },
-          focused
-            ? { borderColor: FOCUSED_OUTLINE, borderWidth: 2 }
-            : { borderColor: 'grey', borderWidth: 1 },
-          error ? { borderColor: Brand.errorRed } : null,
-        ]}
-      >
-        <Text
-          style={[styles.label, { color: focused ? FOCUSED_OUTLINE : colors.textSecondary }]}
-          numberOfLines={1}
-        >
-          {label}
-        </Text>
-        <TextInput
-          ref={inputRef}
-          testID={testID}
-          accessibilityLabel={label}
-          value={value}
-          onChangeText={onChangeText}
-          onSubmitEditing={onSubmit}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          keyboardType={keyboardFor(model.type)}
-          secureTextEntry={password}
-          autoCorrect={!password}
-          spellCheck={!password}
-          autoComplete={password ? 'off' : undefined}
-          autoCapitalize={
-            model.type === FieldViewModelType.email || password ? 'none' : 'sentences'
-          }
-          maxLength={model.maxLength}
-          inputAccessoryViewID={keyboardBarId}
-          returnKeyType="done"
-          style={[
-            styles.input,
-            { color: colors.textPrimary, textAlign: model.alignment ?? 'left' },
-          ]}
-        />
-      </View>
-      <View style={styles.below}>
-        <Text
-          style={styles.error}
-          accessibilityLiveRegion="polite"
-          accessibilityRole={error ? 'alert' : undefined}
-        >
-          {error ?? ''}
-        </Text>
-        {model.maxLength !== undefined ? (
+    <OutlinedTextField
+      label={translate(model.label)}
+      error={error}
+      style={model.width !== undefined ? { width: model.width + 40, alignSelf: 'center' } : null}
+      inputRef={inputRef}
+      testID={testID}
+      value={value}
+      onChangeText={onChangeText}
+      onSubmitEditing={onSubmit}
+      keyboardType={keyboardFor(model.type)}
+      secureTextEntry={password}
+      autoCorrect={!password}
+      spellCheck={!password}
+      autoComplete={password ? 'off' : undefined}
+      autoCapitalize={model.type === FieldViewModelType.email || password ? 'none' : 'sentences'}
+      maxLength={model.maxLength}
+      inputAccessoryViewID={keyboardBarId}
+      returnKeyType="done"
+      inputStyle={{ textAlign: model.alignment ?? 'left' }}
+      trailingHelper={
+        model.maxLength !== undefined ? (
           <Text
             style={[styles.counter, { color: colors.textSecondary }]}
           >{`${value.length}/${model.maxLength}`}</Text>
-        ) : null}
-      </View>
-    </View>
+        ) : null
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  outer: { paddingHorizontal: 20, paddingVertical: 5 },
-  box: { borderRadius: 4, paddingHorizontal: 12, paddingTop: 6, paddingBottom: 4 },
-  label: { fontSize: 12 },
-  input: { fontSize: 17, paddingVertical: 6, minHeight: 34 },
-  below: { flexDirection: 'row', justifyContent: 'space-between', minHeight: 4 },
-  error: { color: Brand.errorRed, fontSize: 12, flex: 1, marginTop: 2 },
+
   counter: { fontSize: 12, marginTop: 2 },
 });

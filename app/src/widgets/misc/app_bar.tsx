@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIsDarkMode } from '../../config/app_colors';
 import { themeFor } from '../../app/themes';
-import { StringExtension } from '../../misc/extensions/string_extension';
 import { AppLogo } from './app_logo';
 import { Icon, type IconName } from './icon';
+import { translate } from '../../misc/translate';
 
 export const APP_BAR_HEIGHT = 52;
 
@@ -67,7 +67,7 @@ export function AppBar({
     (back ? (
       <BarButton
         icon="chevronLeft"
-        label={StringExtension.trans('app.back')}
+        label={translate('app.back')}
         onPress={() => navigation.goBack()}
         testID="app-bar-back"
       />

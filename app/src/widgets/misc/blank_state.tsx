@@ -14,7 +14,6 @@ import {
 import { Brand, useAppColors } from '../../config/app_colors';
 import { AppImages } from '../../config/app_images';
 import { appVars } from '../../view_models/misc/app_vars';
-import { StringExtension } from '../../misc/extensions/string_extension';
 import { Utils } from '../../misc/utils';
 import { WhatPlatform } from '../../misc/what_platform';
 import { Launcher } from '../../platform/launcher';
@@ -24,9 +23,11 @@ import { showActionSheet } from './action_sheet';
 import { FilledButton, FlatButton } from './buttons';
 import { Icon } from './icon';
 import { BlueText } from './texts';
+import { ignoreFailure } from '../../misc/ignore_failure';
+import { translate } from '../../misc/translate';
 import { imageSource } from '../../app/app_image_sources';
 
-const t = (key: string) => StringExtension.trans(key);
+const t = translate;
 const LIGHT_GREY = '#C7C7CC';
 
 interface LayoutProps {
@@ -95,7 +96,7 @@ function openWhatsApp(): void {
 
 async function chooseMailApp(): Promise<void> {
   const mail = service(MailApps);
-  const apps = await mail.installed().catch(() => []);
+  const apps = await ignoreFailure(mail.installed(), 'BlankState: mail apps', []);
   showActionSheet({
     title: <BlueText title={t('blank.open_emails')} style={styles.sheetTitle} />,
     actions: apps.map((app) => {

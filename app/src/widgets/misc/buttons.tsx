@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Brand } from '../../config/app_colors';
+import { Tappable } from './tappable';
 
 /** A filled, rounded button. */
 export function FilledButton({
@@ -20,20 +21,17 @@ export function FilledButton({
   testID?: string;
 }) {
   return (
-    <Pressable
+    <Tappable
       accessibilityRole="button"
       accessibilityLabel={title}
       testID={testID}
       onPress={onPress}
       android_ripple={{ color: 'rgba(255,255,255,0.25)' }}
-      style={({ pressed }) => [
-        styles.filled,
-        { backgroundColor: color, opacity: pressed ? 0.8 : 1 },
-        style,
-      ]}
+      pressedOpacity={0.8}
+      style={[styles.filled, { backgroundColor: color }, style]}
     >
       <Text style={[styles.filledText, { color: textColor }]}>{title}</Text>
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -52,18 +50,19 @@ export function FlatButton({
   testID?: string;
 }) {
   return (
-    <Pressable
+    <Tappable
       accessibilityRole="button"
       accessibilityLabel={title}
       testID={testID}
       onPress={onPress}
       hitSlop={6}
-      style={({ pressed }) => [styles.flat, { opacity: pressed ? 0.6 : 1 }]}
+      pressedOpacity={0.6}
+      style={styles.flat}
     >
       <Text style={[styles.flatText, { color }, underline ? styles.underline : undefined]}>
         {title}
       </Text>
-    </Pressable>
+    </Tappable>
   );
 }
 

@@ -2,8 +2,8 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { useAppColors, Brand } from '../../config/app_colors';
-import { StringExtension } from '../../misc/extensions/string_extension';
 import { Icon } from './icon';
+import { translate } from '../../misc/translate';
 import { currentOS } from '../../platform/device_info';
 
 export const SEARCH_DEBOUNCE_MS = 250;
@@ -58,7 +58,7 @@ export function TopSearchBar({
       {text !== '' ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={StringExtension.trans('app.clear')}
+          accessibilityLabel={translate('app.clear')}
           hitSlop={8}
           onPress={() => {
             setText('');

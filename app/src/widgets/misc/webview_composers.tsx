@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import { ShareSettings } from '../../app/share_settings';
 import { StringExtension } from '../../misc/extensions/string_extension';
-import { reportIgnored } from '../../misc/report_ignored';
+import { recordNonFatal } from '../../misc/ignore_failure';
 import { Utils } from '../../misc/utils';
 import { WhatPlatform } from '../../misc/what_platform';
 import { Launcher } from '../../platform/launcher';
@@ -50,7 +50,7 @@ export async function composeEmail(url: string): Promise<void> {
         sheet.close();
         void mail
           .compose(app, message)
-          .catch((error: unknown) => reportIgnored(error, 'mail compose'));
+          .catch((error: unknown) => recordNonFatal(error, 'mail compose'));
       },
     })),
     cancel: {

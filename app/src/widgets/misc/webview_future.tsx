@@ -6,7 +6,7 @@ import { createLinkRoute } from '../../app/link_route_provider';
 import { ScreenSlots } from '../../widgets/misc/screen_slots';
 import { isJsonMap, MapExtension, type FormEntries } from '../../misc/extensions/map_extension';
 import { StringExtension } from '../../misc/extensions/string_extension';
-import { reportIgnored } from '../../misc/report_ignored';
+import { recordNonFatal } from '../../misc/ignore_failure';
 import { HAPTIC_KINDS, Haptics, type HapticKind } from '../../platform/haptics';
 import { service } from '../../platform/registry';
 import { WebView, type NavigationPolicy, type WebViewController } from '../../platform/web_view';
@@ -28,7 +28,7 @@ export function vibrate(args: unknown): void {
   if ((HAPTIC_KINDS as readonly string[]).includes(type)) {
     void haptics
       .feedback(type as HapticKind)
-      .catch((error: unknown) => reportIgnored(error, 'haptic'));
+      .catch((error: unknown) => recordNonFatal(error, 'haptic'));
   } else {
     haptics.vibrate(FALLBACK_VIBRATION_MS);
   }
@@ -44,7 +44,7 @@ export function applyNavigationPolicy(
   routeAppLink: (link: string) => void,
 ): NavigationPolicy {
   const compose = (run: (url: string) => Promise<void>) => {
-    void run(url).catch((error: unknown) => reportIgnored(error, 'web view composer'));
+    void run(url).catch((error: unknown) => recordNonFatal(error, 'web view composer'));
     return 'cancel' as const;
   };
   switch (navigationActionFor(url)) {
@@ -109,7 +109,7 @@ export function WebViewFuture({ url, extraParameters, onCreated, onAppLink }: We
     void API.instance
       .appUserAgent()
       .catch((error: unknown) => {
-        reportIgnored(error, 'user agent');
+        recordNonFatal(error, 'user agent');
         return 'ZIBORA_APP';
       })
       .then((agent) => {
@@ -138,14 +138,14 @@ export function WebViewFuture({ url, extraParameters, onCreated, onAppLink }: We
               postedBody(common, latest.current.extraParameters),
             );
           })
-          .catch((error: unknown) => reportIgnored(error, 'web view parameters'));
+          .catch((error: unknown) => recordNonFatal(error, 'web view parameters'));
       },
       onLoadStart: () => loading.loading(true),
       onLoadStop: () => loading.loading(false),
       onNavigation: (address: string) =>
         applyNavigationPolicy(address, controllerRef.current, (link) => {
           if (latest.current.onAppLink?.(link)) return;
-          void linkRoute.load(link).catch((error: unknown) => reportIgnored(error, 'link route'));
+          void linkRoute.load(link).catch((error: unknown) => recordNonFatal(error, 'link route'));
         }),
     }),
     [linkRoute, loading],

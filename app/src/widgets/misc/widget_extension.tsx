@@ -1,20 +1,16 @@
 import { StackActions } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
+
   StyleSheet,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Brand } from '../../config/app_colors';
 import { rootNavigationRef } from '../../platform/native/navigation';
-import type { Insets } from '../listview/list_header';
-import { currentOS } from '../../platform/device_info';
 
 // ---- pages -------------------------------------------------------------------------------
 // Any view can be pushed as a page of the root stack: the view waits here under the page's id
@@ -118,111 +114,8 @@ export function Loader({
   );
 }
 
-export function AddPadding({ insets, children }: { insets: Insets; children?: React.ReactNode }) {
-  return (
-    <View
-      style={{
-        paddingLeft: insets.left ?? 0,
-        paddingRight: insets.right ?? 0,
-        paddingTop: insets.top ?? 0,
-        paddingBottom: insets.bottom ?? 0,
-      }}
-    >
-      {children}
-    </View>
-  );
-}
-
-/** Lays the children out as if the system's top and bottom insets were not there. */
-export function RemovePadding({ children }: { children?: React.ReactNode }) {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={{ marginTop: -insets.top, marginBottom: -insets.bottom, flex: 1 }}>
-      {children}
-    </View>
-  );
-}
-
-interface TapProps {
-  onPress: () => void;
-  accessibilityLabel: string;
-  accessibilityRole?: 'button' | 'link' | 'imagebutton';
-  testID?: string;
-  style?: StyleProp<ViewStyle>;
-  children?: React.ReactNode;
-  disabled?: boolean;
-}
-
-/** Calls the handler on a tap, without visual feedback. */
-export function GestureTap({
-  onPress,
-  accessibilityLabel,
-  accessibilityRole = 'button',
-  testID,
-  style,
-  children,
-}: TapProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole={accessibilityRole}
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-      style={style}
-    >
-      {children}
-    </Pressable>
-  );
-}
-
-/** Calls the handler on a tap, with the platform's ripple or highlight. */
-export function InkWellTap({
-  onPress,
-  accessibilityLabel,
-  accessibilityRole = 'button',
-  testID,
-  style,
-  children,
-  disabled,
-}: TapProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole={accessibilityRole}
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-      android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
-      unstable_pressDelay={currentOS() === 'web' ? 0 : 60}
-      style={({ pressed }) => [
-        style,
-        pressed && currentOS() !== 'android' ? styles.pressed : undefined,
-      ]}
-    >
-      {children}
-    </Pressable>
-  );
-}
-
-/** A 350-high band over the bottom of the children that fades from transparent to `color`. */
-export function GradientLayer({ color, children }: { color: string; children?: React.ReactNode }) {
-  return (
-    <View style={styles.fill}>
-      {children}
-      <LinearGradient
-        pointerEvents="none"
-        colors={['transparent', color]}
-        style={styles.gradient}
-        testID="gradient-layer"
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
   spinnerBox: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.6 },
-  gradient: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 350 },
 });

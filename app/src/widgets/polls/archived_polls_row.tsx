@@ -1,38 +1,35 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Brand, useAppColors } from '../../config/app_colors';
-import { StringExtension } from '../../misc/extensions/string_extension';
 import type { PollsViewModel } from '../../view_models/polls/polls_view_model';
 import { Icon } from '../misc/icon';
+import { translate } from '../../misc/translate';
+import { Tappable } from '../misc/tappable';
 
 /** The row above a poll list that leads to the archived polls. */
 export function ArchivedPollsRow({
   viewModel,
-  onOpen,
-  onClosed,
+  onPress,
 }: {
   viewModel: PollsViewModel;
-  /** Opens the archived polls; resolves when they close. */
-  onOpen: () => Promise<void>;
-  onClosed: () => void;
+  onPress: () => void;
 }) {
   const colors = useAppColors();
-  const title = StringExtension.trans('poll.archived_polls');
+  const title = translate('poll.archived_polls');
   return (
-    <Pressable
+    <Tappable
       accessibilityRole="button"
       accessibilityLabel={`${title} ${viewModel.totalArchivedFormatted}`.trim()}
       testID="archived-polls-row"
-      onPress={() => void onOpen().then(onClosed)}
+      onPress={onPress}
       android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
-      style={({ pressed }) => [
+      style={[
         styles.row,
         {
           backgroundColor: colors.listviewBackgroundColor,
           borderBottomColor: colors.screenBackground,
         },
-        pressed ? { opacity: 0.75 } : undefined,
       ]}
     >
       <Text style={styles.title}>{title}</Text>
@@ -42,7 +39,7 @@ export function ArchivedPollsRow({
         </Text>
         <Icon name="chevronRight" size={18} color="#C7C7CC" strokeWidth={2.4} />
       </View>
-    </Pressable>
+    </Tappable>
   );
 }
 

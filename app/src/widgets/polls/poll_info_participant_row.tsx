@@ -6,7 +6,7 @@ import { useAppColors } from '../../config/app_colors';
 import { AppImages } from '../../config/app_images';
 import { imageSource } from '../../app/app_image_sources';
 import { StringExtension } from '../../misc/extensions/string_extension';
-import { recordNonFatal } from '../../misc/non_fatal';
+import { recordNonFatal } from '../../misc/ignore_failure';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
 import { Utils } from '../../misc/utils';
 import { WhatPlatform } from '../../misc/what_platform';

@@ -1,13 +1,11 @@
 import React, { useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Swipeable } from 'react-native-gesture-handler';
 
 import { Brand, useAppColors } from '../../config/app_colors';
 import { AppImages, type AppImage } from '../../config/app_images';
 import { ScreenSlots } from '../misc/screen_slots';
 import { AppTrack } from '../../app/app_track';
-import { StringExtension } from '../../misc/extensions/string_extension';
-import { PollNotification } from '../../models/polls/poll_notification';
 import { PollRowType } from '../../models/polls/poll_row_type';
 import { PollType } from '../../models/polls/poll_type';
 import { UserVoteType } from '../../models/polls/user_vote_type';
@@ -16,9 +14,11 @@ import type { PollViewModel } from '../../view_models/polls/poll_view_model';
 import { CircleImage } from '../misc/circle_image';
 import { Icon, type IconName } from '../misc/icon';
 import { CountBadge, StatusLabel } from './poll_labels';
+import { translate } from '../../misc/translate';
+import { Tappable } from '../misc/tappable';
 import { imageSource } from '../../app/app_image_sources';
 
-const t = (key: string, args?: Record<string, unknown>) => StringExtension.trans(key, args);
+const t = translate;
 
 export const ARCHIVE_BLUE = '#2F80ED';
 export const DELETE_RED = Brand.red;
@@ -54,21 +54,19 @@ function SwipeAction({
   testID: string;
 }) {
   return (
-    <Pressable
+    <Tappable
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.action,
-        { width, backgroundColor: color, opacity: pressed ? 0.85 : 1 },
-      ]}
+      pressedOpacity={0.85}
+      style={[styles.action, { width, backgroundColor: color }]}
     >
       <Icon name={icon} size={22} color="#FFFFFF" />
       <Text style={styles.actionText} numberOfLines={1}>
         {label}
       </Text>
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -165,46 +163,40 @@ export function PollRow({
     </View>
   );
 
-  // Second line: own vote and totals, or the final result of a closed option poll.
+  // Second line: what the view model says it shows, in its order.
+  const line = poll.secondLine;
   const second: React.ReactNode[] = [];
-  if (!archive) {
-    if (yesNo && !closed) {
-      second.push(<Picture key="own" image={poll.userVoteImage} size={20} />);
-      if (poll.pollTotalViewModel.hasYesNo) {
-        second.push(
-          <Picture key="users" image={AppImages.iconPollUsers} size={18} />,
-          <Text key="yes" style={[styles.count, { color: colors.textSecondary }]}>
-            {p.totalYes}
-          </Text>,
-          <Picture key="yesIcon" image={AppImages.iconPollCheckSubline} size={14} />,
-          <Text key="no" style={[styles.count, { color: colors.textSecondary }]}>
-            {p.totalNo}
-          </Text>,
-          <Picture key="noIcon" image={AppImages.iconPollCrossLightGray} size={14} />,
-        );
-      }
-    } else if (!yesNo && closed) {
-      second.push(
-        <Text key="final" style={[styles.secondText, { color: colors.textSecondary }]}>
-          {t('poll.final_result')}
-        </Text>,
-      );
-    } else if (!yesNo) {
-      second.push(
-        <Picture key="own" image={poll.userVoteImage} size={20} />,
-        <Picture key="users" image={AppImages.iconPollUsers} size={18} />,
-      );
-      if (p.totalVoters > 0) {
-        second.push(
-          <Text key="voters" style={[styles.count, { color: colors.textSecondary }]}>
-            {p.totalVoters}
-          </Text>,
-        );
-      }
-    }
+  if (line.finalResult) {
+    second.push(
+      <Text key="final" style={[styles.secondText, { color: colors.textSecondary }]}>
+        {t('poll.final_result')}
+      </Text>,
+    );
   }
-  if (p.notificationStatus !== PollNotification.full) {
-    const level = p.notificationStatus === PollNotification.silent ? 'silent' : 'none';
+  if (line.ownVote) second.push(<Picture key="own" image={poll.userVoteImage} size={20} />);
+  if (line.voters)
+    second.push(<Picture key="users" image={AppImages.iconPollUsers} size={18} />);
+  if (line.yesNoTotals) {
+    second.push(
+      <Text key="yes" style={[styles.count, { color: colors.textSecondary }]}>
+        {p.totalYes}
+      </Text>,
+      <Picture key="yesIcon" image={AppImages.iconPollCheckSubline} size={14} />,
+      <Text key="no" style={[styles.count, { color: colors.textSecondary }]}>
+        {p.totalNo}
+      </Text>,
+      <Picture key="noIcon" image={AppImages.iconPollCrossLightGray} size={14} />,
+    );
+  }
+  if (line.voterCount) {
+    second.push(
+      <Text key="voters" style={[styles.count, { color: colors.textSecondary }]}>
+        {p.totalVoters}
+      </Text>,
+    );
+  }
+  const level = line.notificationLevel;
+  if (level !== undefined) {
     second.push(
       <View key="level" style={styles.level} testID={`poll-notification-${level}`}>
         <Picture
@@ -236,7 +228,7 @@ export function PollRow({
       }}
     >
       <View ref={rowView} collapsable={false}>
-        <Pressable
+        <Tappable
           accessibilityRole="button"
           accessibilityLabel={`${poll.title}, ${poll.date}`}
           accessibilityActions={[
@@ -262,7 +254,7 @@ export function PollRow({
           }}
           onLongPress={() => report(PollRowType.more)}
           android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
-          style={({ pressed }) => [
+          style={[
             styles.row,
             {
               backgroundColor:
@@ -270,7 +262,6 @@ export function PollRow({
                   ? colors.listviewBackgroundColor
                   : colors.listviewRowBackgroundColor,
             },
-            pressed ? { opacity: 0.75 } : undefined,
           ]}
         >
           <CircleImage
@@ -313,7 +304,7 @@ export function PollRow({
             </View>
           </View>
           <Icon name="chevronRight" size={18} color="#C7C7CC" strokeWidth={2.4} />
-        </Pressable>
+        </Tappable>
       </View>
     </Swipeable>
   );

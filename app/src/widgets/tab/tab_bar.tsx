@@ -3,10 +3,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Brand, useAppColors, useIsDarkMode } from '../../config/app_colors';
 import { themeFor } from '../../app/themes';
-import { StringExtension } from '../../misc/extensions/string_extension';
 import { TabOption } from '../../models/tab/tab_option';
 import type { TabItem } from '../../view_models/tab/tab_view_model';
 import { Icon } from '../misc/icon';
+import { translate } from '../../misc/translate';
+import { Tappable } from '../misc/tappable';
 import { imageSource } from '../../app/app_image_sources';
 
 export const TAB_BAR_HEIGHT = 58;
@@ -59,7 +60,7 @@ export function TabBar({
             <Pressable
               key="middle"
               style={styles.item}
-              accessibilityLabel={StringExtension.trans('tab.polls')}
+              accessibilityLabel={translate('tab.polls')}
               testID="tab-middle"
               onPress={() => onSelect(position)}
             />
@@ -102,22 +103,19 @@ export function TabBar({
         );
       })}
       <View pointerEvents="box-none" style={[styles.createPlace, { top: CREATE_OFFSET }]}>
-        <Pressable
+        <Tappable
           accessibilityRole="button"
-          accessibilityLabel={StringExtension.trans('app.create_poll')}
+          accessibilityLabel={translate('app.create_poll')}
           testID="tab-create"
           onPress={onCreate}
-          style={({ pressed }) => [
+          pressedOpacity={0.85}
+          style={[
             styles.create,
-            {
-              borderColor: background,
-              backgroundColor: theme.floatingButtonBackground,
-              opacity: pressed ? 0.85 : 1,
-            },
+            { borderColor: background, backgroundColor: theme.floatingButtonBackground },
           ]}
         >
           <Icon name="add" size={40} color={theme.floatingButtonForeground} strokeWidth={2.6} />
-        </Pressable>
+        </Tappable>
       </View>
     </View>
   );

@@ -1,7 +1,8 @@
 import { AppConfig } from '../../../config/app_config';
-import { translate } from '../../../app/translations';
 import { ImagePicker, type PictureSource } from '../../../platform/image_picker';
 import { service } from '../../../platform/registry';
+import { recordNonFatal } from '../../../misc/ignore_failure';
+import { translate } from '../../../misc/translate';
 import { Brand } from '../../../config/app_colors';
 
 export const PICTURE_PREFIX = 'data:image/jpg;base64,';
@@ -36,7 +37,8 @@ export async function pickPicture(
     });
     if (!cropped) return undefined;
     return pictureText(cropped);
-  } catch {
+  } catch (error) {
+    recordNonFatal(error, 'pickPicture');
     return undefined;
   }
 }

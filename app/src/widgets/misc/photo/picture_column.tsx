@@ -3,9 +3,9 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppImage } from '../../../config/app_images';
-import { translate } from '../../../app/translations';
 import { StringExtension } from '../../../misc/extensions/string_extension';
 import { CircleImage } from '../circle_image';
+import { translate } from '../../../misc/translate';
 import { Brand } from '../../../config/app_colors';
 
 /**

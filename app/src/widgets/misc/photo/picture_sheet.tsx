@@ -1,9 +1,9 @@
 import React from 'react';
 
-import { translate } from '../../../app/translations';
 import { SheetTitle, showActionSheet } from '../action_sheet';
 import { BlueText, RedText } from '../texts';
 import { pictureChoices, pickPicture, type PictureChoice } from './picture_chain';
+import { translate } from '../../../misc/translate';
 
 const titles: Record<PictureChoice, string> = {
   view: 'pictures.view',

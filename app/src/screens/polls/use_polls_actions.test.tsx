@@ -6,10 +6,11 @@ import { Polls } from '../../models/polls/polls';
 import { PollNotification } from '../../models/polls/poll_notification';
 import { installFakes, type Fakes } from '../../platform/testing';
 import type { BlocPolls } from '../../services/bloc/bloc_polls';
-import { listAnswer, poll, Providers, settle } from '../../screens/polls/test_support';
+import { listAnswer, poll, Providers, settle } from './test_support';
 import { PollsViewModel } from '../../view_models/polls/polls_view_model';
 import { SearchViewModel } from '../../view_models/polls/search_view_model';
-import { PollsList } from './polls_list';
+import { PollsList } from '../../widgets/polls/polls_list';
+import { usePollsActions } from './use_polls_actions';
 
 let fakes: Fakes;
 beforeEach(() => {
@@ -29,12 +30,18 @@ function fakeBloc() {
   };
 }
 
+/** The list as a screen shows it: with the actions the screen owns. */
+function ListWithActions({ vm, bloc }: { vm: PollsViewModel; bloc: BlocPolls }) {
+  const actions = usePollsActions({ viewModel: vm, blocPolls: bloc, groupId: 0 });
+  return <PollsList viewModel={vm} actions={actions} />;
+}
+
 function show(vm: PollsViewModel, results: Record<string, unknown>[]) {
   vm.setPolls(Polls.fromMap(listAnswer(results)));
   const bloc = fakeBloc();
   render(
     <Providers>
-      <PollsList viewModel={vm} blocPolls={bloc as unknown as BlocPolls} groupId={0} />
+      <ListWithActions vm={vm} bloc={bloc as unknown as BlocPolls} />
     </Providers>,
   );
   return bloc;
