@@ -1,6 +1,7 @@
 // Shared steps of npm start, npm run server and npm test. Plain Node so it runs before any install.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -46,15 +47,36 @@ function newestMtime(target, skip = new Set()) {
   return newest;
 }
 
+/**
+ * Runs long work while printing a line every `every` ms, so a quiet step does not look stuck;
+ * ends with how long it took.
+ */
+export async function withProgress(stillMessage, work, every = 20_000) {
+  const started = Date.now();
+  const seconds = () => Math.round((Date.now() - started) / 1000);
+  const timer = setInterval(() => log(`${stillMessage}… (${seconds()} s)`), every);
+  try {
+    const result = await work();
+    log(`done in ${seconds()} s`);
+    return result;
+  } finally {
+    clearInterval(timer);
+  }
+}
+
 /** Installs the npm packages when node_modules is missing or older than the lock file. */
 export async function ensureDependencies() {
   const marker = path.join(root, 'node_modules', '.package-lock.json');
   const lock = path.join(root, 'package-lock.json');
-  const fresh =
-    fs.existsSync(marker) && fs.existsSync(lock) && fs.statSync(marker).mtimeMs >= fs.statSync(lock).mtimeMs;
+  const installed = fs.existsSync(marker);
+  const fresh = installed && fs.existsSync(lock) && fs.statSync(marker).mtimeMs >= fs.statSync(lock).mtimeMs;
   if (fresh) return;
-  log('installing npm packages (npm ci)…');
-  const code = await run('npm', ['ci', '--no-audit', '--no-fund']);
+  log(
+    installed
+      ? 'the lock file changed: reinstalling npm packages (npm ci)…'
+      : 'installing npm packages (first run takes a few minutes: better-sqlite3 is compiled)…',
+  );
+  const code = await withProgress('still installing', () => run('npm', ['ci', '--no-audit', '--no-fund']));
   if (code !== 0) throw new Error('npm ci failed');
 }
 
@@ -70,10 +92,12 @@ export async function ensureWebBuild({ force = false } = {}) {
   );
   if (!force && built > 0 && built >= sources) return;
   log('building the web app (expo export)…');
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: app,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  const code = await withProgress('still building the web app', () =>
+    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: app,
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    }),
+  );
   if (code !== 0) throw new Error('the web build failed');
 }
 
@@ -107,15 +131,25 @@ export function chromiumPath() {
   return process.env.CHROMIUM_PATH || which('chromium') || which('chromium-browser') || which('google-chrome');
 }
 
+/**
+ * Runs the server as our direct child (node with the tsx loader, no npx or tsx wrapper in between,
+ * which would not pass signals on), forwards SIGINT/SIGTERM to it and exits with its code.
+ */
 export function startServer(extraEnv = {}) {
-  const child = spawn('npx', ['tsx', 'src/server.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: path.join(root, 'server'),
     stdio: 'inherit',
     env: { ...process.env, ...extraEnv },
   });
   for (const signal of ['SIGINT', 'SIGTERM']) {
-    process.on(signal, () => child.kill(signal));
+    process.on(signal, () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    });
   }
-  child.on('exit', (code) => process.exit(code ?? 0));
+  child.on('error', (error) => {
+    log(`the server could not start: ${error.message}`);
+    process.exit(1);
+  });
+  child.on('exit', (code, signal) => process.exit(code ?? 128 + (os.constants.signals[signal] ?? 0)));
   return child;
 }

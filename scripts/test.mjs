@@ -13,6 +13,7 @@ import {
   postgresBin,
   root,
   run,
+  withProgress,
 } from './lib.mjs';
 
 const reports = path.join(root, '.tmp', 'reports');
@@ -47,6 +48,24 @@ function readJson(file) {
 function jestLike(suite, file, code) {
   const r = readJson(file);
   count(suite, r?.numPassedTests ?? 0, r?.numFailedTests ?? 0, (r?.numPendingTests ?? 0) + (r?.numTodoTests ?? 0), code);
+}
+
+/** Runs node:test files, streaming the spec reporter and counting from a TAP copy. */
+async function nodeTests(suite, name, files, { cwd, args = [], env = process.env }) {
+  const tap = path.join(reports, `${name}.tap`);
+  const code = await run(
+    'node',
+    [
+      ...args, '--test',
+      '--test-reporter=spec', '--test-reporter-destination=stdout',
+      '--test-reporter=tap', `--test-reporter-destination=${tap}`,
+      ...files,
+    ],
+    { cwd, env },
+  );
+  const text = fs.existsSync(tap) ? fs.readFileSync(tap, 'utf8') : '';
+  const grab = (key) => Number(text.match(new RegExp(`^# ${key} (\\d+)`, 'm'))?.[1] ?? 0);
+  count(suite, grab('pass'), grab('fail') + grab('cancelled'), grab('skipped') + grab('todo'), code);
 }
 
 function freePort() {
@@ -151,21 +170,41 @@ if (wanted('e2e')) {
   }
   const tests = fs.readdirSync(path.join(root, 'e2e')).filter((f) => f.endsWith('.test.ts') && !f.startsWith('.'));
   if (ready && tests.length) {
-    const tap = path.join(reports, 'e2e.tap');
-    const code = await run(
-      'node',
-      [
-        '--import', 'tsx', '--test', '--test-concurrency=4',
-        '--test-reporter=spec', '--test-reporter-destination=stdout',
-        '--test-reporter=tap', `--test-reporter-destination=${tap}`,
-        ...tests,
-      ],
-      { cwd: path.join(root, 'e2e'), env: { ...process.env, CHROMIUM_PATH: chromiumPath() } },
-    );
-    const text = fs.existsSync(tap) ? fs.readFileSync(tap, 'utf8') : '';
-    const grab = (name) => Number(text.match(new RegExp(`^# ${name} (\\d+)`, 'm'))?.[1] ?? 0);
-    count('browser (e2e)', grab('pass'), grab('fail') + grab('cancelled'), grab('skipped') + grab('todo'), code);
+    await nodeTests('browser (e2e)', 'e2e', tests, {
+      cwd: path.join(root, 'e2e'),
+      args: ['--import', 'tsx', '--test-concurrency=4'],
+      env: { ...process.env, CHROMIUM_PATH: chromiumPath() },
+    });
   }
+}
+
+if (wanted('scripts')) {
+  const dir = path.join(root, 'scripts');
+  const tests = fs.readdirSync(dir).filter((f) => f.endsWith('.test.mjs'));
+  await nodeTests('scripts', 'scripts', tests, { cwd: dir });
+}
+
+if (wanted('bundles')) {
+  // The phone bundles: an import or module that only breaks on Android or iOS fails here.
+  let passed = 0;
+  let failed = 0;
+  for (const platform of ['android', 'ios']) {
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), `zibora-bundle-${platform}-`));
+    log(`bundling the ${platform} app (expo export)…`);
+    const code = await withProgress(`still bundling the ${platform} app`, () =>
+      run('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
+        cwd: path.join(root, 'app'),
+        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      }),
+    );
+    fs.rmSync(out, { recursive: true, force: true });
+    if (code === 0) passed += 1;
+    else {
+      failed += 1;
+      log(`the ${platform} bundle failed (exit ${code})`);
+    }
+  }
+  count('bundles (android, ios)', passed, failed, 0, failed ? 1 : 0);
 }
 
 if (problems.length) log(`failing: ${problems.join(', ')}`);
