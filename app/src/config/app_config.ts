@@ -6,10 +6,16 @@ import { isProvided, service } from '../platform/registry';
 const settings = {
   apiURL: process.env.EXPO_PUBLIC_API_URL,
   hashSalt: process.env.EXPO_PUBLIC_HASH_SALT,
+  appStoreId: process.env.EXPO_PUBLIC_APP_STORE_ID,
+  playPackage: process.env.EXPO_PUBLIC_PLAY_PACKAGE,
 };
 
 export const DEFAULT_API_URL = '127.0.0.1:8080';
 export const DEFAULT_HASH_SALT = 'k3Zt9QwP';
+/** Placeholder App Store id; a store build sets its own. */
+export const DEFAULT_APP_STORE_ID = '0000000000';
+/** The Android application id of app.config.ts. */
+export const DEFAULT_PLAY_PACKAGE = 'app.zibora';
 
 function currentOS(): string {
   return isProvided(DeviceInfo) ? service(DeviceInfo).os() : 'web';
@@ -71,5 +77,15 @@ export class AppConfig {
   /** Shared with the backend, which recomputes the salted digests. */
   get hashSalt(): string {
     return settings.hashSalt || DEFAULT_HASH_SALT;
+  }
+
+  /** The app's App Store id, for its store page. */
+  get appStoreId(): string {
+    return settings.appStoreId?.trim() || DEFAULT_APP_STORE_ID;
+  }
+
+  /** The app's Play Store package, for its store page. */
+  get playPackage(): string {
+    return settings.playPackage?.trim() || DEFAULT_PLAY_PACKAGE;
   }
 }

@@ -11,13 +11,17 @@ import { openImageScreen, openWebScreen } from './misc/web_navigation';
 import { openPollInfo } from './polls/poll_info_navigation';
 import { openCreatePollScreen, openPollScreen } from './polls/poll_page_navigation';
 import { PlaceholderTab } from './tab/placeholder_tab';
+import { SettingsScreen } from './settings/settings_screen';
+import {
+  openFeedbackScreen,
+  openInfoScreen,
+  openLanguagesScreen,
+  openProfileScreen,
+  openWebAccountScreen,
+} from './settings/settings_navigation';
 
 function GroupsTab() {
   return <PlaceholderTab title="tab.groups" />;
-}
-
-function SettingsTab() {
-  return <PlaceholderTab title="tab.settings" />;
 }
 
 export function registerScreens(): void {
@@ -25,10 +29,15 @@ export function registerScreens(): void {
   ScreenSlots.NewProfileScreen = NewProfileScreen;
   ScreenSlots.ContactsScreen = ContactsScreen;
   ScreenSlots.GroupsScreen = GroupsTab;
-  ScreenSlots.SettingsScreen = SettingsTab;
+  ScreenSlots.SettingsScreen = SettingsScreen;
   ScreenSlots.openPollInfo = openPollInfo;
   ScreenSlots.openPollPage = openPollScreen;
   ScreenSlots.openCreatePoll = openCreatePollScreen;
   ScreenSlots.openWeb = openWebScreen;
   ScreenSlots.openImage = openImageScreen;
+  ScreenSlots.openProfile = openProfileScreen;
+  ScreenSlots.openFeedback = openFeedbackScreen;
+  ScreenSlots.openWebAccount = openWebAccountScreen;
+  ScreenSlots.openInfo = openInfoScreen;
+  ScreenSlots.openLanguages = () => openLanguagesScreen();
 }

@@ -147,11 +147,7 @@ export function InitialScreen() {
     }
   };
 
-  const openInfo = () => {
-    AppTrack.trackWidgetScreen('InfoScreen');
-    const faq = appVars().config?.urls.faq ?? '';
-    if (faq !== '') void ScreenSlots.openWeb(faq, translate('app.information'));
-  };
+  const openInfo = () => void ScreenSlots.openInfo();
 
   const info = translate('app.information');
   return (

@@ -5,6 +5,7 @@
 import type React from 'react';
 
 import type { GroupsAndMember } from '../../models/polls/groups_and_members';
+import type { User } from '../../models/user/user';
 import type { PollViewModel } from '../../view_models/polls/poll_view_model';
 
 function nothing(): null {
@@ -38,6 +39,14 @@ export const ScreenSlots = {
   openWeb: ((_url: string, _title: string) => undefined) as Opener<[string, string]>,
   /** The feedback screen. */
   openFeedback: (() => undefined) as Opener<[]>,
+  /** The profile of the signed-in user. */
+  openProfile: ((_user: User) => undefined) as Opener<[User]>,
+  /** The site's web account page. */
+  openWebAccount: (() => undefined) as Opener<[]>,
+  /** The app's information: version, FAQ, privacy and contact. */
+  openInfo: (() => undefined) as Opener<[]>,
+  /** The choice of the app's language, the stored one marked. */
+  openLanguages: (() => undefined) as Opener<[]>,
   /** A picture full screen. */
   openImage: ((_url: string, _title: string) => undefined) as Opener<[string, string]>,
 };
