@@ -140,6 +140,14 @@ test('choosing Français restarts the app in French, still signed in', async () 
 
 test('after logging out, the anonymous start returns to the same account', async () => {
   const page = await openFirstScreen();
+  // The first screen's information button leads to the version and the contact.
+  await page.getByRole('button', { name: 'Information' }).click();
+  const info = page.getByTestId('info-screen');
+  await info.getByText(/^Version \S+/).waitFor();
+  await info.getByTestId('info-row-contact').waitFor();
+  await info.getByTestId('app-bar-back').click();
+  await info.waitFor({ state: 'detached' });
+
   const first = await startAnonymously(page, 'Lou');
   await openSettings(page);
 
