@@ -165,6 +165,20 @@ describe('the chosen people', () => {
   });
 });
 
+describe('a reloaded address book', () => {
+  it('unticks everyone, unless the ticks are to be kept for entries still there', () => {
+    const vm = picker();
+    vm.updateSelected(0, true);
+    vm.updateSelected(1, true);
+    const contacts = new ContactsViewModel();
+    contacts.setContacts([BOOK[1]!, BOOK[2]!], undefined);
+    vm.updateContactsViewModel(contacts, { keepTicks: true });
+    expect(vm.memberViewModels.map((m) => [m.contact.id, m.selected])).toEqual([['2', true], ['3', false]]);
+    vm.updateContactsViewModel(contacts);
+    expect(vm.memberViewModels.some((m) => m.selected)).toBe(false);
+  });
+});
+
 describe('a typed e-mail address', () => {
   const typed = 'Dora.New@Example.com';
 

@@ -101,8 +101,17 @@ export class AddPollMembersViewModel extends SectionListBase<AddPollMembersSecti
     super();
   }
 
-  updateContactsViewModel(contacts: ContactsViewModel): void {
-    this.memberViewModels = contacts.contactViewModels.map((vm) => new AddPollMemberViewModel(vm));
+  /**
+   * One unticked row per address-book entry; `keepTicks` keeps the ticks of entries still there
+   * (for a load that only brings membership marks or more entries).
+   */
+  updateContactsViewModel(contacts: ContactsViewModel, { keepTicks = false }: { keepTicks?: boolean } = {}): void {
+    const ticked = new Set(keepTicks ? this.memberViewModels.filter((m) => m.selected).map((m) => m.contact.id) : []);
+    this.memberViewModels = contacts.contactViewModels.map((vm) => {
+      const member = new AddPollMemberViewModel(vm);
+      member.selected = ticked.has(vm.id);
+      return member;
+    });
     this.searchResults = this.searchText === '' ? [] : this.search(this.searchText);
   }
 
