@@ -32,6 +32,7 @@ export const ContactRowCheck = React.memo(function ContactRowCheck({
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={memberLabel ? `${name}, ${memberLabel}` : name}
       onPress={() => onToggle(viewModel)}
       style={({ pressed }) => [styles.row, pressed ? { opacity: 0.6 } : undefined]}

@@ -23,6 +23,7 @@ export const GroupRowCheck = React.memo(function GroupRowCheck({
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={`${viewModel.group.name}, ${subtitle}`}
       onPress={() => onToggle(viewModel)}
       style={({ pressed }) => [styles.row, pressed ? { opacity: 0.6 } : undefined]}
