@@ -13,6 +13,7 @@ import { Launcher } from '../../platform/launcher';
 import { service } from '../../platform/registry';
 import { BlocGroups } from '../../services/bloc/bloc_groups';
 import { PreferredUser } from '../../services/preferred/preferred_user';
+import { registerContactsLoader } from '../../view_models/contacts/contacts_loader';
 import { appVars, getContactsWithPermission } from '../../view_models/misc/app_vars';
 import {
   AddPollMembersHeader,
@@ -31,6 +32,9 @@ import { BlankState } from '../../widgets/misc/blank_state';
 import { FlatButton } from '../../widgets/misc/buttons';
 import { TopSearchBar } from '../../widgets/misc/top_search_bar';
 import { Loader } from '../../widgets/misc/widget_extension';
+
+// The pickers load the address book themselves when opened before the contacts tab.
+registerContactsLoader();
 
 const keyOf = (item: AddPollMembersItem) => item.key;
 
