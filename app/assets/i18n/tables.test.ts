@@ -47,7 +47,10 @@ describe('translation tables', () => {
   it('have a text for every key used in the code', () => {
     const missing: string[] = [];
     for (const [key, file] of usedKeys()) {
-      for (const [locale, table] of tables) if (!table.has(key)) missing.push(`${locale}: ${key} (${file})`);
+      for (const [locale, table] of tables) {
+        // A counted text is looked up by its plural forms ("…_one", "…_other").
+        if (!table.has(key) && !table.has(`${key}_other`)) missing.push(`${locale}: ${key} (${file})`);
+      }
     }
     expect(missing).toEqual([]);
   });

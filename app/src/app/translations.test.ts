@@ -1,7 +1,7 @@
 import { installFakes, type Fakes } from '../platform/testing';
 import { PreferredLocale } from '../services/preferred/preferred_locale';
 import { AppConfig } from '../config/app_config';
-import { chooseLocale, loadBundledTable, setTranslationService, translate, TranslationService, type TableLoader } from './translations';
+import { chooseLocale, loadBundledTable, pluralForm, setTranslationService, translate, TranslationService, type TableLoader } from './translations';
 
 let fakes: Fakes;
 
@@ -123,6 +123,28 @@ describe('translate', () => {
 
   it('answers the key itself before the service has started', () => {
     expect(translate('start.greeting')).toBe('start.greeting');
+  });
+
+  it.each(AppConfig.locales.map((locale) => [locale]))('counts group members with the plural forms of %s', async (locale) => {
+    const translations = service();
+    await translations.start();
+    await translations.changeLocale(locale);
+    const one = translations.translate('plural.group_members', { count: 1 });
+    const five = translations.translate('plural.group_members', { count: 5 });
+    expect(one).toMatch(/^1 \S/);
+    expect(five).toMatch(/^5 \S/);
+    expect(one).not.toBe(five.replace('5', '1'));
+  });
+
+  it.each([
+    ['en_GB', 0, 'other'],
+    ['en_GB', 1, 'one'],
+    ['fr_FR', 0, 'one'],
+    ['fr_FR', 1.5, 'one'],
+    ['pt_PT', 0, 'other'],
+    ['de_DE', 2, 'other'],
+  ] as const)('%s counts %p as %s', (locale, count, form) => {
+    expect(pluralForm(locale, count)).toBe(form);
   });
 
   it('bundles all seven tables', () => {

@@ -11,6 +11,17 @@ import { setTranslator, translate } from '../misc/translate';
 import type { DeviceLocale } from '../platform/device_locale';
 import { LocaleId, PreferredLocale, setCurrentLocaleSource } from '../services/preferred/preferred_locale';
 
+/**
+ * The plural form of a count in the supported languages: "one" for 1 (French also for 0),
+ * else "other". Written out because the engines do not all carry Intl.PluralRules.
+ */
+export function pluralForm(locale: string, count: number): 'one' | 'other' {
+  const language = locale.slice(0, 2).toLowerCase();
+  const whole = Math.abs(Math.trunc(count));
+  if (language === 'fr') return whole === 0 || whole === 1 ? 'one' : 'other';
+  return count === 1 ? 'one' : 'other';
+}
+
 export type TranslationTable = { [key: string]: string | TranslationTable };
 
 /** Answers the table of a locale identifier or language code, or undefined when there is none. */
@@ -121,7 +132,12 @@ export class TranslationService {
 
   /** The text of a key in the current locale; a key without a text comes back unchanged. */
   translate(key: string, args?: Record<string, unknown>): string {
-    const text: unknown = this.i18n.getResource(this.current, 'translation', key);
+    let text: unknown = this.i18n.getResource(this.current, 'translation', key);
+    if (text === undefined && typeof args?.count === 'number') {
+      text =
+        this.i18n.getResource(this.current, 'translation', `${key}_${pluralForm(this.current, args.count)}`) ??
+        this.i18n.getResource(this.current, 'translation', `${key}_other`);
+    }
     if (typeof text !== 'string') return key;
     if (!args) return text;
     // One pass, so a value that itself contains "{other}" is left as it is.

@@ -7,7 +7,9 @@ import { ScreenSlots } from '../widgets/misc/screen_slots';
 import { InitialScreen } from './login/initial_screen';
 import { NewProfileScreen } from './login/new_profile_screen';
 import { ContactsScreen } from './contacts/contacts_screen';
+import { openAddGroupMembers } from './groups/add_group_members_screen';
 import { openImageScreen, openWebScreen } from './misc/web_navigation';
+import { openAddPollMembers } from './polls/add_poll_members_screen';
 import { openPollInfo } from './polls/poll_info_navigation';
 import { openCreatePollScreen, openPollScreen } from './polls/poll_page_navigation';
 import { PlaceholderTab } from './tab/placeholder_tab';
@@ -33,6 +35,8 @@ export function registerScreens(): void {
   ScreenSlots.openPollInfo = openPollInfo;
   ScreenSlots.openPollPage = openPollScreen;
   ScreenSlots.openCreatePoll = openCreatePollScreen;
+  ScreenSlots.openAddPollMembers = openAddPollMembers;
+  ScreenSlots.openAddGroupMembers = openAddGroupMembers;
   ScreenSlots.openWeb = openWebScreen;
   ScreenSlots.openImage = openImageScreen;
   ScreenSlots.openProfile = openProfileScreen;

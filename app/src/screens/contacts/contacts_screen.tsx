@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useReducer, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { AppTrack } from '../../app/app_track';
 import { useAppColors } from '../../config/app_colors';
@@ -8,7 +8,6 @@ import { appVars, getContactsWithPermission } from '../../view_models/misc/app_v
 import { ScreenSlots } from '../../widgets/misc/screen_slots';
 import { StringExtension } from '../../misc/extensions/string_extension';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
-import { Utils } from '../../misc/utils';
 import { Permissions } from '../../models/contacts/permissions';
 import { AddressBook } from '../../platform/address_book';
 import { Launcher } from '../../platform/launcher';
@@ -17,11 +16,11 @@ import { PreferredUser } from '../../services/preferred/preferred_user';
 import type { ContactViewModel } from '../../view_models/contacts/contact_view_model';
 import { recordIgnored, registerContactsLoader } from '../../view_models/contacts/contacts_loader';
 import { ContactRow } from '../../widgets/contacts/contact_row';
+import { ContactsImportPanel, importContactsFile } from '../../widgets/contacts/contacts_import_panel';
 import { MatchProgressBar } from '../../widgets/contacts/match_progress_bar';
 import { Separator } from '../../widgets/listview/seperated_list';
 import { AppBar } from '../../widgets/misc/app_bar';
 import { BlankState } from '../../widgets/misc/blank_state';
-import { FilledButton } from '../../widgets/misc/buttons';
 import { PopupMenuButton, type MenuEntry } from '../../widgets/misc/popup_menu';
 import { TopSearchBar } from '../../widgets/misc/top_search_bar';
 import { Loader, push } from '../../widgets/misc/widget_extension';
@@ -101,18 +100,7 @@ export function ContactsScreen() {
       });
   };
 
-  const importFile = () => {
-    void book.importFile().catch((error: unknown) => {
-      recordIgnored(error, 'contacts import');
-      return { kind: 'invalid' } as const;
-    }).then((answer) => {
-      if (answer.kind === 'invalid') {
-        Utils.showAlertOK(t('contacts.import_failed_title'), t('contacts.import_failed'));
-      } else if (answer.kind === 'imported') {
-        refresh();
-      }
-    });
-  };
+  const importFile = () => importContactsFile(book, refresh);
 
   const clearImported = () => {
     void book.clearImported().then(() => {
@@ -148,13 +136,7 @@ export function ContactsScreen() {
   } else if (contacts.permissions === Permissions.unknown) {
     body = BlankState.loading();
   } else if (book.importsFiles && !hasEntries) {
-    body = (
-      <View style={styles.importPanel} testID="contacts-import-panel">
-        <Text style={[styles.importTitle, { color: colors.textPrimary }]}>{t('contacts.import_title')}</Text>
-        <Text style={[styles.importText, { color: colors.textSecondary }]}>{t('contacts.import_hint')}</Text>
-        <FilledButton title={t('contacts.import_file')} onPress={importFile} testID="contacts-import-button" />
-      </View>
-    );
+    body = <ContactsImportPanel onImport={importFile} />;
   } else {
     body = (
       <Loader isLoading={contacts.isLoading} backgroundColor="transparent">
@@ -200,7 +182,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
   searchBar: { height: 55, justifyContent: 'center', paddingHorizontal: 10 },
-  importPanel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  importTitle: { fontSize: 18, fontWeight: '600', textAlign: 'center' },
-  importText: { fontSize: 15, textAlign: 'center' },
 });

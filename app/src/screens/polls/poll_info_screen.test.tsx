@@ -6,6 +6,8 @@ import { Poll } from '../../models/polls/poll';
 import { installFakes, type Fakes } from '../../platform/testing';
 import { PreferredUser } from '../../services/preferred/preferred_user';
 import { PollViewModel } from '../../view_models/polls/poll_view_model';
+import { GroupsAndMember } from '../../models/polls/groups_and_members';
+import { ScreenSlots } from '../../widgets/misc/screen_slots';
 import { PollInfoScreen } from './poll_info_screen';
 import { answerPolls, Providers, sent, settle } from './test_support';
 
@@ -176,5 +178,55 @@ describe('PollInfoScreen', () => {
     await press('member-invite-4');
     await press('sheet-invite-inviteEmail');
     expect(sent(fakes.http, '/list/invite/k7')[0]?.member_id).toBe('4');
+  });
+
+  it.each([
+    ['from a list row', pollFields],
+    ['known only by its key', { list_key: 'k7' }],
+  ])('adds the chosen people and groups to a poll %s and shows them after', async (_name, fields) => {
+    const standIn = ScreenSlots.openAddPollMembers;
+    const dora = { email: 'd1', email_plain: 'ZA==', name: 'Dora' };
+    ScreenSlots.openAddPollMembers = () => Promise.resolve(new GroupsAndMember({ groupIds: [5], members: [dora] }));
+    try {
+      let added = false;
+      fakes.http.fallback = (request) => {
+        if (request.url.endsWith('/list/create')) {
+          added = true;
+          return { statusCode: 200, body: JSON.stringify({ action_status: 'OK', list_id: '7', list_key: 'k7', data: {} }) };
+        }
+        const doraRow = { userid: 0, name: 'Dora', uservote: -1, member_id: 5, vote_id: 15 };
+        return { statusCode: 200, body: JSON.stringify(details(added ? [ann, bob, doraRow] : [ann, bob])) };
+      };
+      show(fields);
+      await settle();
+      await press('poll-info-option-add-participants');
+      await settle();
+      expect(sent(fakes.http, '/list/create')).toEqual([
+        expect.objectContaining({
+          list_id: '7',
+          list_key: 'k7',
+          add_member_page: '1',
+          'members[0]': JSON.stringify(dora),
+          'group_ids[0]': '5',
+        }),
+      ]);
+      expect(within(screen.getByTestId('poll-info-participants')).getByText('Dora')).toBeTruthy();
+    } finally {
+      ScreenSlots.openAddPollMembers = standIn;
+    }
+  });
+
+  it('sends nothing when the choice is left with back', async () => {
+    const standIn = ScreenSlots.openAddPollMembers;
+    ScreenSlots.openAddPollMembers = () => Promise.resolve(undefined);
+    try {
+      answerPolls(fakes.http, { '/list/key/k7/info': details([ann, bob]) });
+      show();
+      await settle();
+      await press('poll-info-option-add-participants');
+      expect(sent(fakes.http, '/list/create')).toEqual([]);
+    } finally {
+      ScreenSlots.openAddPollMembers = standIn;
+    }
   });
 });

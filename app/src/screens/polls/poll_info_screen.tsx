@@ -248,9 +248,11 @@ export function PollInfoScreen({ pollViewModel }: { pollViewModel: PollViewModel
   const addParticipants = async () => {
     const chosen = await ScreenSlots.openAddPollMembers(poll.current);
     if (!chosen) return;
+    // A poll opened from a link knows only its key; the details carry its id.
+    const details = poll.current.pollDetails?.data;
     void blocPolls.addMembers(
       new PollsMembers({
-        listId,
+        listId: details && details.listId > 0 ? details.listId : listId,
         listKey: key,
         members: chosen.members,
         groupIds: chosen.groupIds,
