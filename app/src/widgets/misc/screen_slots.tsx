@@ -32,6 +32,11 @@ export const ScreenSlots = {
   openAddPollMembers: ((_poll: PollViewModel) => undefined) as (
     poll: PollViewModel,
   ) => Promise<GroupsAndMember | undefined> | undefined,
+  /**
+   * The choice of people to add to a group; their member maps ("phone", "phone_plain", "email",
+   * "email_plain", "name"), or nothing when the user goes back.
+   */
+  openAddGroupMembers: (() => undefined) as () => Promise<Record<string, string>[] | undefined> | undefined,
   /** The poll creation page, for a group or (0) for none. */
   openCreatePoll: ((_groupId: number) => undefined) as Opener<[number]>,
   /** A web page of the site inside the app. */
