@@ -7,14 +7,11 @@ import { ScreenSlots } from '../widgets/misc/screen_slots';
 import { InitialScreen } from './login/initial_screen';
 import { NewProfileScreen } from './login/new_profile_screen';
 import { ContactsScreen } from './contacts/contacts_screen';
+import { GroupsScreen } from './groups/groups_screen';
 import { openImageScreen, openWebScreen } from './misc/web_navigation';
 import { openPollInfo } from './polls/poll_info_navigation';
 import { openCreatePollScreen, openPollScreen } from './polls/poll_page_navigation';
 import { PlaceholderTab } from './tab/placeholder_tab';
-
-function GroupsTab() {
-  return <PlaceholderTab title="tab.groups" />;
-}
 
 function SettingsTab() {
   return <PlaceholderTab title="tab.settings" />;
@@ -24,7 +21,7 @@ export function registerScreens(): void {
   ScreenSlots.InitialScreen = InitialScreen;
   ScreenSlots.NewProfileScreen = NewProfileScreen;
   ScreenSlots.ContactsScreen = ContactsScreen;
-  ScreenSlots.GroupsScreen = GroupsTab;
+  ScreenSlots.GroupsScreen = GroupsScreen;
   ScreenSlots.SettingsScreen = SettingsTab;
   ScreenSlots.openPollInfo = openPollInfo;
   ScreenSlots.openPollPage = openPollScreen;

@@ -33,6 +33,8 @@ export class GroupInfoViewModel extends SectionListBase<GroupInfoSectionType> {
   }
 
   private membersList: Member[];
+  /** Kept while the list is unchanged, so rows keep their view models (and fetched names). */
+  private rows: GroupMemberViewModel[] | undefined;
 
   get group(): Group {
     return this.groupViewModel.group;
@@ -59,11 +61,14 @@ export class GroupInfoViewModel extends SectionListBase<GroupInfoSectionType> {
   }
 
   deleteMemberAt(index: number): void {
-    if (index >= 0 && index < this.membersList.length) this.membersList.splice(index, 1);
+    if (index >= 0 && index < this.membersList.length) {
+      this.membersList.splice(index, 1);
+      this.rows = undefined;
+    }
   }
 
   get memberViewModels(): GroupMemberViewModel[] {
-    return this.membersList.map(
+    return (this.rows ??= this.membersList.map(
       (member) =>
         new GroupMemberViewModel({
           member,
@@ -71,7 +76,7 @@ export class GroupInfoViewModel extends SectionListBase<GroupInfoSectionType> {
           group: this.group,
           viewerIsAdmin: this.group.canEdit,
         }),
-    );
+    ));
   }
 
   get sections(): Section<GroupInfoSectionType>[] {
