@@ -99,7 +99,7 @@ export function GroupInfoMemberRow({
       }}
     >
       <CircleImage url={viewModel.image} radius={15} placeholder={AppImages.iconPhotoPlaceholder} />
-      <Text style={[styles.name, { color: colors.textPrimary }]} numberOfLines={1} ellipsizeMode="tail" testID="group-member-name">
+      <Text style={[styles.name, { color: colors.textPrimary }]} numberOfLines={1} ellipsizeMode="tail" testID="member-name">
         {name}
       </Text>
       {role !== undefined ? (
