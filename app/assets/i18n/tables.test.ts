@@ -43,20 +43,43 @@ function usedKeys(): Map<string, string> {
 
 const placeholders = (text: string) => [...text.matchAll(/\{([^{}]+)\}/g)].map((m) => m[1]).sort();
 
+const SUFFIX = /_(zero|one|two|few|many|other)$/;
+
+/** The keys of plural families ("a.b_one", "a.b_other") as one family key "a.b" each. */
+function families(table: Map<string, string>): Map<string, Map<string, string>> {
+  const out = new Map<string, Map<string, string>>();
+  for (const [key, text] of table) {
+    const match = SUFFIX.exec(key);
+    if (!match) continue;
+    const family = key.slice(0, match.index);
+    if (!out.has(family)) out.set(family, new Map());
+    out.get(family)!.set(match[1]!, text);
+  }
+  return out;
+}
+
+/** The plural forms a language uses for whole numbers, as the JavaScript engine's rules say. */
+function formsNeeded(locale: string): string[] {
+  const rules = new Intl.PluralRules(locale.replace('_', '-'));
+  const counts = [...Array(200).keys(), 1_000_000, 2_000_000];
+  return [...new Set(counts.map((n) => rules.select(n)))].sort();
+}
+
+/** A key or a family the code may look up: the plain key, or the family of "key_<form>". */
+const hasKey = (table: Map<string, string>, key: string) => table.has(key) || table.has(`${key}_other`);
+
 describe('translation tables', () => {
   it('have a text for every key used in the code', () => {
     const missing: string[] = [];
     for (const [key, file] of usedKeys()) {
-      for (const [locale, table] of tables) {
-        // A counted text is looked up by its plural forms ("…_one", "…_other").
-        if (!table.has(key) && !table.has(`${key}_other`)) missing.push(`${locale}: ${key} (${file})`);
-      }
+      for (const [locale, table] of tables) if (!hasKey(table, key)) missing.push(`${locale}: ${key} (${file})`);
     }
     expect(missing).toEqual([]);
   });
 
   it('all hold the same keys, with non-empty texts and the same placeholders', () => {
-    const allKeys = new Set([...tables.values()].flatMap((t) => [...t.keys()]));
+    // Plural forms are checked per family below: languages need different sets of them.
+    const allKeys = new Set([...tables.values()].flatMap((t) => [...t.keys()].filter((k) => !SUFFIX.test(k))));
     const problems: string[] = [];
     for (const key of allKeys) {
       const reference = tables.get('en_GB')!.get(key) ?? tables.get('de_DE')!.get(key);
@@ -66,6 +89,36 @@ describe('translation tables', () => {
         else if (text.trim() === '') problems.push(`${locale} has an empty ${key}`);
         else if (reference !== undefined && placeholders(text).join() !== placeholders(reference).join()) {
           problems.push(`${locale} ${key} has placeholders ${placeholders(text).join()} instead of ${placeholders(reference).join()}`);
+        }
+      }
+    }
+    expect(problems).toEqual([]);
+  });
+
+  it('give every plural family the forms its language needs, with the placeholders of the reference', () => {
+    const allFamilies = new Set([...tables.values()].flatMap((t) => [...families(t).keys()]));
+    const problems: string[] = [];
+    for (const family of allFamilies) {
+      const reference = families(tables.get('en_GB')!).get(family)?.get('other');
+      for (const [locale, table] of tables) {
+        const forms = families(table).get(family);
+        if (!forms) {
+          problems.push(`${locale} lacks the family ${family}`);
+          continue;
+        }
+        if (table.has(family)) problems.push(`${locale} has ${family} both as a text and as a family`);
+        for (const needed of formsNeeded(locale)) {
+          if (!forms.has(needed)) problems.push(`${locale} ${family} lacks the form "${needed}"`);
+        }
+        for (const [form, text] of forms) {
+          if (text.trim() === '') problems.push(`${locale} has an empty ${family}_${form}`);
+          // A singular may spell its number out ("one member"); it never brings other placeholders.
+          const wanted = reference === undefined ? [] : placeholders(reference);
+          const extra = placeholders(text).filter((name) => !wanted.includes(name));
+          if (extra.length > 0) problems.push(`${locale} ${family}_${form} has unknown placeholders ${extra.join()}`);
+          if (form === 'other' && placeholders(text).join() !== wanted.join()) {
+            problems.push(`${locale} ${family}_other has placeholders ${placeholders(text).join()} instead of ${wanted.join()}`);
+          }
         }
       }
     }

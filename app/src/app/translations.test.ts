@@ -1,7 +1,7 @@
 import { installFakes, type Fakes } from '../platform/testing';
 import { PreferredLocale } from '../services/preferred/preferred_locale';
 import { AppConfig } from '../config/app_config';
-import { chooseLocale, loadBundledTable, pluralForm, setTranslationService, translate, TranslationService, type TableLoader } from './translations';
+import { chooseLocale, loadBundledTable, setTranslationService, translate, TranslationService, type TableLoader } from './translations';
 
 let fakes: Fakes;
 
@@ -125,26 +125,50 @@ describe('translate', () => {
     expect(translate('start.greeting')).toBe('start.greeting');
   });
 
-  it.each(AppConfig.locales.map((locale) => [locale]))('counts group members with the plural forms of %s', async (locale) => {
-    const translations = service();
-    await translations.start();
-    await translations.changeLocale(locale);
-    const one = translations.translate('plural.group_members', { count: 1 });
-    const five = translations.translate('plural.group_members', { count: 5 });
-    expect(one).toMatch(/^1 \S/);
-    expect(five).toMatch(/^5 \S/);
-    expect(one).not.toBe(five.replace('5', '1'));
-  });
+  describe('with a count', () => {
+    const plural = (locale: string) =>
+      new TranslationService({
+        fallbackLocale: locale,
+        supportedLocales: AppConfig.locales,
+        storage: new PreferredLocale('preferred_locale'),
+        deviceLocale: () => undefined,
+      });
 
-  it.each([
-    ['en_GB', 0, 'other'],
-    ['en_GB', 1, 'one'],
-    ['fr_FR', 0, 'one'],
-    ['fr_FR', 1.5, 'one'],
-    ['pt_PT', 0, 'other'],
-    ['de_DE', 2, 'other'],
-  ] as const)('%s counts %p as %s', (locale, count, form) => {
-    expect(pluralForm(locale, count)).toBe(form);
+    it.each([
+      ['en_GB', 0, '0 members'],
+      ['en_GB', 1, '1 member'],
+      ['en_GB', 2, '2 members'],
+      ['de_DE', 1, '1 Mitglied'],
+      ['de_DE', 7, '7 Mitglieder'],
+      ['da_DK', 1, '1 medlem'],
+      ['fr_FR', 0, '0 membre'],
+      ['fr_FR', 1, '1 membre'],
+      ['fr_FR', 2, '2 membres'],
+      ['fr_FR', 1_000_000, '1000000 de membres'],
+      ['es_ES', 1, '1 miembro'],
+      ['es_ES', 0, '0 miembros'],
+      ['it_IT', 21, '21 membri'],
+      ['pt_PT', 1, '1 membro'],
+      ['pt_PT', 0, '0 membros'],
+    ])('%s picks the form for %d: %p', async (locale, count, expected) => {
+      const translations = plural(locale);
+      await translations.start();
+      expect(translations.translate('plural.group_members', { count })).toBe(expected);
+    });
+
+    it('prefers a "zero" text for 0, falls back to "other", and answers the key for a missing family', async () => {
+      const translations = service(() => ({
+        a: { x_zero: 'none', x_one: 'one {count}', x_other: '{count} many', y_other: '{count} y', z: 'plain {count}' },
+      }));
+      await translations.start();
+      expect(translations.translate('a.x', { count: 0 })).toBe('none');
+      expect(translations.translate('a.x', { count: 1 })).toBe('one 1');
+      expect(translations.translate('a.y', { count: 1 })).toBe('1 y');
+      expect(translations.translate('a.z', { count: 3 })).toBe('plain 3');
+      expect(translations.translate('a.w', { count: 3 })).toBe('a.w');
+      // a count that is not a number is an ordinary placeholder
+      expect(translations.translate('a.z', { count: 'x' })).toBe('plain x');
+    });
   });
 
   it('bundles all seven tables', () => {

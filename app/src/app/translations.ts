@@ -7,20 +7,10 @@ import esES from '../../assets/i18n/es_ES.json';
 import frFR from '../../assets/i18n/fr_FR.json';
 import itIT from '../../assets/i18n/it_IT.json';
 import ptPT from '../../assets/i18n/pt_PT.json';
+import { pluralCategory } from '../misc/plural_rules';
 import { setTranslator, translate } from '../misc/translate';
 import type { DeviceLocale } from '../platform/device_locale';
 import { LocaleId, PreferredLocale, setCurrentLocaleSource } from '../services/preferred/preferred_locale';
-
-/**
- * The plural form of a count in the supported languages: "one" for 1 (French also for 0),
- * else "other". Written out because the engines do not all carry Intl.PluralRules.
- */
-export function pluralForm(locale: string, count: number): 'one' | 'other' {
-  const language = locale.slice(0, 2).toLowerCase();
-  const whole = Math.abs(Math.trunc(count));
-  if (language === 'fr') return whole === 0 || whole === 1 ? 'one' : 'other';
-  return count === 1 ? 'one' : 'other';
-}
 
 export type TranslationTable = { [key: string]: string | TranslationTable };
 
@@ -130,20 +120,35 @@ export class TranslationService {
     return () => this.listeners.delete(listener);
   }
 
-  /** The text of a key in the current locale; a key without a text comes back unchanged. */
+  /**
+   * The text of a key in the current locale; a key without a text comes back unchanged. With a
+   * numeric `count`, the key names a plural family ("key_one", "key_other", …, "key_zero" for 0
+   * when the table has it) and the locale's rule picks the form.
+   */
   translate(key: string, args?: Record<string, unknown>): string {
-    let text: unknown = this.i18n.getResource(this.current, 'translation', key);
-    if (text === undefined && typeof args?.count === 'number') {
-      text =
-        this.i18n.getResource(this.current, 'translation', `${key}_${pluralForm(this.current, args.count)}`) ??
-        this.i18n.getResource(this.current, 'translation', `${key}_other`);
-    }
-    if (typeof text !== 'string') return key;
+    const text = this.resolve(key, args?.count);
+    if (text === undefined) return key;
     if (!args) return text;
     // One pass, so a value that itself contains "{other}" is left as it is.
     return text.replace(/\{([^{}]*)\}/g, (whole, name: string) =>
       Object.prototype.hasOwnProperty.call(args, name) ? String(args[name]) : whole,
     );
+  }
+
+  private resolve(key: string, count: unknown): string | undefined {
+    const lookup = (name: string): string | undefined => {
+      const text: unknown = this.i18n.getResource(this.current, 'translation', name);
+      return typeof text === 'string' ? text : undefined;
+    };
+    if (typeof count === 'number' && Number.isFinite(count)) {
+      const forms = [`${key}_${pluralCategory(this.current, count)}`, `${key}_other`];
+      if (count === 0) forms.unshift(`${key}_zero`);
+      for (const form of forms) {
+        const text = lookup(form);
+        if (text !== undefined) return text;
+      }
+    }
+    return lookup(key);
   }
 
   /** The locale's own table, else its language's, else the fallback locale's. */

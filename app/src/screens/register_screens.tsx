@@ -1,18 +1,16 @@
 // Start-up calls this once: the screens that other layers open put themselves into ScreenSlots,
 // so that neither the root nor the widgets import them.
 
-import React from 'react';
-
 import { ScreenSlots } from '../widgets/misc/screen_slots';
 import { InitialScreen } from './login/initial_screen';
 import { NewProfileScreen } from './login/new_profile_screen';
 import { ContactsScreen } from './contacts/contacts_screen';
 import { openAddGroupMembers } from './groups/add_group_members_screen';
+import { GroupsScreen } from './groups/groups_screen';
 import { openImageScreen, openWebScreen } from './misc/web_navigation';
 import { openAddPollMembers } from './polls/add_poll_members_screen';
 import { openPollInfo } from './polls/poll_info_navigation';
 import { openCreatePollScreen, openPollScreen } from './polls/poll_page_navigation';
-import { PlaceholderTab } from './tab/placeholder_tab';
 import { SettingsScreen } from './settings/settings_screen';
 import {
   openFeedbackScreen,
@@ -22,15 +20,11 @@ import {
   openWebAccountScreen,
 } from './settings/settings_navigation';
 
-function GroupsTab() {
-  return <PlaceholderTab title="tab.groups" />;
-}
-
 export function registerScreens(): void {
   ScreenSlots.InitialScreen = InitialScreen;
   ScreenSlots.NewProfileScreen = NewProfileScreen;
   ScreenSlots.ContactsScreen = ContactsScreen;
-  ScreenSlots.GroupsScreen = GroupsTab;
+  ScreenSlots.GroupsScreen = GroupsScreen;
   ScreenSlots.SettingsScreen = SettingsScreen;
   ScreenSlots.openPollInfo = openPollInfo;
   ScreenSlots.openPollPage = openPollScreen;

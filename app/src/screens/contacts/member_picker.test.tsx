@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { Member } from '../../models/groups/member';
 import type { GroupsAndMember } from '../../models/polls/groups_and_members';
 import { installFakes, type Fakes } from '../../platform/testing';
 import { resetAppVars } from '../../view_models/misc/app_vars';
@@ -56,7 +55,7 @@ async function press(testID: string) {
 describe('member pickers', () => {
   it('show the missing-access state with its settings button, and close with nothing on back', async () => {
     fakes.addressBook.grantOnRequest = false;
-    const picker = await openPicker(() => openAddGroupMembers(undefined, []));
+    const picker = await openPicker(() => openAddGroupMembers());
     const blank = await screen.findByTestId('blank-no-permissions');
     await act(async () => fireEvent.press(within(blank).getByRole('button')));
     expect(fakes.launcher.settingsOpened).toBe(1);
@@ -70,17 +69,16 @@ describe('member pickers', () => {
       { id: 'a', displayName: 'Ann', phones: [], emails: [{ address: 'ann@example.org' }] },
       { id: 'b', displayName: 'Bob', phones: [], emails: [{ address: 'bob@example.org' }] },
     ];
-    const picker = await openPicker(() => openAddGroupMembers(undefined, []));
+    const picker = await openPicker(() => openAddGroupMembers());
     await screen.findByTestId('pick-contact-b');
     expect(screen.queryByText('groups.name')).toBeNull();
     await press('pick-contact-b');
     expect(screen.getByTestId('pick-contact-b').props.accessibilityState).toEqual({ checked: true });
     await press('member-picker-save');
     await waitFor(() => expect(picker.closed()).toBe(true));
-    const members = picker.result() as Member[];
+    const members = picker.result() as Record<string, string>[];
     expect(members).toHaveLength(1);
-    expect(members[0]).toBeInstanceOf(Member);
-    expect(members[0]).toMatchObject({ memberId: 0, name: 'Bob', emailPlain: b64('bob@example.org') });
+    expect(members[0]).toMatchObject({ name: 'Bob', email_plain: b64('bob@example.org') });
     expect(members[0]!.email).toMatch(/^[0-9a-f]{40}$/);
   });
 

@@ -4,8 +4,6 @@ import React from 'react';
 import { AppTrack } from '../../app/app_track';
 import { recordNonFatal } from '../../misc/ignore_failure';
 import { translate as t } from '../../misc/translate';
-import type { Group } from '../../models/groups/group';
-import { Member } from '../../models/groups/member';
 import type { MemberMap } from '../../view_models/polls/add_poll_members_view_model';
 import { pop, push } from '../../widgets/misc/widget_extension';
 import { MemberPicker } from '../contacts/member_picker';
@@ -28,13 +26,10 @@ export function AddGroupMembersScreen({ onSave }: { onSave: (members: MemberMap[
   );
 }
 
-/**
- * Resolves with the chosen people as unsaved group members (member id 0) once the picker
- * closes; undefined when the user went back. The editor merges them with `current`.
- */
-export async function openAddGroupMembers(_group: Group | undefined, _current: Member[]): Promise<Member[] | undefined> {
+/** Resolves with the chosen people's member maps once the picker closes; undefined when the user went back. */
+export async function openAddGroupMembers(): Promise<MemberMap[] | undefined> {
   AppTrack.trackWidgetScreen('AddGroupMembersScreen');
   let chosen: MemberMap[] | undefined;
   await push(<AddGroupMembersScreen onSave={(value) => (chosen = value)} />);
-  return chosen?.map((map) => Member.fromMap(map));
+  return chosen;
 }

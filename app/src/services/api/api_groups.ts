@@ -1,5 +1,6 @@
 import { Delete } from '../../models/groups/delete';
-import { Group } from '../../models/groups/group';
+import type { Group } from '../../models/groups/group';
+import { readSavedGroup } from '../../models/groups/group_save';
 import { GroupMemberStatus } from '../../models/groups/group_member_status';
 import { Groups } from '../../models/groups/groups';
 import { Notification } from '../../models/groups/notification';
@@ -20,10 +21,13 @@ export const APIGroups = {
     });
   },
 
-  /** Creates a group, or updates it when it has a "group_id". */
+  /**
+   * Creates a group, or updates it when it has a "group_id". A refusal comes back as a
+   * `GroupRefusal` error without a record, never as an empty group.
+   */
   async createGroup(group: Group): Promise<ResultPair<Group>> {
     const pair = await API.instance.post('group/create', group.parameters);
-    return readAnswer(pair, Group.fromMap, reportFault);
+    return readAnswer(pair, readSavedGroup, reportFault);
   },
 
   async deleteGroup(groupId: number): Promise<ResultPair<Delete>> {

@@ -4,8 +4,6 @@
 
 import type React from 'react';
 
-import type { Group } from '../../models/groups/group';
-import type { Member } from '../../models/groups/member';
 import type { GroupsAndMember } from '../../models/polls/groups_and_members';
 import type { User } from '../../models/user/user';
 import type { PollViewModel } from '../../view_models/polls/poll_view_model';
@@ -35,11 +33,11 @@ export const ScreenSlots = {
   openAddPollMembers: ((_poll: PollViewModel) => undefined) as (
     poll: PollViewModel,
   ) => Promise<GroupsAndMember | undefined> | undefined,
-  /** The group editor's choice of new members; the chosen people, or nothing when cancelled. */
-  openAddGroupMembers: ((_group: Group | undefined, _current: Member[]) => undefined) as (
-    group: Group | undefined,
-    current: Member[],
-  ) => Promise<Member[] | undefined> | undefined,
+  /**
+   * The choice of people to add to a group; their member maps ("phone", "phone_plain", "email",
+   * "email_plain", "name"), or nothing when the user goes back.
+   */
+  openAddGroupMembers: (() => undefined) as () => Promise<Record<string, string>[] | undefined> | undefined,
   /** The poll creation page, for a group or (0) for none. */
   openCreatePoll: ((_groupId: number) => undefined) as Opener<[number]>,
   /** A web page of the site inside the app. */

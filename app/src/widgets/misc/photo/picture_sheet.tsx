@@ -17,6 +17,8 @@ export interface PictureSheetOptions {
   /** The group editor of a new group has a picture it cannot show full screen yet. */
   canView?: boolean;
   dark: boolean;
+  /** The group editor's sheet goes without the title. */
+  untitled?: boolean;
   onView: () => void;
   onDelete: () => void;
   /** The picked picture as its data text. */
@@ -46,7 +48,7 @@ export function showPictureSheet(options: PictureSheetOptions): void {
   );
   const cancel = translate('app.cancel');
   showActionSheet({
-    title: <SheetTitle text={translate('pictures.select')} />,
+    title: options.untitled ? null : <SheetTitle text={translate('pictures.select')} />,
     actions,
     cancel: { title: <BlueText title={cancel} />, label: cancel },
   });

@@ -1,0 +1,142 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import type { Swipeable } from 'react-native-gesture-handler';
+
+import { useAppColors } from '../../config/app_colors';
+import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
+import { translate } from '../../misc/translate';
+import { GroupUpdateType } from '../../models/groups/group_update_type';
+import { BlocGroups } from '../../services/bloc/bloc_groups';
+import {
+  GroupInfoViewModel,
+  type GroupInfoMain,
+  type GroupInfoShowPolls,
+} from '../../view_models/groups/group_info_view_model';
+import type { GroupMemberViewModel } from '../../view_models/groups/group_member_view_model';
+import { GroupViewModel } from '../../view_models/groups/group_view_model';
+import { GroupInfoMainRow, GroupInfoMemberRow, GroupInfoShowPollsRow } from '../../widgets/groups/group_info_rows';
+import { ListHeaderText } from '../../widgets/listview/list_header';
+import { StaticList } from '../../widgets/listview/static_list';
+import { AppBar } from '../../widgets/misc/app_bar';
+import { FlatButton } from '../../widgets/misc/buttons';
+import type { SwipeRegistry } from '../../widgets/polls/poll_row';
+import { openGroupPolls } from '../polls/polls_navigation';
+import { CreateGroupScreen } from './create_group_screen';
+import { push } from '../../widgets/misc/widget_extension';
+import { AppTrack } from '../../app/app_track';
+
+const t = translate;
+
+/** One group: picture and name, its polls, its members; editors remove members and change admins. */
+export function GroupInfoScreen({ viewModel: given }: { viewModel: GroupInfoViewModel }) {
+  const colors = useAppColors();
+  const { isMountedSetState } = useUtilsMixin();
+  const [blocGroups] = useState(() => new BlocGroups());
+  const [viewModel, setViewModel] = useState(given);
+  const current = useRef(given);
+  const open = useRef<Swipeable | null>(null);
+  const swipes: SwipeRegistry = {
+    opened(row) {
+      if (open.current && open.current !== row) open.current.close();
+      open.current = row;
+    },
+    closeAll() {
+      open.current?.close();
+      open.current = null;
+    },
+  };
+  const groupId = given.group.groupId;
+  const reload = useCallback(() => void blocGroups.getGroups(), [blocGroups]);
+
+  useEffect(() => {
+    const subscriptions = [
+      blocGroups.groups.subscribe((groups) => {
+        const fresh = groups.data.find((g) => g.groupId === groupId);
+        if (!fresh) return;
+        isMountedSetState(() => {
+          current.current = new GroupInfoViewModel(new GroupViewModel(fresh, groups.imageUrlPrefix));
+          setViewModel(current.current);
+        });
+      }),
+      blocGroups.groupMemberStatus.subscribe(() => reload()),
+    ];
+    return () => subscriptions.forEach((s) => s.unsubscribe());
+  }, [blocGroups, groupId, isMountedSetState, reload]);
+
+  const group = viewModel.group;
+  const edit = () => {
+    AppTrack.trackWidgetScreen('CreateGroupScreen');
+    void push(<CreateGroupScreen imagePrefix={viewModel.groupViewModel.imagePrefix} group={group} />).then(reload);
+  };
+
+  const onMember = (member: GroupMemberViewModel, type: GroupUpdateType) => {
+    const m = member.member;
+    switch (type) {
+      case GroupUpdateType.removeMember:
+        isMountedSetState(() => {
+          const shown = current.current;
+          shown.deleteMemberAt(shown.members.findIndex((x) => x.memberId === m.memberId));
+          setViewModel(shown);
+        });
+        if (m.memberId > 0) void blocGroups.deleteMember(String(groupId), m.memberId);
+        break;
+      case GroupUpdateType.makeAdmin:
+      case GroupUpdateType.removeAdmin:
+        void blocGroups.updateMemberAdmin(String(groupId), m.memberId, !m.isAdmin);
+        break;
+      case GroupUpdateType.name:
+        break;
+    }
+  };
+
+  const [mainSection, membersSection] = viewModel.sections;
+  const main = mainSection!.items[0] as GroupInfoMain;
+  const polls = mainSection!.items[1] as GroupInfoShowPolls;
+  const members = membersSection!.items as GroupMemberViewModel[];
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.screenBackground }]} testID="group-info-screen">
+      <AppBar
+        title={t('groups.info')}
+        actions={group.canEdit ? <FlatButton title={t('groups.edit')} color="#FFFFFF" onPress={edit} testID="group-info-edit" /> : undefined}
+      />
+      <ScrollView stickyHeaderIndices={[1]} contentContainerStyle={styles.content}>
+        <View style={styles.gap20}>
+          <StaticList
+            rowCount={2}
+            buildRow={(i) =>
+              i === 0 ? (
+                <GroupInfoMainRow main={main} />
+              ) : (
+                <GroupInfoShowPollsRow item={polls} onPress={() => void openGroupPolls(polls.groupId, polls.name).then(reload)} />
+              )
+            }
+          />
+        </View>
+        <View>
+          <ListHeaderText title={membersSection!.title} fontWeight="bold" />
+        </View>
+        <View style={styles.gap20} testID="group-info-members">
+          <StaticList
+            rowCount={members.length}
+            buildRow={(i) => (
+              <GroupInfoMemberRow
+                key={members[i]!.member.memberId}
+                viewModel={members[i]!}
+                readOnly={!group.canEdit}
+                canAdmin={group.canEdit}
+                callback={onMember}
+                swipes={swipes}
+              />
+            )}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1 },
+  gap20: { marginBottom: 20 },
+});
