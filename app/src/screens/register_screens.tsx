@@ -8,6 +8,9 @@ import { InitialScreen } from './login/initial_screen';
 import { NewProfileScreen } from './login/new_profile_screen';
 import { ContactsScreen } from './contacts/contacts_screen';
 import { openImageScreen, openWebScreen } from './misc/web_navigation';
+import { routeScreenView } from './misc/route_screen_view';
+import { setRouteEnvironment } from '../services/linkroute/route_environment';
+import { appRouteEnvironment } from '../view_models/misc/app_route_environment';
 import { openPollInfo } from './polls/poll_info_navigation';
 import { openCreatePollScreen, openPollScreen } from './polls/poll_page_navigation';
 import { PlaceholderTab } from './tab/placeholder_tab';
@@ -31,4 +34,7 @@ export function registerScreens(): void {
   ScreenSlots.openCreatePoll = openCreatePollScreen;
   ScreenSlots.openWeb = openWebScreen;
   ScreenSlots.openImage = openImageScreen;
+  ScreenSlots.routeView = routeScreenView;
+  // The link router reads the application state through this.
+  setRouteEnvironment(appRouteEnvironment);
 }
