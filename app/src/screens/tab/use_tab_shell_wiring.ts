@@ -80,6 +80,8 @@ export function useTabShellWiring({
         setTimeout(() => {
           try {
             popToFirst();
+            // A switch made while pages covered the shell is applied again on the shell itself.
+            selectOption(option);
             if (isTabRoot) return;
             const view = ScreenSlots.routeView(screen);
             if (view) void push(view).then(() => void blocPolls.getHistory());
