@@ -12,6 +12,10 @@ import { resetAppVars } from '../../view_models/misc/app_vars';
 import { ScreenSlots } from '../../widgets/misc/screen_slots';
 import { pop } from '../../widgets/misc/widget_extension';
 
+function FeedbackStandIn() {
+  return <Text>Feedback form</Text>;
+}
+
 let fakes: Fakes;
 beforeEach(async () => {
   fakes = installFakes();
@@ -19,7 +23,7 @@ beforeEach(async () => {
   const user = new PreferredUser('preferred_user');
   await user.setToken('tok');
   await user.setUserId(5);
-  ScreenSlots.FeedbackScreen = () => <Text>Feedback form</Text>;
+  ScreenSlots.FeedbackScreen = FeedbackStandIn;
 });
 afterEach(() => {
   ScreenSlots.FeedbackScreen = undefined;
