@@ -76,6 +76,29 @@ const withLinkQueries: ConfigPlugin = (expoConfig) =>
   });
 // ----
 
+// ---- web links of the site that open the app (iOS universal links, Android app links)
+// EXPO_PUBLIC_SITE_DOMAIN names the site ("polls.example.org" or an https:// address); without
+// it, the host of the server the app talks to.
+function siteHost(): string {
+  const setting = process.env.EXPO_PUBLIC_SITE_DOMAIN || process.env.EXPO_PUBLIC_API_URL || '127.0.0.1:8080';
+  const address = /^[a-z][a-z0-9+.-]*:\/\//i.test(setting) ? setting : `https://${setting}`;
+  try {
+    return new URL(address).hostname;
+  } catch {
+    throw new Error(`EXPO_PUBLIC_SITE_DOMAIN=${JSON.stringify(setting)}: expected a host name such as polls.example.org`);
+  }
+}
+const SITE_HOST = siteHost();
+const siteIntentFilters = [
+  {
+    action: 'VIEW',
+    autoVerify: true,
+    data: [{ scheme: 'https', host: SITE_HOST }],
+    category: ['BROWSABLE', 'DEFAULT'],
+  },
+];
+// ----
+
 export default ({ config }: ConfigContext): ExpoConfig =>
   withLinkQueries({
     ...config,
@@ -89,6 +112,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     ios: {
       bundleIdentifier: process.env.EXPO_PUBLIC_FIREBASE_IOS_BUNDLE_ID || 'app.zibora',
       supportsTablet: true,
+      associatedDomains: [`applinks:${SITE_HOST}`],
       infoPlist: { LSApplicationQueriesSchemes: [...QUERIED_SCHEMES, ...MAIL_APP_SCHEMES] },
       ...(googleServicesIos ? { googleServicesFile: googleServicesIos } : {}),
     },
@@ -98,6 +122,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       // The address book is only read; the contacts plugin would also ask for writing.
       permissions: ['android.permission.READ_CONTACTS'],
       blockedPermissions: ['android.permission.WRITE_CONTACTS'],
+      intentFilters: siteIntentFilters,
       ...(googleServicesAndroid ? { googleServicesFile: googleServicesAndroid } : {}),
     },
     web: {

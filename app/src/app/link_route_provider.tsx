@@ -2,37 +2,14 @@
 
 import React, { createContext, useContext, useState } from 'react';
 
-import type { TabOption } from '../models/tab/tab_option';
+import { LinkRoute, type LinkRouter } from '../services/linkroute/link_route';
 
-export type ShowScreenHook = (
-  view: React.ReactElement,
-  option: TabOption,
-  isTabRoot: boolean,
-) => void;
+export type { LinkRouter, ShowScreenHook } from '../services/linkroute/link_route';
 
-/** What the screens ask of a link router: read a link and call the hooks its owner installed. */
-export interface LinkRouter {
-  onShowScreen?: ShowScreenHook;
-  onEmailCode?: (email: string, code: string) => void;
-  onOpenAddress?: (address: string) => void;
-  load(link: string): Promise<void>;
-}
+/** Makes the router of a new content. */
+export let createLinkRoute: () => LinkRouter = () => new LinkRoute();
 
-/** Used until the app's link routing is built in: it holds the hooks and follows no link. */
-export class PendingLinkRoute implements LinkRouter {
-  onShowScreen?: ShowScreenHook;
-  onEmailCode?: (email: string, code: string) => void;
-  onOpenAddress?: (address: string) => void;
-  readonly received: string[] = [];
-
-  async load(link: string): Promise<void> {
-    this.received.push(link);
-  }
-}
-
-/** Makes the router of a new content; the link routing module replaces this factory. */
-export let createLinkRoute: () => LinkRouter = () => new PendingLinkRoute();
-
+/** Tests hand in a router of their own. */
 export function setLinkRouteFactory(factory: () => LinkRouter): void {
   createLinkRoute = factory;
 }
@@ -56,4 +33,9 @@ export function useLinkRoute(): LinkRouter {
   const route = useContext(LinkRouteContext);
   if (route === undefined) throw new Error('This screen is not below a LinkRouteProvider');
   return route;
+}
+
+/** The content's router, or undefined outside one (a web view shown on its own). */
+export function useContentLinkRoute(): LinkRouter | undefined {
+  return useContext(LinkRouteContext);
 }

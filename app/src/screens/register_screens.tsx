@@ -9,9 +9,15 @@ import { openAddGroupMembers } from './groups/add_group_members_screen';
 import { GroupsScreen } from './groups/groups_screen';
 import { openImageScreen, openWebScreen } from './misc/web_navigation';
 import { openAddPollMembers } from './polls/add_poll_members_screen';
+import { routeScreenView } from './misc/route_screen_view';
+import { setRouteEnvironment } from '../services/linkroute/route_environment';
+import { appRouteEnvironment } from '../view_models/misc/app_route_environment';
 import { openPollInfo } from './polls/poll_info_navigation';
 import { openCreatePollScreen, openPollScreen } from './polls/poll_page_navigation';
+import { FeedbackScreen } from './feedback/feedback_screen';
+import { ProfileScreen } from './settings/profile_screen';
 import { SettingsScreen } from './settings/settings_screen';
+import { WebAccountScreen } from './settings/web_account_screen';
 import {
   openFeedbackScreen,
   openInfoScreen,
@@ -38,4 +44,10 @@ export function registerScreens(): void {
   ScreenSlots.openWebAccount = openWebAccountScreen;
   ScreenSlots.openInfo = openInfoScreen;
   ScreenSlots.openLanguages = () => openLanguagesScreen();
+  ScreenSlots.FeedbackScreen = FeedbackScreen;
+  ScreenSlots.WebAccountScreen = WebAccountScreen;
+  ScreenSlots.ProfileScreen = ProfileScreen;
+  ScreenSlots.routeView = routeScreenView;
+  // The link router reads the application state through this.
+  setRouteEnvironment(appRouteEnvironment);
 }

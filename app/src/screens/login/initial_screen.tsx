@@ -17,7 +17,7 @@ import { BlocInfo } from '../../services/bloc/bloc_info';
 import { BlocRegister } from '../../services/bloc/bloc_register';
 import { PreferredUser } from '../../services/preferred/preferred_user';
 import { LabelButtonAction } from '../../view_models/login/button_view_model';
-import { emailCodeOf } from '../../view_models/login/email_code_link';
+import { LinkRoute } from '../../services/linkroute/link_route';
 import { InitialViewModel, SectionType } from '../../view_models/login/initial_view_model';
 import { anonymousOutcome, codeSignInOutcome } from '../../view_models/login/register_outcome';
 import { LoginForm } from '../../widgets/login/login_form';
@@ -99,14 +99,13 @@ export function InitialScreen() {
       );
     };
 
-    const check = async (link: string) => {
-      const code = emailCodeOf(link);
-      if (code === undefined) return;
-      const preferred = preferredUser();
-      const email = await preferred.email();
-      if (email === '' || !mounted()) return;
-      signInWithCode(email, code);
-      await preferred.setEmail('');
+    // Only the e-mail-code hook: every other kind of link is ignored on this screen.
+    const check = (link: string) => {
+      const route = new LinkRoute();
+      route.onEmailCode = (email, code) => {
+        if (mounted()) signInWithCode(email, code);
+      };
+      return route.load(link);
     };
 
     const links = service(DeepLinks);

@@ -74,12 +74,17 @@ export function useTabShellWiring({
 
     installHooks(
       linkRoute,
-      (view, option, isTabRoot) => {
+      (screen, option, isTabRoot) => {
         selectOption(option);
+        // After the tab switch has been applied; a tab root is shown by the switch alone.
         setTimeout(() => {
           try {
             popToFirst();
-            if (!isTabRoot) void push(view).then(() => void blocPolls.getHistory());
+            // A switch made while pages covered the shell is applied again on the shell itself.
+            selectOption(option);
+            if (isTabRoot) return;
+            const view = ScreenSlots.routeView(screen);
+            if (view) void push(view).then(() => void blocPolls.getHistory());
           } catch (error) {
             // the tab switch alone stays
             recordNonFatal(error, 'TabShell: show screen');
@@ -88,11 +93,8 @@ export function useTabShellWiring({
       },
       (address) => {
         popToFirst();
-        const opened = ScreenSlots.openWeb(address, '');
-        if (opened) {
-          AppTrack.trackWidgetScreen('WebScreen');
-          void opened.then(() => void blocPolls.getHistory());
-        }
+        // openWeb logs the screen itself
+        void ScreenSlots.openWeb(address, '')?.then(() => void blocPolls.getHistory());
       },
     );
 

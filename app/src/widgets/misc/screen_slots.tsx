@@ -6,6 +6,7 @@ import type React from 'react';
 
 import type { GroupsAndMember } from '../../models/polls/groups_and_members';
 import type { User } from '../../models/user/user';
+import type { RouteScreen } from '../../services/linkroute/route_screen';
 import type { PollViewModel } from '../../view_models/polls/poll_view_model';
 
 function nothing(): null {
@@ -24,6 +25,17 @@ export const ScreenSlots = {
   ContactsScreen: nothing as React.ComponentType,
   GroupsScreen: nothing as React.ComponentType,
   SettingsScreen: nothing as React.ComponentType,
+
+  /** Screens that links open; empty until built, and a link to an empty one opens nothing. */
+  FeedbackScreen: undefined as React.ComponentType | undefined,
+  WebAccountScreen: undefined as React.ComponentType | undefined,
+  /** The profile of the signed-in user. */
+  ProfileScreen: undefined as React.ComponentType<{ user: User }> | undefined,
+
+  /** The view of what a followed link opens; undefined when that screen is not there. */
+  routeView: ((_screen: RouteScreen) => undefined) as (
+    screen: RouteScreen,
+  ) => React.ReactElement | undefined,
 
   /** The poll page of a poll. */
   openPollPage: ((_poll: PollViewModel) => undefined) as Opener<[PollViewModel]>,

@@ -2,7 +2,7 @@ import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 're
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Brand } from '../../config/app_colors';
-import { createLinkRoute } from '../../app/link_route_provider';
+import { createLinkRoute, useContentLinkRoute } from '../../app/link_route_provider';
 import { ScreenSlots } from '../../widgets/misc/screen_slots';
 import { isJsonMap, MapExtension, type FormEntries } from '../../misc/extensions/map_extension';
 import { StringExtension } from '../../misc/extensions/string_extension';
@@ -90,10 +90,18 @@ export function WebViewFuture({ url, extraParameters, onCreated, onAppLink }: We
     latest.current = { url, extraParameters, onCreated, onAppLink };
   });
 
+  const contentRoute = useContentLinkRoute();
   const linkRoute = useMemo(() => {
     const route = createLinkRoute();
     const reload = () => void blocPolls.getHistory();
-    route.onShowScreen = (view) => {
+    route.onShowScreen = (screen, option, isTabRoot) => {
+      // A tab's own screen is the shell's to show: it switches tabs instead of pushing a copy.
+      if (isTabRoot && contentRoute?.onShowScreen) {
+        contentRoute.onShowScreen(screen, option, isTabRoot);
+        return;
+      }
+      const view = ScreenSlots.routeView(screen);
+      if (!view) return;
       popToFirst();
       void push(view, false).then(reload);
     };
@@ -102,7 +110,7 @@ export function WebViewFuture({ url, extraParameters, onCreated, onAppLink }: We
       void ScreenSlots.openWeb(address, '')?.then(reload);
     };
     return route;
-  }, [blocPolls]);
+  }, [blocPolls, contentRoute]);
 
   useEffect(() => {
     let live = true;
