@@ -139,7 +139,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       if (!mayEditGroup(group, mine)) throw refusal(403, 'api.not_group_editor');
     }
     const stored: number[] = [];
-    const fresh = people.filter((p, i) => {
+    const fresh = people.filter((p) => {
       if (p.memberId !== undefined) {
         stored.push(p.memberId);
         return false;

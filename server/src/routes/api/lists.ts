@@ -154,7 +154,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   api.post('/list/create', async (req) => {
     const user = signedIn(req);
     const people = parsePeople(ctx, req);
-    people.forEach((p, i) => {
+    people.forEach((p) => {
       if (p.digests.length === 0) throw refusal(422, 'api.member_unreachable');
     });
     const groupIds = parseGroupIds(req);
