@@ -58,7 +58,9 @@ describe('state streams', () => {
     fakes.http.fallback = { statusCode: status, body: JSON.stringify({ action_status: 'ERROR', message, error: { message } }) };
     const bloc = new BlocPolls();
     const records: unknown[] = [];
-    for (const subject of [bloc.pollArchiveStatus, bloc.pollRemindActionStatus, bloc.pollInfo]) subject.subscribe((r) => records.push(r));
+    bloc.pollArchiveStatus.subscribe((r) => records.push(r));
+    bloc.pollRemindActionStatus.subscribe((r) => records.push(r));
+    bloc.pollInfo.subscribe((r) => records.push(r));
     const failures: string[] = [];
     bloc.failures.subscribe((f) => failures.push(f.message));
     await call(bloc);
