@@ -1,5 +1,5 @@
 // The poll info screen against the real server: opened from a row's menu, with the participants
-// the server knows; remind them, close the poll, and the closed state that follows.
+// the server knows; a reminder nobody is left for, closing the poll, and the closed state that follows.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -49,7 +49,7 @@ async function openInfo(page: Page, title: string): Promise<void> {
 
 const option = (page: Page, id: string) => page.getByTestId('poll-info-screen').getByTestId(`poll-info-option-${id}`);
 
-test('poll info from the row menu shows the participants; remind confirms and close shows the closed state', async () => {
+test('poll info from the row menu shows the participants; a refused reminder says why and close shows the closed state', async () => {
   const page = await signedIn();
   await openInfo(page, 'Picnic on Sunday?');
   const participants = page.getByTestId('poll-info-participants');
@@ -59,10 +59,9 @@ test('poll info from the row menu shows the participants; remind confirms and cl
 
   await option(page, 'remind').click();
   await page.getByTestId('sheet-remind-push').click();
-  const dialog = page.getByTestId('alert-dialog');
-  await dialog.getByText('The reminder has been sent to everyone who has not voted yet.').waitFor();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await dialog.waitFor({ state: 'detached' });
+  // Bob has answered already: the server refuses, and the screen says so in its words.
+  await page.getByText('Nobody is left to remind: everyone has answered or turned reminders off.').waitFor();
+  assert.equal(await page.getByTestId('alert-dialog').count(), 0);
 
   await option(page, 'close').click();
   await page.getByTestId('sheet-close-poll').click();

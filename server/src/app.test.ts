@@ -70,7 +70,7 @@ describe('server core', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'constructor=1',
     });
-    expect(res.statusCode).toBe(400);
+    expect(res.statusCode).toBe(422);
     expect(res.json().message).toMatch(/not allowed/);
   });
 });

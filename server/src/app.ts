@@ -12,7 +12,7 @@ import { openDatabase, pingDatabase } from './db/index.js';
 import { getMedia } from './db/media.js';
 import { pruneCodes } from './db/codes.js';
 import { pruneEvents } from './db/rate.js';
-import { errorBody, parseForm } from './http.js';
+import { errorBody, parseForm, say } from './http.js';
 import { saltedDigest } from './services/digest.js';
 import { loadGeoIp } from './services/geoip.js';
 import { createMailService } from './services/mail.js';
@@ -139,7 +139,7 @@ export async function buildApp(config: Config, overrides: ContextOverrides = {})
       }
       return reply.code(503).send(errorBody('The web app has not been built yet. Run "npm start" to build it.'));
     }
-    return reply.code(404).send(errorBody(`Nothing is here: ${req.method} ${p}`));
+    return reply.code(404).send(errorBody(say(req, 'api.nothing_here', { what: `${req.method} ${p}` })));
   });
 
   // The app's web build; unknown paths below /app/ get its index.html (the app routes itself).

@@ -86,7 +86,7 @@ describe('the voter name', () => {
     it(`${what}: ${accepted ? 'accepted' : 'refused'} by user/update and by the poll page's join form alike`, async () => {
       const user = await makeUser(t.ctx.db, 'Before');
       const api = await t.post('/user/update', { voter_name: name }, { token: user.token });
-      expect(api.status).toBe(accepted ? 200 : 400);
+      expect(api.status).toBe(accepted ? 200 : 422);
       expect(api.json.data?.voter_name).toBe(accepted ? name.trim() : undefined);
 
       const { poll } = await makePoll(t.ctx.db, user.id);
@@ -118,7 +118,7 @@ describe('e-mail addresses', () => {
       ['ann@exa,mple.org', false],
     ] as const) {
       const signIn = await t.post('/register', { email: address, identity: digest(address) });
-      expect(signIn.status).toBe(ok ? 200 : 400);
+      expect(signIn.status).toBe(ok ? 200 : 422);
       const phone = new Browser(t.app);
       const page = await phone.post('/feedback', inApp(user.token));
       const sent = await phone.post('/feedback/send', { csrf: csrfOf(page.body), message: `from ${address}`, email: address });

@@ -40,10 +40,11 @@ export async function pollRecipients(
 
 /**
  * Sends one push message about the poll to each recipient, in their own language, with the app's
- * link to the poll. A failing push service never fails the action that caused it.
+ * link to the poll. A failing push service never fails the action that caused it. Answers how many
+ * recipients were handed to the push service: 0 when it failed.
  */
-export async function pushAboutPoll(ctx: AppContext, poll: PollRow, userIds: readonly number[], event: PollEvent): Promise<void> {
-  if (userIds.length === 0) return;
+export async function pushAboutPoll(ctx: AppContext, poll: PollRow, userIds: readonly number[], event: PollEvent): Promise<number> {
+  if (userIds.length === 0) return 0;
   try {
     const users = await usersInfo(ctx.db, userIds);
     const byLanguage = new Map<string, number[]>();
@@ -60,7 +61,9 @@ export async function pushAboutPoll(ctx: AppContext, poll: PollRow, userIds: rea
         ...(image ? { image } : {}),
       });
     }
+    return userIds.length;
   } catch (e) {
     ctx.log.warn({ err: String(e), poll: poll.id }, 'push about a poll failed');
+    return 0;
   }
 }

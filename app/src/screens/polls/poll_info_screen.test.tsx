@@ -131,6 +131,26 @@ describe('PollInfoScreen', () => {
     expect(fakes.navigation.routes).toEqual(['/tab']);
   });
 
+  it('stays and shows the server\'s own words when it refuses with an error status', async () => {
+    const message = 'Nobody is left to remind: everyone has answered.';
+    fakes.http.fallback = (request) =>
+      request.url.endsWith('/list/remind/k7') || request.url.endsWith('/list/delete/k7')
+        ? { statusCode: 422, body: JSON.stringify({ action_status: 'ERROR', message, error: { message } }) }
+        : { statusCode: 200, body: JSON.stringify(details([ann, bob])) };
+    show();
+    await settle();
+    const dialogs = fakes.dialogs.shown.length;
+    await press('poll-info-option-remind');
+    await press('sheet-remind-push');
+    await settle();
+    expect(fakes.dialogs.shown.length).toBe(dialogs);
+    expect(screen.getByText(message)).toBeTruthy();
+    await press('poll-info-option-delete');
+    await press('sheet-delete-poll');
+    await settle();
+    expect(fakes.navigation.routes).toEqual([]);
+  });
+
   it('reports a share of the poll with the chosen target', async () => {
     answerPolls(fakes.http, { '/list/key/k7/info': details([ann, bob]) });
     show();

@@ -21,7 +21,7 @@ import { Share, type ShareAnchor } from '../../platform/share';
 import { BlocActions } from '../../services/bloc/bloc_actions';
 import { BlocPolls } from '../../services/bloc/bloc_polls';
 import { PreferredUser } from '../../services/preferred/preferred_user';
-import { isRefused } from '../../view_models/polls/action_outcome';
+import { isRefused, refusalNotice } from '../../view_models/polls/action_outcome';
 import { PollInfoViewModel, SectionType } from '../../view_models/polls/poll_info_view_model';
 import { PollMemberViewModel } from '../../view_models/polls/poll_member_view_model';
 import { PollOptionViewModel } from '../../view_models/polls/poll_option_view_model';
@@ -129,6 +129,10 @@ export function PollInfoScreen({ pollViewModel }: { pollViewModel: PollViewModel
       }),
       blocPolls.pollActionMembersStatus.subscribe(reloadUnlessRefused),
       blocActions.actionStatus.subscribe(() => reload()),
+      // A refused action keeps the screen as it is and says why, in the backend's words.
+      blocPolls.failures.subscribe((failure) => {
+        if (mounted()) showNotice(refusalNotice(failure));
+      }),
     ];
     reload();
     return () => subscriptions.forEach((s) => s.unsubscribe());

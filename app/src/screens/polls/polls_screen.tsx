@@ -10,6 +10,8 @@ import { ScreenSlots } from '../../widgets/misc/screen_slots';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
 import type { Badges } from '../../models/polls/badges';
 import { BlocInfo } from '../../services/bloc/bloc_info';
+import { showNotice } from '../../widgets/misc/notice_host';
+import { refusalNotice } from '../../view_models/polls/action_outcome';
 import { useBlocPolls } from '../../services/bloc/bloc_provider';
 import { FilePolls } from '../../services/storage/file_polls';
 import { PollsViewModel } from '../../view_models/polls/polls_view_model';
@@ -98,6 +100,10 @@ export function PollsScreen({
       blocPolls.pollNotification.subscribe(() => {
         isMountedSetState(() => undefined);
         later(RELOAD_AFTER_NOTIFICATION_MS);
+      }),      // A refused archive, delete or reload says why, in the backend's words.
+      blocPolls.failures.subscribe((failure) => {
+        if (!mounted()) return;
+        showNotice(refusalNotice(failure));
       }),
     ];
     void reload();

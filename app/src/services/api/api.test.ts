@@ -95,6 +95,19 @@ describe('answers', () => {
   });
 
   it.each([
+    ['its "message"', '{"message":"Die Gruppe gibt es nicht.","error":{"message":"x"}}', 'Die Gruppe gibt es nicht.'],
+    ['its "error"."message"', '{"error":{"message":"Too short."}}', 'Too short.'],
+    ['nothing', '{"action_status":"ERROR"}', ''],
+    ['no JSON', 'Bad Gateway', ''],
+  ])('a refusal keeps %s as the server\'s message, with its status', async (_case, body, serverMessage) => {
+    const fakes = await freshClient();
+    fakes.http.answer({ statusCode: 422, body });
+    const { error } = await API.instance.post('group/create');
+    expect(error).toBeInstanceOf(AppError);
+    expect(error).toMatchObject({ serverMessage, statusCode: 422, message: 'Error while fetching data: StatusCode 422' });
+  });
+
+  it.each([
     ['a text "1" on a 500 answer', 500, '{"logout":"1"}', 'tok', true],
     ['true', 200, '{"logout":true}', 'tok', true],
     ['the number 1', 401, '{"logout":1}', 'tok', true],

@@ -195,9 +195,25 @@ export class API {
 
   private _answer(response: HttpResponse): ResultPair<HttpResponse> {
     const code = response.statusCode;
-    const error = code < 200 || code > 401 ? new AppError(`Error while fetching data: StatusCode ${code}`) : undefined;
+    const error =
+      code < 200 || code > 401
+        ? new AppError(`Error while fetching data: StatusCode ${code}`, this._serverMessage(response.body), code)
+        : undefined;
     if (this._checkShouldLogout(response.body)) void this._logoutUser();
     return error === undefined ? { value: response } : { value: response, error };
+  }
+
+  /** The refusal's own words: the answer's "message", else its "error"."message". */
+  _serverMessage(body: string): string {
+    try {
+      const map = decodeJsonObject(body);
+      const top = MapExtension.strValue(map, 'message').trim();
+      if (top !== '') return top;
+      const inner = map.error;
+      return isJsonMap(inner) ? MapExtension.strValue(inner, 'message').trim() : '';
+    } catch {
+      return '';
+    }
   }
 
   _checkShouldLogout(body: string): boolean {

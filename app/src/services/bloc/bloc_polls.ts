@@ -9,9 +9,11 @@ import type { PollNotification } from '../../models/polls/poll_notification';
 import type { Polls } from '../../models/polls/polls';
 import type { PollsMembers } from '../../models/polls/polls_members';
 import { APIPolls } from '../api/api_polls';
-import { publishRecord } from './publish';
+import { type ActionFailure, publishRecord } from './publish';
 
 export class BlocPolls {
+  /** Refusals of any call below (an answer outside 200–401), with the backend's message. */
+  readonly failures = new Subject<ActionFailure>();
   readonly pollDetails = new Subject<PollDetails>();
   readonly pollInfo = new Subject<PollDetails>();
   readonly polls = new Subject<Polls>();
@@ -25,58 +27,58 @@ export class BlocPolls {
   readonly pollNotification = new Subject<Notification>();
 
   getPoll(key: string): Promise<void> {
-    return publishRecord(APIPolls.getPoll(key), this.pollDetails);
+    return publishRecord(APIPolls.getPoll(key), this.pollDetails, this.failures);
   }
 
   getPollInfo(key: string): Promise<void> {
-    return publishRecord(APIPolls.getPoll(key, true), this.pollInfo);
+    return publishRecord(APIPolls.getPoll(key, true), this.pollInfo, this.failures);
   }
 
   getHistory({ groupId = 0 }: { groupId?: number } = {}): Promise<void> {
-    return publishRecord(APIPolls.getHistory(groupId), this.polls);
+    return publishRecord(APIPolls.getHistory(groupId), this.polls, this.failures);
   }
 
   getArchived(groupId: number): Promise<void> {
-    return publishRecord(APIPolls.getArchived(groupId), this.archivedPolls);
+    return publishRecord(APIPolls.getArchived(groupId), this.archivedPolls, this.failures);
   }
 
   archivePoll(key: string): Promise<void> {
-    return publishRecord(APIPolls.archivePoll(key), this.pollArchiveStatus);
+    return publishRecord(APIPolls.archivePoll(key), this.pollArchiveStatus, this.failures);
   }
 
   unarchivePoll(key: string): Promise<void> {
-    return publishRecord(APIPolls.unarchivePoll(key), this.pollArchiveStatus);
+    return publishRecord(APIPolls.unarchivePoll(key), this.pollArchiveStatus, this.failures);
   }
 
   deletePoll(key: string): Promise<void> {
-    return publishRecord(APIPolls.deletePoll(key), this.pollArchiveStatus);
+    return publishRecord(APIPolls.deletePoll(key), this.pollArchiveStatus, this.failures);
   }
 
   updateMemberAdmin(key: string, memberId: number, voteId: number, admin: boolean): Promise<void> {
-    return publishRecord(APIPolls.updateMemberAdmin(key, memberId, voteId, admin), this.pollMemberStatus);
+    return publishRecord(APIPolls.updateMemberAdmin(key, memberId, voteId, admin), this.pollMemberStatus, this.failures);
   }
 
   deleteMember(key: string, memberId: number, voteId: number): Promise<void> {
-    return publishRecord(APIPolls.deleteMember(key, memberId, voteId), this.pollMemberStatus);
+    return publishRecord(APIPolls.deleteMember(key, memberId, voteId), this.pollMemberStatus, this.failures);
   }
 
   remindMembers(key: string): Promise<void> {
-    return publishRecord(APIPolls.remindMembers(key), this.pollRemindActionStatus);
+    return publishRecord(APIPolls.remindMembers(key), this.pollRemindActionStatus, this.failures);
   }
 
   inviteMember(key: string, memberId: number): Promise<void> {
-    return publishRecord(APIPolls.inviteMember(key, memberId), this.pollInviteActionStatus);
+    return publishRecord(APIPolls.inviteMember(key, memberId), this.pollInviteActionStatus, this.failures);
   }
 
   closePoll(key: string, sendPush: boolean): Promise<void> {
-    return publishRecord(APIPolls.closePoll(key, sendPush), this.pollCloseActionStatus);
+    return publishRecord(APIPolls.closePoll(key, sendPush), this.pollCloseActionStatus, this.failures);
   }
 
   addMembers(request: PollsMembers): Promise<void> {
-    return publishRecord(APIPolls.addMembers(request), this.pollActionMembersStatus);
+    return publishRecord(APIPolls.addMembers(request), this.pollActionMembersStatus, this.failures);
   }
 
   updatePollNotification(key: string, level: PollNotification): Promise<void> {
-    return publishRecord(APIPolls.updatePollNotification(key, level), this.pollNotification);
+    return publishRecord(APIPolls.updatePollNotification(key, level), this.pollNotification, this.failures);
   }
 }

@@ -49,6 +49,40 @@ describe('state streams', () => {
     expect(events).toEqual(['next', 'next']);
   });
 
+  it.each([
+    ['a refused delete', (b: BlocPolls) => b.deletePoll('k'), 403, 'Only the creator may do this.'],
+    ['nobody left to remind', (b: BlocPolls) => b.remindMembers('k'), 422, 'Nobody is left to remind.'],
+    ['a poll that is gone', (b: BlocPolls) => b.getPollInfo('k'), 404, 'This poll does not exist (any more).'],
+  ])('hands %s to the failures with the server\'s message, never as a record', async (_case, call, status, message) => {
+    const fakes = await freshClient();
+    fakes.http.fallback = { statusCode: status, body: JSON.stringify({ action_status: 'ERROR', message, error: { message } }) };
+    const bloc = new BlocPolls();
+    const records: unknown[] = [];
+    bloc.pollArchiveStatus.subscribe((r) => records.push(r));
+    bloc.pollRemindActionStatus.subscribe((r) => records.push(r));
+    bloc.pollInfo.subscribe((r) => records.push(r));
+    const failures: string[] = [];
+    bloc.failures.subscribe((f) => failures.push(f.message));
+    await call(bloc);
+    expect(records).toEqual([]);
+    expect(failures).toEqual([message]);
+  });
+
+  it('hands a refused group edit to the failures, and no failure for a lost connection', async () => {
+    const fakes = await freshClient();
+    const bloc = new BlocGroups();
+    const saved: unknown[] = [];
+    const failures: string[] = [];
+    bloc.groupCreate.subscribe((g) => saved.push(g));
+    bloc.failures.subscribe((f) => failures.push(f.message));
+    fakes.http.fallback = { statusCode: 422, body: JSON.stringify({ action_status: 'ERROR', error: { message: 'Too short.' } }) };
+    await bloc.deleteGroup(3);
+    fakes.http.fallback = new Error('offline');
+    await bloc.deleteGroup(3);
+    expect(saved).toEqual([]);
+    expect(failures).toEqual(['Too short.']);
+  });
+
   it('publishes each bloc method on its subject', async () => {
     await freshClient();
     const got: string[] = [];

@@ -103,12 +103,12 @@ describe('groups', () => {
     expect((await t.post(`/notification/group/${id}`, { notification_status: 1 }, { token: bob.token })).json).toMatchObject({ action_status: 'OK', notification_status: '1' });
     const bobs = await t.post('/groups', {}, { token: bob.token });
     expect(bobs.json.data.find((g: { group_id: number }) => g.group_id === id).muted).toBe(true);
-    expect((await t.post(`/notification/group/${id}`, { notification_status: 2 }, { token: bob.token })).status).toBe(400);
+    expect((await t.post(`/notification/group/${id}`, { notification_status: 2 }, { token: bob.token })).status).toBe(422);
 
     expect((await t.post(`/members/admin/group/${id}`, { member_id: bobRow!.id, status: 'set' }, { token: ann.token })).json).toMatchObject({ is_admin: true });
     expect((await t.post(`/members/delete/group/${id}`, { member_id: eliRow!.id, status: 'remove' }, { token: bob.token })).json.action_status).toBe('OK');
     expect((await t.post(`/members/delete/group/${id}`, { member_id: annRow!.id }, { token: bob.token })).status).toBe(403);
-    expect((await t.post(`/members/admin/group/${id}`, { member_id: bobRow!.id, status: 'maybe' }, { token: ann.token })).status).toBe(400);
+    expect((await t.post(`/members/admin/group/${id}`, { member_id: bobRow!.id, status: 'maybe' }, { token: ann.token })).status).toBe(422);
 
     await t.post(`/group/delete/${id}`, {}, { token: bob.token });
     expect((await membersOf(id)).map((m) => m.user_id)).toEqual([ann.id]);

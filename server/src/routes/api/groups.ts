@@ -16,7 +16,7 @@ import { deleteMedia, saveMedia } from '../../db/media.js';
 import { claimContacts } from '../../db/ownership.js';
 import type { GroupMemberRow, GroupRow } from '../../db/types_polls.js';
 import { usersInfo } from '../../db/users.js';
-import { forbidden, InputError, notFound } from '../../errors.js';
+import { InputError, refusal } from '../../errors.js';
 import { intParam, ok, param } from '../../http.js';
 import { mediaPath, siteOf } from '../../services/links.js';
 import { decodeJpegDataUrl, newMediaName, PictureError } from '../../services/media.js';
@@ -99,7 +99,10 @@ function pictureChange(req: FastifyRequest, current: string | undefined): { kind
   try {
     return { kind: 'new', bytes: decodeJpegDataUrl(image, req.server.ctx.config.limits.maxPictureBytes) };
   } catch (e) {
-    if (e instanceof PictureError) throw new InputError(e.message);
+    if (e instanceof PictureError) {
+      const { maxPictureBytes } = req.server.ctx.config.limits;
+      throw /larger/.test(e.message) ? refusal(413, 'api.picture_too_large', { mb: maxPictureBytes / (1024 * 1024) }) : refusal(422, 'api.picture_invalid');
+    }
     throw e;
   }
 }
@@ -125,23 +128,23 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     const title = (param(req, 'title') ?? '').trim();
     const length = [...title].length;
     if (length < limits.minGroupTitleChars || length > limits.maxGroupTitleChars) {
-      throw new InputError(`The group's name must have ${limits.minGroupTitleChars} to ${limits.maxGroupTitleChars} characters.`);
+      throw refusal(422, 'api.group_name_length', { min: limits.minGroupTitleChars, max: limits.maxGroupTitleChars });
     }
     const people = parsePeople(ctx, req);
     let group: GroupRow | undefined;
     if (groupId > 0) {
       group = await getGroup(ctx.db, groupId);
       const mine = group ? await getMembership(ctx.db, groupId, user.id) : undefined;
-      if (!group || !mine) throw notFound('This group does not exist or you are not one of its members.');
-      if (!mayEditGroup(group, mine)) throw forbidden('Only the creator and the admins of this group may change it.');
+      if (!group || !mine) throw refusal(404, 'api.group_not_found');
+      if (!mayEditGroup(group, mine)) throw refusal(403, 'api.not_group_editor');
     }
     const stored: number[] = [];
-    const fresh = people.filter((p, i) => {
+    const fresh = people.filter((p) => {
       if (p.memberId !== undefined) {
         stored.push(p.memberId);
         return false;
       }
-      if (p.digests.length === 0) throw new InputError(`members[${i}] has neither a phone number nor an e-mail address.`);
+      if (p.digests.length === 0) throw refusal(422, 'api.member_unreachable');
       return true;
     });
     // Stored members come back unchanged with an edit (one removed meanwhile is simply gone).
@@ -169,7 +172,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     const groupId = Number(req.params.id);
     const group = await getGroup(ctx.db, groupId);
     const mine = group ? await getMembership(ctx.db, groupId, user.id) : undefined;
-    if (!group || !mine) throw notFound('This group does not exist or you are not one of its members.');
+    if (!group || !mine) throw refusal(404, 'api.group_not_found');
     if (group.created_by === user.id) {
       await deleteGroup(ctx.db, group.id);
     } else {

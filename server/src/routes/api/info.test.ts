@@ -122,7 +122,7 @@ describe('check/phones', () => {
   ])('refuses a payload that is %s', async (_name, body) => {
     const caller = await anonymousUser(t);
     const res = await t.post('/check/phones', body, { token: caller.token });
-    expect(res.status).toBe(400);
+    expect(res.status).toBe(422);
     expect(res.json.message).toMatch(/Base64-encoded JSON object/);
   });
 });
@@ -137,7 +137,7 @@ describe('share and error/add', () => {
   });
 
   it('refuses a share with a malformed id', async () => {
-    expect((await t.post('/share', { list_id: 'abc' })).status).toBe(400);
+    expect((await t.post('/share', { list_id: 'abc' })).status).toBe(422);
   });
 
   it('records an error report, also without a signed-in user', async () => {
@@ -145,6 +145,6 @@ describe('share and error/add', () => {
     expect(res.json).toEqual({ action_status: 'OK' });
     const row = await t.ctx.db.selectFrom('error_reports').selectAll().orderBy('id', 'desc').executeTakeFirstOrThrow();
     expect(row).toMatchObject({ user_id: null, message: 'calendar failed - addCalendarEvent', app_version: '1.2.0', language: 'de_DE' });
-    expect((await t.post('/error/add', {})).status).toBe(400);
+    expect((await t.post('/error/add', {})).status).toBe(422);
   });
 });

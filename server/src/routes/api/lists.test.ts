@@ -88,7 +88,7 @@ describe('poll lists', () => {
     expect(res.status).toBe(404);
     expect(res.json.message).toMatch(/group/);
     const bad = await t.post('/lists/history?group_id=abc', {}, { token: ann.token });
-    expect(bad.status).toBe(400);
+    expect(bad.status).toBe(422);
   });
 
   it.each([
@@ -191,7 +191,7 @@ describe('list actions', () => {
       no_member: true,
     });
     const notMail = await t.post(`/list/invite/${p.key}`, { member_id: (await participantsOf(p.poll.id))[0]!.id }, { token: ann.token });
-    expect(notMail.status).toBe(400);
+    expect(notMail.status).toBe(422);
   });
 });
 
@@ -279,7 +279,7 @@ describe('adding participants', () => {
         payload,
       });
     const refused = await send(`list_key=${p.key}&__proto__=1`);
-    expect(refused.statusCode).toBe(400);
+    expect(refused.statusCode).toBe(422);
     expect(refused.json().message).toContain('__proto__');
     const hostile = JSON.stringify({ constructor: { prototype: { polluted: 1 } }, email_plain: Buffer.from('hal@example.org').toString('base64') })
       .replace('{', '{"__proto__":{"polluted":1},');

@@ -7,7 +7,7 @@ import { addContactsToPoll, addGroupToPoll, clearNews, findParticipantForUser, g
 import { claimContacts } from '../../db/ownership.js';
 import { closePoll, countArchived, countPollsWithNews, deletePoll, getPollById, listUserPolls, touchPoll } from '../../db/polls.js';
 import type { UserRow } from '../../db/types.js';
-import { InputError, notFound } from '../../errors.js';
+import { InputError, refusal } from '../../errors.js';
 import { intParam, ok, param } from '../../http.js';
 import { pickLang, translator } from '../../i18n/index.js';
 import { pollPageLink, siteOf } from '../../services/links.js';
@@ -23,7 +23,7 @@ async function groupFilter(req: FastifyRequest, user: UserRow): Promise<number |
   if (groupId < 0) throw new InputError('"group_id" must be a positive whole number.');
   if (groupId === 0) return undefined;
   if (!(await getMembership(req.server.ctx.db, groupId, user.id))) {
-    throw notFound('This group does not exist or you are not one of its members.');
+    throw refusal(404, 'api.group_not_found');
   }
   return groupId;
 }
@@ -114,15 +114,18 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     return ok({ is_closed: true });
   });
 
-  // A push message to the participants with an account who have not answered yet.
+  // A push message to the participants with an account who have not answered yet; "OK" only when
+  // one went out, so the app never confirms a reminder nobody got.
   api.post('/list/remind/:key', { schema: { params: PollKeyParams, ...RemindNonVoters } }, async (req) => {
     const user = signedIn(req);
     const poll = await pollByKey(ctx, req.params.key);
     await requireManager(ctx, poll, user.id);
     requireOpen(poll);
     const recipients = await pollRecipients(ctx, poll, { exceptUserId: user.id, onlyNonVoters: true });
-    await pushAboutPoll(ctx, poll, recipients, { kind: 'remind', actorName: user.voter_name });
-    return ok({ reminded: recipients.length });
+    if (recipients.length === 0) throw refusal(422, 'api.nobody_to_remind');
+    const reminded = await pushAboutPoll(ctx, poll, recipients, { kind: 'remind', actorName: user.voter_name });
+    if (reminded === 0) throw refusal(502, 'api.remind_failed');
+    return ok({ reminded });
   });
 
   // The invitation e-mail to a participant known by address.
@@ -133,9 +136,9 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     await requireManager(ctx, poll, user.id);
     requireOpen(poll);
     const target = await getParticipant(ctx.db, poll.id, memberId);
-    if (!target) throw notFound('This participant is not in the poll.');
+    if (!target) throw refusal(404, 'api.participant_not_found');
     const to = target.email.split('|').find((e) => e !== '');
-    if (!to || target.user_id !== null) throw new InputError('This participant has no e-mail address to invite.');
+    if (!to || target.user_id !== null) throw refusal(422, 'api.no_invite_address');
     // Pressing the button twice in a row sends one e-mail.
     const recent = target.invited_via === 'email' && target.invited_at !== null && ctx.now().getTime() - Date.parse(target.invited_at) < 10 * 60_000;
     if (!recent) {
@@ -151,8 +154,8 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   api.post('/list/create', async (req) => {
     const user = signedIn(req);
     const people = parsePeople(ctx, req);
-    people.forEach((p, i) => {
-      if (p.digests.length === 0) throw new InputError(`members[${i}] has neither a phone number nor an e-mail address.`);
+    people.forEach((p) => {
+      if (p.digests.length === 0) throw refusal(422, 'api.member_unreachable');
     });
     const groupIds = parseGroupIds(req);
     const poll = await pollByKey(ctx, param(req, 'list_key')?.trim());

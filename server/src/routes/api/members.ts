@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { signedIn } from '../../auth.js';
 import { getGroup, getGroupMember, getMembership, removeGroupMember, setMemberAdmin } from '../../db/groups.js';
 import { getParticipant, removeParticipant, setParticipantAdmin } from '../../db/members.js';
-import { forbidden, InputError, notFound } from '../../errors.js';
+import { InputError, refusal } from '../../errors.js';
 import { ok, param } from '../../http.js';
 import { mayEditGroup } from '../../services/rights.js';
 import { pollByKey, positiveId, requireManager } from './poll_access.js';
@@ -29,7 +29,7 @@ async function participantForManager(req: FastifyRequest, key: string, userId: n
   const poll = await pollByKey(ctx, key);
   await requireManager(ctx, poll, userId);
   const target = await getParticipant(ctx.db, poll.id, memberId);
-  if (!target) throw notFound('This participant is not in the poll.');
+  if (!target) throw refusal(404, 'api.participant_not_found');
   return target;
 }
 
@@ -40,10 +40,10 @@ async function memberForEditor(req: FastifyRequest, id: string, userId: number) 
   const groupId = Number(id);
   const group = await getGroup(ctx.db, groupId);
   const mine = group ? await getMembership(ctx.db, groupId, userId) : undefined;
-  if (!group || !mine) throw notFound('This group does not exist or you are not one of its members.');
-  if (!mayEditGroup(group, mine)) throw forbidden('Only the creator and the admins of this group may change it.');
+  if (!group || !mine) throw refusal(404, 'api.group_not_found');
+  if (!mayEditGroup(group, mine)) throw refusal(403, 'api.not_group_editor');
   const target = await getGroupMember(ctx.db, group.id, memberId);
-  if (!target) throw notFound('This member is not in the group.');
+  if (!target) throw refusal(404, 'api.group_member_not_found');
   return { group, target };
 }
 
@@ -55,7 +55,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     const user = signedIn(req);
     const admin = adminStatus(req);
     const target = await participantForManager(req, req.params.key, user.id);
-    if (target.is_creator === 1) throw forbidden('The rights of the poll’s creator cannot be changed.');
+    if (target.is_creator === 1) throw refusal(403, 'api.poll_creator_rights');
     await setParticipantAdmin(ctx.db, target.id, admin);
     return ok({ is_admin: admin });
   });
@@ -63,7 +63,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   api.post('/members/delete/list/:key', { schema: { params: PollKeyParams, ...RemoveStatus } }, async (req) => {
     const user = signedIn(req);
     const target = await participantForManager(req, req.params.key, user.id);
-    if (target.is_creator === 1) throw forbidden('The poll’s creator cannot be removed.');
+    if (target.is_creator === 1) throw refusal(403, 'api.poll_creator_stays');
     await removeParticipant(ctx.db, target.id);
     return ok({ is_admin: false });
   });
@@ -72,7 +72,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     const user = signedIn(req);
     const admin = adminStatus(req);
     const { group, target } = await memberForEditor(req, req.params.id, user.id);
-    if (target.user_id === group.created_by) throw forbidden('The rights of the group’s creator cannot be changed.');
+    if (target.user_id === group.created_by) throw refusal(403, 'api.group_creator_rights');
     await setMemberAdmin(ctx.db, target.id, admin);
     return ok({ is_admin: admin });
   });
@@ -80,7 +80,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   api.post('/members/delete/group/:id', { schema: { params: GroupIdParams, ...RemoveStatus } }, async (req) => {
     const user = signedIn(req);
     const { group, target } = await memberForEditor(req, req.params.id, user.id);
-    if (target.user_id === group.created_by) throw forbidden('The group’s creator cannot be removed.');
+    if (target.user_id === group.created_by) throw refusal(403, 'api.group_creator_stays');
     await removeGroupMember(ctx.db, target.id);
     return ok({ is_admin: false });
   });

@@ -4,7 +4,7 @@ import type { ContactInput } from '../../db/contacts.js';
 import { findParticipantForUser } from '../../db/members.js';
 import { getPollByKey } from '../../db/polls.js';
 import type { ParticipantRow, PollRow } from '../../db/types_polls.js';
-import { forbidden, InputError, notFound } from '../../errors.js';
+import { InputError, refusal } from '../../errors.js';
 import { isEmailAddress } from '../../services/email.js';
 import { isPollKeyShape } from '../../services/poll_keys.js';
 import { mayManagePoll } from '../../services/rights.js';
@@ -12,9 +12,9 @@ import { mayManagePoll } from '../../services/rights.js';
 // Who may do what with a poll, and the parsing of the people and groups the app sends.
 
 export async function pollByKey(ctx: AppContext, key: string | undefined): Promise<PollRow> {
-  if (!isPollKeyShape(key)) throw new InputError('The poll key is not valid.');
+  if (!isPollKeyShape(key)) throw refusal(404, 'api.poll_key_invalid');
   const poll = await getPollByKey(ctx.db, key);
-  if (!poll) throw notFound('This poll does not exist (any more).');
+  if (!poll) throw refusal(404, 'api.poll_not_found');
   return poll;
 }
 
@@ -24,19 +24,19 @@ export async function participantOf(ctx: AppContext, poll: PollRow, userId: numb
 
 export async function requireParticipant(ctx: AppContext, poll: PollRow, userId: number): Promise<ParticipantRow> {
   const me = await participantOf(ctx, poll, userId);
-  if (!me) throw forbidden('You do not take part in this poll.');
+  if (!me) throw refusal(403, 'api.not_participant');
   return me;
 }
 
 /** The creator and the admins of a poll manage it. */
 export async function requireManager(ctx: AppContext, poll: PollRow, userId: number): Promise<ParticipantRow> {
   const me = await requireParticipant(ctx, poll, userId);
-  if (!mayManagePoll(poll, userId, me)) throw forbidden('Only the creator and the admins of this poll may do this.');
+  if (!mayManagePoll(poll, userId, me)) throw refusal(403, 'api.not_poll_manager');
   return me;
 }
 
 export function requireOpen(poll: PollRow): void {
-  if (poll.closed_at !== null) throw new InputError('This poll is closed.');
+  if (poll.closed_at !== null) throw refusal(422, 'api.poll_closed');
 }
 
 /** A positive whole number given as a path segment or parameter. */
@@ -113,12 +113,12 @@ function parsePerson(ctx: AppContext, text: string, index: number): ParsedPerson
 
   const phones = parts(field('phone_plain')).map((p) => {
     const digits = fromBase64(p, `"phone_plain" of ${what}`).replace(/[\s+()./-]/g, '');
-    if (!/^\d{3,20}$/.test(digits)) throw new InputError(`A phone number of ${what} is not valid.`);
+    if (!/^\d{3,20}$/.test(digits)) throw refusal(422, 'api.member_phone_invalid');
     return digits;
   });
   const emails = parts(field('email_plain')).map((e) => {
     const address = fromBase64(e, `"email_plain" of ${what}`).trim();
-    if (!isEmailAddress(address)) throw new InputError(`An e-mail address of ${what} is not valid.`);
+    if (!isEmailAddress(address)) throw refusal(422, 'api.member_email_invalid');
     return address;
   });
   const sentDigests = (k: string) =>

@@ -43,7 +43,7 @@ describe('anonymous registration', () => {
     ['neither anonymous nor email', { identity: digest('x') }],
   ])('refuses %s with a message and no account', async (_name, body) => {
     const res = await t.post('/register', body);
-    expect(res.status).toBe(400);
+    expect(res.status).toBe(422);
     expect(res.json.data.userid).toBe(0);
     expect(res.json.error.message).toEqual(expect.any(String));
   });
@@ -137,7 +137,7 @@ describe('e-mail registration', () => {
 
   it.each(['not-an-address', 'a@b', ''])('refuses the address %j', async (email) => {
     const res = await t.post('/register', { email, identity: digest(email) });
-    expect(res.status).toBe(400);
+    expect(res.status).toBe(422);
     expect(res.json.data.userid).toBe(0);
   });
 });
@@ -181,9 +181,9 @@ describe('phone registration', () => {
     expect(other.status).toBe(403);
     expect(other.json.data.userid).toBe(0);
     const badIdentity = await t.post(phonePath('34', '600112233'), { idToken, identity: digest('34600112234') });
-    expect(badIdentity.status).toBe(400);
+    expect(badIdentity.status).toBe(422);
     const forged = idToken.slice(0, -4) + 'AAAA';
-    expect((await t.post(phonePath('34', '600112233'), { idToken: forged, identity: digest('34600112233') })).status).toBe(401);
+    expect((await t.post(phonePath('34', '600112233'), { idToken: forged, identity: digest('34600112233') })).status).toBe(403);
   });
 
   it('checks the code by the verification id that "start" answers, and refuses a forged id', async () => {
@@ -191,7 +191,7 @@ describe('phone registration', () => {
     const id: string = start.json.verification_id;
     expect(id).toEqual(expect.any(String));
     const forged = `${Buffer.from('351912345679').toString('base64url')}.${id.split('.')[1]}`;
-    expect((await t.post('/auth/phone/verify', { verification_id: forged, code: lastCode(t, '+351912345678') })).status).toBe(400);
+    expect((await t.post('/auth/phone/verify', { verification_id: forged, code: lastCode(t, '+351912345678') })).status).toBe(422);
     const res = await t.post('/auth/phone/verify', { verification_id: id, code: lastCode(t, '+351912345678') });
     expect(res.json).toMatchObject({ phone: '+351912345678', idToken: expect.any(String) });
   });
@@ -200,7 +200,7 @@ describe('phone registration', () => {
     await t.post('/auth/phone/start', { phone: '+4520123456' });
     const code = lastCode(t, '+4520123456');
     const res = await t.post('/auth/phone/verify', { phone: '+4520123456', code: code === '000000' ? '000001' : '000000' });
-    expect(res.status).toBe(400);
+    expect(res.status).toBe(422);
     expect(res.json.idToken).toBeUndefined();
   });
 
@@ -215,7 +215,7 @@ describe('phone registration', () => {
       .setExpirationTime('1h')
       .sign(privateKey);
     const res = await t.post(phonePath('33', '6 12 34 56 78'), { idToken: token, identity: digest('33612345678') });
-    expect(res.status).toBe(401);
+    expect(res.status).toBe(403);
   });
 });
 
@@ -246,9 +246,9 @@ describe('Firebase phone tokens', () => {
     const good = await f.post(path, { idToken: await sign({ phone_number: '+33612345678' }), identity });
     expect(good.json.data.userid).toBeGreaterThan(0);
     const otherProject = await f.post(path, { idToken: await sign({ phone_number: '+33612345678' }, { project: 'someone-else' }), identity });
-    expect(otherProject.status).toBe(401);
+    expect(otherProject.status).toBe(403);
     const expired = await f.post(path, { idToken: await sign({ phone_number: '+33612345678' }, { expires: '-1m' }), identity });
-    expect(expired.status).toBe(401);
+    expect(expired.status).toBe(403);
   });
 });
 

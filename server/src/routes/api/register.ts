@@ -13,7 +13,10 @@ import { isEmailAddress } from '../../services/email.js';
 import { PhoneTokenError } from '../../services/phone.js';
 import { PhoneParams, type TypeBoxProvider } from './schemas.js';
 
-/** A refused registration: the app reads "error"."message" and a user id of 0. */
+/**
+ * A refused registration: the app reads "error"."message" and a user id of 0. Bad input is 422,
+ * a sign-in proof that does not hold 403 (the app reads 401 and below as a success).
+ */
 function refuse(reply: FastifyReply, status: number, text: string): FastifyReply {
   return reply.code(status).send(errorBody(text, { data: { userid: 0, register_success: false } }));
 }
@@ -26,7 +29,7 @@ const justNumbers = (text: string) => text.replace(/[^0-9]/g, '');
 
 function codeRefusal(reply: FastifyReply, req: FastifyRequest, e: unknown): FastifyReply {
   if (e instanceof CodeRefused) {
-    return refuse(reply, e.reason === 'wrong_code' ? 400 : 429, say(req, `api.${e.reason}`));
+    return refuse(reply, e.reason === 'wrong_code' ? 422 : 429, say(req, `api.${e.reason}`));
   }
   throw e;
 }
@@ -38,13 +41,13 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   app.post('/register', async (req, reply) => {
     if (param(req, 'anonymous') !== undefined) return anonymous(req, reply);
     if (param(req, 'email') !== undefined) return email(req, reply);
-    return refuse(reply, 400, 'Send "anonymous" or "email" to register.');
+    return refuse(reply, 422, say(req, 'api.invalid_request', { detail: 'Send "anonymous" or "email" to register.' }));
   });
 
   /** "Try it": a new anonymous account, or the stored one again when its id and password match. */
   async function anonymous(req: FastifyRequest, reply: FastifyReply) {
     const identifier = textParam(req, 'anonymous', 200);
-    if (!identifier || !sameDigest(param(req, 'identity') ?? '', ctx.digest(identifier))) return refuse(reply, 400, say(req, 'api.bad_identity'));
+    if (!identifier || !sameDigest(param(req, 'identity') ?? '', ctx.digest(identifier))) return refuse(reply, 422, say(req, 'api.bad_identity'));
     const storedId = Number(justNumbers(param(req, 'userid') ?? '') || 0);
     const password = param(req, 'password') ?? '';
     const now = ctx.now();
@@ -72,9 +75,9 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   /** E-mail sign-in: ask for a code, create the account, or confirm a code. */
   async function email(req: FastifyRequest, reply: FastifyReply) {
     const typed = param(req, 'email') ?? '';
-    if (!sameDigest(param(req, 'identity') ?? '', ctx.digest(typed))) return refuse(reply, 400, say(req, 'api.bad_identity'));
+    if (!sameDigest(param(req, 'identity') ?? '', ctx.digest(typed))) return refuse(reply, 422, say(req, 'api.bad_identity'));
     const address = typed.trim().toLowerCase();
-    if (!isEmailAddress(address)) return refuse(reply, 400, say(req, 'api.invalid_email'));
+    if (!isEmailAddress(address)) return refuse(reply, 422, say(req, 'api.invalid_email'));
     const code = (param(req, 'code') ?? '').trim();
     const create = (param(req, 'create_account') ?? '') === '1';
     const ip = clientIp(req);
@@ -115,16 +118,16 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   app.withTypeProvider<TypeBoxProvider>().post('/register/phone/:dial/:number', { schema: { params: PhoneParams } }, async (req, reply) => {
     const dial = justNumbers(decodeBase64(req.params.dial));
     const national = justNumbers(decodeBase64(req.params.number));
-    if (!/^\d{1,4}$/.test(dial) || national.length < 4 || dial.length + national.length > 15) return refuse(reply, 400, say(req, 'api.invalid_phone'));
+    if (!/^\d{1,4}$/.test(dial) || national.length < 4 || dial.length + national.length > 15) return refuse(reply, 422, say(req, 'api.invalid_phone'));
     const phone = dial + national;
-    if (!sameDigest(param(req, 'identity') ?? '', ctx.digest(phone))) return refuse(reply, 400, say(req, 'api.bad_identity'));
+    if (!sameDigest(param(req, 'identity') ?? '', ctx.digest(phone))) return refuse(reply, 422, say(req, 'api.bad_identity'));
     const idToken = (param(req, 'idToken') ?? '').trim();
-    if (!idToken) return refuse(reply, 400, say(req, 'api.phone_token'));
+    if (!idToken) return refuse(reply, 422, say(req, 'api.phone_token'));
     let verified: string;
     try {
       verified = await ctx.phoneTokens.verify(idToken);
     } catch (e) {
-      if (e instanceof PhoneTokenError) return refuse(reply, 401, say(req, 'api.phone_token'));
+      if (e instanceof PhoneTokenError) return refuse(reply, 403, say(req, 'api.phone_token'));
       throw e;
     }
     if (verified !== phone) return refuse(reply, 403, say(req, 'api.phone_mismatch'));
@@ -146,7 +149,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
 
   app.post('/auth/phone/start', async (req, reply) => {
     const phone = justNumbers(textParam(req, 'phone', 40));
-    if (phone.length < 7 || phone.length > 15) return refuse(reply, 400, say(req, 'api.invalid_phone'));
+    if (phone.length < 7 || phone.length > 15) return refuse(reply, 422, say(req, 'api.invalid_phone'));
     try {
       const code = await issueCode(codeDeps, 'phone', phone, clientIp(req));
       await ctx.sms.send(`+${phone}`, say(req, 'api.code_sms', { code }));
@@ -162,7 +165,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   app.post('/auth/phone/verify', async (req, reply) => {
     const id = textParam(req, 'verification_id', 200);
     const phone = id ? phoneOfVerification(id) : justNumbers(textParam(req, 'phone', 40));
-    if (!phone || phone.length < 7 || phone.length > 15) return refuse(reply, 400, say(req, id ? 'api.phone_token' : 'api.invalid_phone'));
+    if (!phone || phone.length < 7 || phone.length > 15) return refuse(reply, 422, say(req, id ? 'api.phone_token' : 'api.invalid_phone'));
     try {
       await consumeCode(codeDeps, 'phone', phone, textParam(req, 'code', 20), clientIp(req));
     } catch (e) {

@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyTypeProvider } from 'fastify';
 import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
-import { InputError } from '../../errors.js';
+import { InputError, refusal } from '../../errors.js';
+import type { MessageKey } from '../../i18n/index.js';
 
 // Route schemas of the API, written with TypeBox. A schema may carry "errorMessage": the answer's
-// message when a value does not match (the messages the app has always been given).
+// message when a value does not match (the messages the app has always been given), or "errorKey"
+// and "errorStatus": a translated message and its status (404 for a path that names nothing).
 
 export interface TypeBoxProvider extends FastifyTypeProvider {
   readonly validator: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
@@ -28,6 +30,8 @@ export function useTypeBox(app: FastifyInstance): void {
       const view = asText(value);
       if (check.Check(view)) return true;
       const first = check.Errors(view).First();
+      const named = first?.schema as { errorKey?: MessageKey; errorStatus?: number } | undefined;
+      if (named?.errorKey) return { error: refusal(named.errorStatus ?? 422, named.errorKey) };
       const message = (first?.schema as { errorMessage?: string } | undefined)?.errorMessage ?? `${first?.path ?? ''} ${first?.message ?? 'is not valid'}`.trim();
       return { error: new InputError(message) };
     };
@@ -46,11 +50,11 @@ function bodyOrQuery<T extends Record<string, TSchema>>(props: T) {
 }
 
 export const PollKeyParams = Type.Object({
-  key: Type.String({ pattern: '^[A-Za-z0-9_-]{10,32}$', errorMessage: 'The poll key is not valid.' }),
+  key: Type.String({ pattern: '^[A-Za-z0-9_-]{10,32}$', errorKey: 'api.poll_key_invalid', errorStatus: 404 }),
 });
 
 export const GroupIdParams = Type.Object({
-  id: Type.String({ pattern: '^(?=\\d{1,15}$)0*[1-9]\\d*$', errorMessage: 'The group id must be a positive whole number.' }),
+  id: Type.String({ pattern: '^(?=\\d{1,15}$)0*[1-9]\\d*$', errorKey: 'api.group_id_invalid', errorStatus: 404 }),
 });
 
 /** Dial code and national number, each Base64 (checked by the route, which answers its own message). */

@@ -47,10 +47,10 @@ describe('user/get and user/update', () => {
   });
 
   it.each([
-    ['a one-letter name', { voter_name: 'A' }, 400, /longer than 1/],
-    ['a name of 41 characters', { voter_name: 'x'.repeat(41) }, 400, /at most 40/],
-    ['a PNG sent as JPEG', { image: `data:image/jpg;base64,${Buffer.from('\x89PNG\r\n\x1a\n0000').toString('base64')}` }, 400, /JPEG/],
-    ['a text that is no data URL', { image: 'hello' }, 400, /JPEG/],
+    ['a one-letter name', { voter_name: 'A' }, 422, /longer than 1/],
+    ['a name of 41 characters', { voter_name: 'x'.repeat(41) }, 422, /at most 40/],
+    ['a PNG sent as JPEG', { image: `data:image/jpg;base64,${Buffer.from('\x89PNG\r\n\x1a\n0000').toString('base64')}` }, 422, /JPEG/],
+    ['a text that is no data URL', { image: 'hello' }, 422, /JPEG/],
     ['a JPEG above 2 MB', { image: jpegDataUrl(Buffer.concat([Buffer.from([0xff, 0xd8]), Buffer.alloc(2 * 1024 * 1024)])) }, 413, /2 MB/],
   ])('refuses %s and changes nothing', async (_name, body, status, message) => {
     const user = await anonymousUser(t);

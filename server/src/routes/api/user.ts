@@ -27,7 +27,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       const name = checkVoterName(sentName, limits);
       if (!name.ok) {
         const text = name.reason === 'too_short' ? say(req, 'api.name_too_short', { min: name.min }) : say(req, 'api.name_too_long', { max: name.max });
-        return reply.code(400).send(errorBody(text));
+        return reply.code(422).send(errorBody(text));
       }
       changes.voter_name = name.name;
     }
@@ -41,7 +41,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
         if (!(e instanceof PictureError)) throw e;
         const tooLarge = /larger/.test(e.message);
         return reply
-          .code(tooLarge ? 413 : 400)
+          .code(tooLarge ? 413 : 422)
           .send(errorBody(tooLarge ? say(req, 'api.picture_too_large', { mb: limits.maxPictureBytes / (1024 * 1024) }) : say(req, 'api.picture_invalid')));
       }
     }
