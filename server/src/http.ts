@@ -37,6 +37,32 @@ export function param(req: FastifyRequest, name: string): string | undefined {
   return undefined;
 }
 
+/** A parameter of the body only, as text; undefined when absent. */
+export function bodyParam(req: FastifyRequest, name: string): string | undefined {
+  const from = source(req.body);
+  if (!Object.prototype.hasOwnProperty.call(from, name)) return undefined;
+  const v = from[name];
+  return typeof v === 'string' ? v : undefined;
+}
+
+/**
+ * Whether a request was sent by this site or the app itself rather than by another site: the
+ * browser's Sec-Fetch-Site says so ("none" is the user or an embedding app), else its Origin.
+ * Requests with neither come from old browsers or non-browser clients (which carry no victim's
+ * cookie).
+ */
+export function fromOwnSite(req: FastifyRequest, site: string): boolean {
+  const fetchSite = req.headers['sec-fetch-site'];
+  if (typeof fetchSite === 'string') return fetchSite === 'same-origin' || fetchSite === 'none';
+  const origin = req.headers.origin;
+  if (typeof origin !== 'string') return true;
+  try {
+    return origin === new URL(site).origin;
+  } catch {
+    return false;
+  }
+}
+
 /** A trimmed text parameter, at most `max` characters; empty when absent. */
 export function textParam(req: FastifyRequest, name: string, max = 1000): string {
   const v = (param(req, name) ?? '').trim();
