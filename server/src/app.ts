@@ -13,7 +13,7 @@ import { openDatabase, pingDatabase } from './db/index.js';
 import { getMedia } from './db/media.js';
 import { pruneCodes } from './db/codes.js';
 import { pruneEvents } from './db/rate.js';
-import { errorBody, parseForm } from './http.js';
+import { checkTexts, errorBody, parseForm } from './http.js';
 import { saltedDigest } from './services/digest.js';
 import { loadGeoIp } from './services/geoip.js';
 import { createMailService } from './services/mail.js';
@@ -144,6 +144,9 @@ export async function buildApp(config: Config, overrides: ContextOverrides = {})
       }),
     });
   }
+
+  // Control characters and non-text values never reach a handler (nor the database).
+  app.addHook('preValidation', async (req) => checkTexts(req));
 
   // The API's JSON answers; the pages set their own handler.
   app.setErrorHandler(apiErrorHandler);

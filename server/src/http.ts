@@ -22,6 +22,35 @@ export function parseForm(text: string): Params {
   return out;
 }
 
+/** Fields that may span lines (a poll's description, a feedback or error message). */
+const MULTI_LINE = new Set(['description', 'message']);
+// C0 controls except tab, line feed and carriage return, DEL, and lone UTF-16 surrogates.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+const BREAKS = /[ \t]*[\r\n\t][\r\n\t ]*/g;
+
+/**
+ * Every text a request brings, checked once before any handler sees it: control characters
+ * (NUL above all, which PostgreSQL cannot store and which could cut an address short) are
+ * refused, a value that is not text (a JSON array or object) is refused, and one-line fields
+ * get their line breaks and tabs turned into a space.
+ */
+export function checkTexts(req: FastifyRequest): void {
+  for (const part of [req.body, req.query, req.params]) {
+    if (part === null || typeof part !== 'object') continue;
+    if (Array.isArray(part)) throw new InputError('The request must be a set of named values.');
+    const values = part as Record<string, unknown>;
+    for (const key of Object.keys(values)) {
+      if (CONTROL.test(key) || /[\r\n\t]/.test(key)) throw new InputError('A parameter name contains control characters.');
+      const v = values[key];
+      if (v === null || typeof v === 'number' || typeof v === 'boolean') continue;
+      if (typeof v !== 'string') throw new InputError(`"${key}" must be a text.`);
+      if (CONTROL.test(v)) throw new InputError(`"${key}" contains control characters.`);
+      if (!MULTI_LINE.has(key) && /[\r\n\t]/.test(v)) values[key] = v.replace(BREAKS, ' ');
+    }
+  }
+}
+
 function source(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
@@ -70,11 +99,27 @@ export function textParam(req: FastifyRequest, name: string, max = 1000): string
   return v;
 }
 
-/** A whole-number parameter; `fallback` when absent or empty, a BadRequest when malformed. */
+/** The largest row id: ids are 32-bit integer columns on both databases. */
+export const MAX_ID = 2_147_483_647;
+
+/** Whether `n` can be a row id. */
+export function isId(n: number): boolean {
+  return Number.isSafeInteger(n) && n >= 1 && n <= MAX_ID;
+}
+
+/** A row id given as text (path segment or parameter); an InputError naming `what` otherwise. */
+export function readId(value: string | undefined, what: string): number {
+  const v = (value ?? '').trim();
+  const n = /^\d{1,10}$/.test(v) ? Number(v) : NaN;
+  if (!isId(n)) throw new InputError(`${what} must be a positive whole number.`);
+  return n;
+}
+
+/** A whole-number parameter that fits an integer column; `fallback` when absent or empty, a BadRequest when malformed. */
 export function intParam(req: FastifyRequest, name: string, fallback = 0): number {
   const v = (param(req, name) ?? '').trim();
   if (v === '') return fallback;
-  if (!/^-?\d{1,15}$/.test(v)) throw new InputError(`"${name}" must be a whole number.`);
+  if (!/^-?\d{1,10}$/.test(v) || Math.abs(Number(v)) > MAX_ID) throw new InputError(`"${name}" must be a whole number.`);
   return Number(v);
 }
 

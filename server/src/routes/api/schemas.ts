@@ -50,7 +50,7 @@ export const PollKeyParams = Type.Object({
 });
 
 export const GroupIdParams = Type.Object({
-  id: Type.String({ pattern: '^(?=\\d{1,15}$)0*[1-9]\\d*$', errorMessage: 'The group id must be a positive whole number.' }),
+  id: Type.String({ pattern: '^(?=\\d{1,10}$)0*[1-9]\\d*$', errorMessage: 'The group id must be a positive whole number.' }),
 });
 
 /** Dial code and national number, each Base64 (checked by the route, which answers its own message). */

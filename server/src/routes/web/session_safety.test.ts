@@ -46,7 +46,7 @@ describe('signing a browser in', () => {
 
   it('signs in from the app in a web view and in the web build (same origin)', async () => {
     const user = await makeUser(t.ctx.db, 'Victim');
-    for (const headers of [appEntry, { 'sec-fetch-site': 'same-origin', origin: base }, {}]) {
+    for (const headers of [appEntry as Record<string, string>, { 'sec-fetch-site': 'same-origin', origin: base }, {}]) {
       const b = new HttpBrowser(base);
       await b.post('/help', { token: user.token }, headers);
       expect(await accountName(b)).toBe('Victim');
