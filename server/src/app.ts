@@ -13,7 +13,8 @@ import { openDatabase, pingDatabase } from './db/index.js';
 import { getMedia } from './db/media.js';
 import { pruneCodes } from './db/codes.js';
 import { pruneEvents } from './db/rate.js';
-import { checkTexts, errorBody, parseForm } from './http.js';
+import { InputError } from './errors.js';
+import { BAD_ENCODING, BAD_ENCODING_MESSAGE, checkTexts, errorBody, parseForm } from './http.js';
 import { saltedDigest } from './services/digest.js';
 import { loadGeoIp } from './services/geoip.js';
 import { createMailService } from './services/mail.js';
@@ -40,7 +41,8 @@ const MAX_BODY = 4 * 1024 * 1024; // a 2 MB picture as Base64 plus the other fie
 function parseQuery(text: string): Record<string, string> {
   try {
     return parseForm(text);
-  } catch {
+  } catch (e) {
+    if (e instanceof InputError && e.message === BAD_ENCODING_MESSAGE) return Object.assign(Object.create(null) as Record<string, string>, { [BAD_ENCODING]: true });
     const clean = new URLSearchParams(text);
     for (const k of ['__proto__', 'constructor', 'prototype']) clean.delete(k);
     return parseForm(clean.toString());

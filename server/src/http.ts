@@ -15,12 +15,28 @@ export type Params = Record<string, string>;
  */
 export function parseForm(text: string): Params {
   const out = Object.create(null) as Params;
-  for (const [key, value] of new URLSearchParams(text)) {
+  // Bytes that were not UTF-8 arrive as U+FFFD; broken %-escapes make decodeURIComponent throw.
+  if (text.includes('\uFFFD')) throw new InputError(BAD_ENCODING_MESSAGE);
+  for (const pair of text.split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    let key: string;
+    let value: string;
+    try {
+      key = decodeURIComponent((eq < 0 ? pair : pair.slice(0, eq)).replace(/\+/g, ' '));
+      value = eq < 0 ? '' : decodeURIComponent(pair.slice(eq + 1).replace(/\+/g, ' '));
+    } catch {
+      throw new InputError(BAD_ENCODING_MESSAGE);
+    }
     if (FORBIDDEN_KEYS.has(key)) throw new InputError(`The parameter name "${key}" is not allowed.`);
     out[key] = value;
   }
   return out;
 }
+
+export const BAD_ENCODING_MESSAGE = 'The request is not valid UTF-8 or has a broken %-escape.';
+/** Marks a query string that could not be read (its parser cannot answer itself). */
+export const BAD_ENCODING = Symbol('bad encoding');
 
 /** Fields that may span lines (a poll's description, a feedback or error message). */
 const MULTI_LINE = new Set(['description', 'message']);
@@ -36,6 +52,7 @@ const BREAKS = /[ \t]*[\r\n\t][\r\n\t ]*/g;
  * get their line breaks and tabs turned into a space.
  */
 export function checkTexts(req: FastifyRequest): void {
+  if ((req.query as { [BAD_ENCODING]?: boolean } | undefined)?.[BAD_ENCODING]) throw new InputError(BAD_ENCODING_MESSAGE);
   for (const part of [req.body, req.query, req.params]) {
     if (part === null || typeof part !== 'object') continue;
     if (Array.isArray(part)) throw new InputError('The request must be a set of named values.');
