@@ -29,7 +29,7 @@ describe('client addresses behind a proxy', () => {
 function rawStatus(base: string, request: Buffer): Promise<string> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
-    const socket = net.connect(Number(port), hostname, () => socket.end(request));
+    const socket = net.connect(Number(port), hostname, () => socket.write(request));
     let text = '';
     socket.on('data', (d: Buffer) => (text += d.toString('latin1')));
     socket.on('error', reject);
