@@ -7,12 +7,14 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Config } from './config.js';
+import { type ConnectionGuard, guardConnections } from './connections.js';
 import type { AppContext } from './context.js';
 import { openDatabase, pingDatabase } from './db/index.js';
 import { getMedia } from './db/media.js';
 import { pruneCodes } from './db/codes.js';
 import { pruneEvents } from './db/rate.js';
-import { errorBody, parseForm, say } from './http.js';
+import { InputError } from './errors.js';
+import { BAD_ENCODING, BAD_ENCODING_MESSAGE, checkTexts, errorBody, parseForm, say } from './http.js';
 import { saltedDigest } from './services/digest.js';
 import { loadGeoIp } from './services/geoip.js';
 import { createMailService } from './services/mail.js';
@@ -24,6 +26,12 @@ import apiRoutes from './routes/api/index.js';
 import { apiErrorHandler } from './routes/api/errors.js';
 import webRoutes from './routes/web/index.js';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    connections: ConnectionGuard;
+  }
+}
+
 /** Parts of the context a caller (tests, mostly) may supply instead of the configured ones. */
 export type ContextOverrides = Partial<Pick<AppContext, 'mail' | 'sms' | 'push' | 'phoneTokens' | 'geoip' | 'now'>>;
 
@@ -33,11 +41,16 @@ const MAX_BODY = 4 * 1024 * 1024; // a 2 MB picture as Base64 plus the other fie
 function parseQuery(text: string): Record<string, string> {
   try {
     return parseForm(text);
-  } catch {
+  } catch (e) {
+    if (e instanceof InputError && e.message === BAD_ENCODING_MESSAGE) return Object.assign(Object.create(null) as Record<string, string>, { [BAD_ENCODING]: true });
     const clean = new URLSearchParams(text);
     for (const k of ['__proto__', 'constructor', 'prototype']) clean.delete(k);
     return parseForm(clean.toString());
   }
+}
+
+function trustHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
 }
 
 function pathOf(url: string): string {
@@ -54,8 +67,16 @@ export async function buildApp(config: Config, overrides: ContextOverrides = {})
         req: (req: FastifyRequest) => ({ method: req.method, url: pathOf(req.url), remoteAddress: req.ip }),
       },
     },
-    trustProxy: config.trustProxy,
+    // A hop count trusts that many proxies in front; only their X-Forwarded-For entries count.
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     bodyLimit: MAX_BODY,
+    requestTimeout: config.timeouts.requestMs,
+    connectionTimeout: config.timeouts.idleMs,
+    keepAliveTimeout: config.timeouts.keepAliveMs,
+    // Node checks the request and header deadlines on this beat (30 s by default).
+    http: { headersTimeout: config.timeouts.headersMs, connectionsCheckingInterval: Math.min(1000, Math.ceil(config.timeouts.headersMs / 4)) },
+    // The process drains its connections itself before closing (see connections.ts).
+    return503OnClosing: false,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, querystringParser: parseQuery },
   });
 
@@ -76,6 +97,7 @@ export async function buildApp(config: Config, overrides: ContextOverrides = {})
     now: overrides.now ?? (() => new Date()),
   };
   app.decorate('ctx', ctx);
+  app.decorate('connections', guardConnections(app.server, config.maxConnectionsPerAddress));
 
   const prune = setInterval(() => {
     Promise.all([pruneEvents(db, ctx.now()), pruneCodes(db, ctx.now())]).catch((e: unknown) =>
@@ -124,6 +146,9 @@ export async function buildApp(config: Config, overrides: ContextOverrides = {})
       }),
     });
   }
+
+  // Control characters and non-text values never reach a handler (nor the database).
+  app.addHook('preValidation', async (req) => checkTexts(req));
 
   // The API's JSON answers; the pages set their own handler.
   app.setErrorHandler(apiErrorHandler);

@@ -3,7 +3,7 @@ import { deviceOwner, saveDevice } from './db/devices.js';
 import { userForToken } from './db/tokens.js';
 import type { UserRow } from './db/types.js';
 import { getUserById, setLanguage } from './db/users.js';
-import { errorBody, param, say } from './http.js';
+import { bodyParam, errorBody, param, say } from './http.js';
 
 // Who is calling: the bearer token of the request, looked up once per request.
 
@@ -16,14 +16,17 @@ declare module 'fastify' {
   }
 }
 
-/** The bearer token of the request: the Authorization header, else a "token" parameter. */
+/**
+ * The bearer token of the request: the Authorization header, else a "token" field of the body.
+ * Never the query string: a link must not sign anybody in (or leak a token into logs and history).
+ */
 export function bearerToken(req: FastifyRequest): string {
   const header = req.headers.authorization;
   if (typeof header === 'string') {
     const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
     if (m?.[1]) return m[1];
   }
-  return (param(req, 'token') ?? '').trim();
+  return (bodyParam(req, 'token') ?? '').trim();
 }
 
 /** The signed-in user of the request, or undefined when the token is missing, unknown or revoked. */

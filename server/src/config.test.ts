@@ -35,7 +35,7 @@ describe('loadConfig', () => {
     ['HASH_SALT', 'short', 'exactly 8 letters and digits'],
     ['SMTP_URL', 'mail.example.org', 'smtp://'],
     ['DEFAULT_COUNTRY', 'Germany', 'two-letter country code'],
-    ['TRUST_PROXY', 'maybe', 'one of 1, true'],
+    ['TRUST_PROXY', 'maybe', 'the number of proxies in front'],
     ['LOG_LEVEL', 'loud', 'one of fatal'],
     ['SECRET_KEY', 'tooshort', 'at least 32 characters'],
     ['GEOIP_FILE', '/no/such/geo.csv', 'no such file'],

@@ -18,6 +18,17 @@ export interface RateLimits {
   codeFailuresPerIp: number;
 }
 
+export interface Timeouts {
+  /** Time to receive a whole request, body included. */
+  requestMs: number;
+  /** Time to receive a request's headers. */
+  headersMs: number;
+  /** How long an idle keep-alive connection stays open. */
+  keepAliveMs: number;
+  /** A connection without any traffic for this long is closed. */
+  idleMs: number;
+}
+
 export interface Limits {
   minVoterNameChars: number;
   maxVoterNameChars: number;
@@ -51,7 +62,11 @@ export interface Config {
   defaultCountry: string;
   appDist: string;
   ratingRequestAfter: number;
-  trustProxy: boolean;
+  /** Proxies in front of the server: false (none), a hop count, or their addresses / CIDR ranges. */
+  trustProxy: false | number | string[];
+  timeouts: Timeouts;
+  /** Open connections one client address may hold; 0 turns the cap off. */
+  maxConnectionsPerAddress: number;
   logLevel: string;
   rateLimits: RateLimits;
   limits: Limits;
@@ -88,15 +103,6 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       return fallback;
     }
     return n;
-  };
-  const bool = (name: string, fallback: boolean): boolean => {
-    const raw = env[name];
-    if (raw === undefined || raw.trim() === '') return fallback;
-    const s = raw.trim().toLowerCase();
-    if (['1', 'true', 'yes', 'on'].includes(s)) return true;
-    if (['0', 'false', 'no', 'off'].includes(s)) return false;
-    problems.push(`${name}=${JSON.stringify(raw)}: expected one of 1, true, yes, on, 0, false, no, off`);
-    return fallback;
   };
   const file = (name: string, fallback: string): string => {
     const v = text(name, '');
@@ -180,7 +186,15 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
   }
   const appDist = file('APP_DIST', path.join(repoRoot, 'app', 'dist'));
   const ratingRequestAfter = int('RATING_REQUEST_AFTER', 10, 0, 1_000_000);
-  const trustProxy = bool('TRUST_PROXY', false);
+  const trustProxy = proxies(env.TRUST_PROXY, problems);
+  const timeouts: Timeouts = {
+    requestMs: int('REQUEST_TIMEOUT_MS', 60_000, 100, 3_600_000),
+    headersMs: int('HEADERS_TIMEOUT_MS', 15_000, 100, 3_600_000),
+    keepAliveMs: int('KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 600_000),
+    idleMs: int('IDLE_TIMEOUT_MS', 60_000, 100, 3_600_000),
+  };
+  if (timeouts.headersMs > timeouts.requestMs) problems.push('HEADERS_TIMEOUT_MS: expected at most REQUEST_TIMEOUT_MS (the headers are part of the request)');
+  const maxConnectionsPerAddress = int('MAX_CONNECTIONS_PER_ADDRESS', 100, 0, 1_000_000);
   const logLevel = text('LOG_LEVEL', 'info').toLowerCase();
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL=${JSON.stringify(logLevel)}: expected one of ${LOG_LEVELS.join(', ')}`);
 
@@ -215,6 +229,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     appDist,
     ratingRequestAfter,
     trustProxy,
+    timeouts,
+    maxConnectionsPerAddress,
     logLevel,
     rateLimits,
     limits: {
@@ -225,4 +241,26 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       maxPictureBytes: 2 * 1024 * 1024,
     },
   };
+}
+
+const ADDRESS = /^(\d{1,3}(\.\d{1,3}){3}|[0-9a-fA-F:]*:[0-9a-fA-F:.]*)(\/\d{1,3})?$/;
+
+/**
+ * TRUST_PROXY: empty or false trusts no proxy; a number is how many proxies stand in front (true
+ * means one); otherwise a comma-separated list of proxy addresses or CIDR ranges. Only these
+ * hops' X-Forwarded-For entries are believed, so a client cannot choose its own address.
+ */
+function proxies(raw: string | undefined, problems: string[]): false | number | string[] {
+  const s = (raw ?? '').trim();
+  const lower = s.toLowerCase();
+  if (s === '' || ['0', 'false', 'no', 'off'].includes(lower)) return false;
+  if (['true', 'yes', 'on'].includes(lower)) return 1;
+  if (/^\d{1,2}$/.test(s)) return Number(s);
+  const list = s.split(',').map((a) => a.trim()).filter((a) => a !== '');
+  const bad = list.filter((a) => !ADDRESS.test(a) && !['loopback', 'linklocal', 'uniquelocal'].includes(a));
+  if (list.length === 0 || bad.length > 0) {
+    problems.push(`TRUST_PROXY=${JSON.stringify(raw)}: expected false, the number of proxies in front (e.g. 1), or their addresses (e.g. 10.0.0.2,10.0.1.0/24)`);
+    return false;
+  }
+  return list;
 }

@@ -15,11 +15,57 @@ export type Params = Record<string, string>;
  */
 export function parseForm(text: string): Params {
   const out = Object.create(null) as Params;
-  for (const [key, value] of new URLSearchParams(text)) {
+  // Bytes that were not UTF-8 arrive as U+FFFD; broken %-escapes make decodeURIComponent throw.
+  if (text.includes('\uFFFD')) throw new InputError(BAD_ENCODING_MESSAGE);
+  for (const pair of text.split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    let key: string;
+    let value: string;
+    try {
+      key = decodeURIComponent((eq < 0 ? pair : pair.slice(0, eq)).replace(/\+/g, ' '));
+      value = eq < 0 ? '' : decodeURIComponent(pair.slice(eq + 1).replace(/\+/g, ' '));
+    } catch {
+      throw new InputError(BAD_ENCODING_MESSAGE);
+    }
     if (FORBIDDEN_KEYS.has(key)) throw new InputError(`The parameter name "${key}" is not allowed.`);
     out[key] = value;
   }
   return out;
+}
+
+export const BAD_ENCODING_MESSAGE = 'The request is not valid UTF-8 or has a broken %-escape.';
+/** Marks a query string that could not be read (its parser cannot answer itself). */
+export const BAD_ENCODING = Symbol('bad encoding');
+
+/** Fields that may span lines (a poll's description, a feedback or error message). */
+const MULTI_LINE = new Set(['description', 'message']);
+// C0 controls except tab, line feed and carriage return, DEL, and lone UTF-16 surrogates.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+const BREAKS = /[ \t]*[\r\n\t][\r\n\t ]*/g;
+
+/**
+ * Every text a request brings, checked once before any handler sees it: control characters
+ * (NUL above all, which PostgreSQL cannot store and which could cut an address short) are
+ * refused, a value that is not text (a JSON array or object) is refused, and one-line fields
+ * get their line breaks and tabs turned into a space.
+ */
+export function checkTexts(req: FastifyRequest): void {
+  if ((req.query as { [BAD_ENCODING]?: boolean } | undefined)?.[BAD_ENCODING]) throw new InputError(BAD_ENCODING_MESSAGE);
+  for (const part of [req.body, req.query, req.params]) {
+    if (part === null || typeof part !== 'object') continue;
+    if (Array.isArray(part)) throw new InputError('The request must be a set of named values.');
+    const values = part as Record<string, unknown>;
+    for (const key of Object.keys(values)) {
+      if (CONTROL.test(key) || /[\r\n\t]/.test(key)) throw new InputError('A parameter name contains control characters.');
+      const v = values[key];
+      if (v === null || typeof v === 'number' || typeof v === 'boolean') continue;
+      if (typeof v !== 'string') throw new InputError(`"${key}" must be a text.`);
+      if (CONTROL.test(v)) throw new InputError(`"${key}" contains control characters.`);
+      if (!MULTI_LINE.has(key) && /[\r\n\t]/.test(v)) values[key] = v.replace(BREAKS, ' ');
+    }
+  }
 }
 
 function source(value: unknown): Record<string, unknown> {
@@ -37,6 +83,32 @@ export function param(req: FastifyRequest, name: string): string | undefined {
   return undefined;
 }
 
+/** A parameter of the body only, as text; undefined when absent. */
+export function bodyParam(req: FastifyRequest, name: string): string | undefined {
+  const from = source(req.body);
+  if (!Object.prototype.hasOwnProperty.call(from, name)) return undefined;
+  const v = from[name];
+  return typeof v === 'string' ? v : undefined;
+}
+
+/**
+ * Whether a request was sent by this site or the app itself rather than by another site: the
+ * browser's Sec-Fetch-Site says so ("none" is the user or an embedding app), else its Origin.
+ * Requests with neither come from old browsers or non-browser clients (which carry no victim's
+ * cookie).
+ */
+export function fromOwnSite(req: FastifyRequest, site: string): boolean {
+  const fetchSite = req.headers['sec-fetch-site'];
+  if (typeof fetchSite === 'string') return fetchSite === 'same-origin' || fetchSite === 'none';
+  const origin = req.headers.origin;
+  if (typeof origin !== 'string') return true;
+  try {
+    return origin === new URL(site).origin;
+  } catch {
+    return false;
+  }
+}
+
 /** A trimmed text parameter, at most `max` characters; empty when absent. */
 export function textParam(req: FastifyRequest, name: string, max = 1000): string {
   const v = (param(req, name) ?? '').trim();
@@ -44,11 +116,27 @@ export function textParam(req: FastifyRequest, name: string, max = 1000): string
   return v;
 }
 
-/** A whole-number parameter; `fallback` when absent or empty, a BadRequest when malformed. */
+/** The largest row id: ids are 32-bit integer columns on both databases. */
+export const MAX_ID = 2_147_483_647;
+
+/** Whether `n` can be a row id. */
+export function isId(n: number): boolean {
+  return Number.isSafeInteger(n) && n >= 1 && n <= MAX_ID;
+}
+
+/** A row id given as text (path segment or parameter); an InputError naming `what` otherwise. */
+export function readId(value: string | undefined, what: string): number {
+  const v = (value ?? '').trim();
+  const n = /^\d{1,10}$/.test(v) ? Number(v) : NaN;
+  if (!isId(n)) throw new InputError(`${what} must be a positive whole number.`);
+  return n;
+}
+
+/** A whole-number parameter that fits an integer column; `fallback` when absent or empty, a BadRequest when malformed. */
 export function intParam(req: FastifyRequest, name: string, fallback = 0): number {
   const v = (param(req, name) ?? '').trim();
   if (v === '') return fallback;
-  if (!/^-?\d{1,15}$/.test(v)) throw new InputError(`"${name}" must be a whole number.`);
+  if (!/^-?\d{1,10}$/.test(v) || Math.abs(Number(v)) > MAX_ID) throw new InputError(`"${name}" must be a whole number.`);
   return Number(v);
 }
 

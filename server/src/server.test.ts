@@ -1,4 +1,6 @@
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import net from 'node:net';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,6 +8,36 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/** The database of the test run: SQLite in DATA_DIR, or a fresh schema of TEST_DATABASE_URL. */
+function databaseEnv(): Record<string, string> {
+  const url = process.env.TEST_DATABASE_URL;
+  return url ? { DATABASE_URL: url, DATABASE_SCHEMA: `t_${randomBytes(6).toString('hex')}` } : { DATABASE_URL: '' };
+}
+
+/** A raw HTTP/1.1 exchange; resolves with what the server sent once it hangs up. */
+function exchange(port: number, request: string, onSent?: () => void): { sent: Promise<void>; answer: Promise<string> } {
+  const socket = net.connect(port, '127.0.0.1');
+  let text = '';
+  socket.on('data', (d: Buffer) => (text += d.toString('latin1')));
+  const answer = new Promise<string>((resolve) => {
+    socket.on('error', () => resolve(`${text}[reset]`));
+    socket.once('close', () => resolve(text));
+  });
+  const sent = new Promise<void>((resolve) => socket.once('connect', () => socket.write(request, () => (onSent?.(), resolve()))));
+  return { sent, answer };
+}
 
 function start(env: Record<string, string>) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
@@ -42,6 +74,39 @@ describe('server process', () => {
       // A cleanly closed SQLite database leaves no write-ahead log behind.
       expect(existsSync(path.join(dataDir, 'zibora.sqlite'))).toBe(true);
       expect(existsSync(path.join(dataDir, 'zibora.sqlite-wal'))).toBe(false);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('on SIGTERM answers every request already sent, drops a stalled one, and exits cleanly', async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zibora-server-'));
+    const port = await freePort();
+    try {
+      const s = start({ DATA_DIR: dataDir, PORT: String(port), ...databaseEnv(), RATE_LIMIT_PER_MINUTE: '0' });
+      expect(await s.ready()).toContain('zibora is running at');
+      // A client that sent its headers and a little of its body, then went quiet.
+      const stalled = exchange(port, 'POST /error/add HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\nmessage=');
+      await stalled.sent;
+      const body = 'message=shutting%20down&v=1';
+      const requests = Array.from({ length: 8 }, (_, i) =>
+        exchange(
+          port,
+          i % 2 === 0
+            ? 'GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n'
+            : `POST /error/add HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+        ),
+      );
+      await Promise.all(requests.map((r) => r.sent));
+      const at = Date.now();
+      s.child.kill('SIGTERM');
+      const code = await Promise.race([s.exited, new Promise<string>((r) => setTimeout(() => r('still running after 10 s'), 10_000))]);
+      if (typeof code === 'string') s.child.kill('SIGKILL');
+      expect(code).toBe(0);
+      expect(Date.now() - at).toBeLessThan(10_000);
+      const answers = await Promise.all(requests.map((r) => r.answer));
+      expect(answers.map((a) => a.slice(0, 12))).toEqual(Array(8).fill('HTTP/1.1 200'));
+      await stalled.answer;
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }

@@ -1,6 +1,9 @@
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
 
+/** How long a connection may go on sending its request once the server is told to stop. */
+const SHUTDOWN_GRACE_MS = 2_000;
+
 async function main(): Promise<void> {
   let config;
   try {
@@ -19,13 +22,16 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     app.log.info({ signal }, 'shutting down');
-    // close() stops accepting connections, lets in-flight requests finish, then closes the database.
+    // Stop accepting, answer what was already received, close idle and stalled sockets, then the database.
     const force = setTimeout(() => {
       app.log.error('shutdown took too long, exiting');
       process.exit(1);
     }, 15_000);
     force.unref();
-    app.close().then(
+    app.connections
+      .drain(SHUTDOWN_GRACE_MS)
+      .then(() => app.close())
+      .then(
       () => process.exit(0),
       (e: unknown) => {
         app.log.error({ err: e }, 'shutdown failed');

@@ -37,6 +37,8 @@ export interface TestApp {
   /** Form-encoded POST, as the app sends it. */
   post(url: string, body?: Body, options?: { token?: string; headers?: Record<string, string> }): Promise<Answer>;
   get(url: string, options?: { token?: string; headers?: Record<string, string> }): Promise<Answer>;
+  /** Serves the app on a free local port; answers its base address, e.g. http://127.0.0.1:41234 */
+  listen(): Promise<string>;
   /** Files in DATA_DIR/outbox/<kind>, oldest first. */
   outbox(kind: 'mail' | 'sms' | 'push'): string[];
   close(): Promise<void>;
@@ -117,6 +119,12 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     sms,
     post: (url, body, opts) => inject('POST', url, body, opts),
     get: (url, opts) => inject('GET', url, undefined, opts),
+    async listen() {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const address = app.server.address();
+      if (!address || typeof address === 'string') throw new Error('the server has no port');
+      return `http://127.0.0.1:${address.port}`;
+    },
     outbox(kind) {
       try {
         return readdirSync(path.join(dataDir, 'outbox', kind)).sort().map((f) => path.join(dataDir, 'outbox', kind, f));

@@ -56,6 +56,43 @@ export class Browser {
   }
 }
 
+/** The same over real HTTP (fetch), for a server that listens on `base`. */
+export class HttpBrowser {
+  cookie = '';
+  constructor(private readonly base: string) {}
+
+  async request(method: 'GET' | 'POST', url: string, body?: Record<string, string>, headers: Record<string, string> = {}): Promise<PageAnswer> {
+    const res = await fetch(this.base + url, {
+      method,
+      redirect: 'manual',
+      headers: {
+        ...(this.cookie ? { cookie: this.cookie } : {}),
+        ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+        ...headers,
+      },
+      ...(body ? { body: new URLSearchParams(body).toString() } : {}),
+    });
+    const set = res.headers.getSetCookie()[0];
+    if (set) this.cookie = set.split(';')[0] ?? '';
+    const text = await res.text();
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    return { status: res.status, body: text, headers: Object.fromEntries(res.headers), json };
+  }
+
+  get(url: string, headers?: Record<string, string>) {
+    return this.request('GET', url, undefined, headers);
+  }
+
+  post(url: string, body: Record<string, string>, headers?: Record<string, string>) {
+    return this.request('POST', url, body, headers);
+  }
+}
+
 export function csrfOf(page: string): string {
   const m = /name="csrf" value="([^"]+)"/.exec(page) ?? /"csrf":"([^"]+)"/.exec(page);
   if (!m?.[1]) throw new Error('no CSRF token on the page');

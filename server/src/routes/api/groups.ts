@@ -17,7 +17,7 @@ import { claimContacts } from '../../db/ownership.js';
 import type { GroupMemberRow, GroupRow } from '../../db/types_polls.js';
 import { usersInfo } from '../../db/users.js';
 import { InputError, refusal } from '../../errors.js';
-import { intParam, ok, param } from '../../http.js';
+import { intParam, ok, param, readId } from '../../http.js';
 import { mediaPath, siteOf } from '../../services/links.js';
 import { decodeJpegDataUrl, newMediaName, PictureError } from '../../services/media.js';
 import { mayEditGroup } from '../../services/rights.js';
@@ -169,7 +169,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   // The creator deletes the group for everybody; anybody else leaves it.
   api.post('/group/delete/:id', { schema: { params: GroupIdParams } }, async (req) => {
     const user = signedIn(req);
-    const groupId = Number(req.params.id);
+    const groupId = readId(req.params.id, 'The group id');
     const group = await getGroup(ctx.db, groupId);
     const mine = group ? await getMembership(ctx.db, groupId, user.id) : undefined;
     if (!group || !mine) throw refusal(404, 'api.group_not_found');

@@ -3,7 +3,7 @@ import { signedIn } from '../../auth.js';
 import { getGroup, getGroupMember, getMembership, removeGroupMember, setMemberAdmin } from '../../db/groups.js';
 import { getParticipant, removeParticipant, setParticipantAdmin } from '../../db/members.js';
 import { InputError, refusal } from '../../errors.js';
-import { ok, param } from '../../http.js';
+import { ok, param, readId } from '../../http.js';
 import { mayEditGroup } from '../../services/rights.js';
 import { pollByKey, positiveId, requireManager } from './poll_access.js';
 import { AdminStatus, GroupIdParams, PollKeyParams, RemoveStatus, type TypeBoxProvider } from './schemas.js';
@@ -18,7 +18,7 @@ function adminStatus(req: FastifyRequest): boolean {
 /** "vote_id" comes with participant actions; the participant itself is named by "member_id". */
 function checkVoteId(req: FastifyRequest): void {
   const v = (param(req, 'vote_id') ?? '').trim();
-  if (v !== '' && !/^\d{1,15}$/.test(v)) throw new InputError('"vote_id" must be a whole number.');
+  if (v !== '' && !/^\d{1,10}$/.test(v)) throw new InputError('"vote_id" must be a whole number.');
 }
 
 /** The named participant of a poll the caller manages; "vote_id" is checked first. */
@@ -37,7 +37,7 @@ async function participantForManager(req: FastifyRequest, key: string, userId: n
 async function memberForEditor(req: FastifyRequest, id: string, userId: number) {
   const { ctx } = req.server;
   const memberId = positiveId(param(req, 'member_id'), '"member_id"');
-  const groupId = Number(id);
+  const groupId = readId(id, 'The group id');
   const group = await getGroup(ctx.db, groupId);
   const mine = group ? await getMembership(ctx.db, groupId, userId) : undefined;
   if (!group || !mine) throw refusal(404, 'api.group_not_found');

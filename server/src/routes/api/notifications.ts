@@ -3,7 +3,7 @@ import { signedIn } from '../../auth.js';
 import { getMembership, setMuted } from '../../db/groups.js';
 import { setNotification } from '../../db/members.js';
 import { InputError, refusal } from '../../errors.js';
-import { ok, param } from '../../http.js';
+import { ok, param, readId } from '../../http.js';
 import { pollByKey, requireParticipant } from './poll_access.js';
 import { GroupIdParams, GroupNotificationLevel, PollKeyParams, PollNotificationLevel, type TypeBoxProvider } from './schemas.js';
 
@@ -27,7 +27,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     const user = signedIn(req);
     const status = (param(req, 'notification_status') ?? '').trim();
     if (status === '') throw new InputError('"notification_status" must be 1 (mute) or 0 (unmute).');
-    const mine = await getMembership(ctx.db, Number(req.params.id), user.id);
+    const mine = await getMembership(ctx.db, readId(req.params.id, 'The group id'), user.id);
     if (!mine) throw refusal(404, 'api.group_not_found');
     await setMuted(ctx.db, mine.id, status === '1');
     return ok({ notification_status: status });

@@ -1,3 +1,4 @@
+import { readId } from '../../http.js';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context.js';
 import type { ContactInput } from '../../db/contacts.js';
@@ -41,9 +42,7 @@ export function requireOpen(poll: PollRow): void {
 
 /** A positive whole number given as a path segment or parameter. */
 export function positiveId(value: string | undefined, what: string): number {
-  const v = (value ?? '').trim();
-  if (!/^\d{1,15}$/.test(v) || Number(v) < 1) throw new InputError(`${what} must be a positive whole number.`);
-  return Number(v);
+  return readId(value, what);
 }
 
 function bodyEntries(req: FastifyRequest): [string, unknown][] {

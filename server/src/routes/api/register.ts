@@ -5,7 +5,7 @@ import { inTransaction } from '../../db/db.js';
 import { addAnonymousIdentity, getAnonymousIdentity, identifierTaken } from '../../db/anonymous_identities.js';
 import { issueToken } from '../../db/tokens.js';
 import { createUser, getUserByEmail, getUserById } from '../../db/users.js';
-import { clientIp, errorBody, param, requestLang, say, textParam } from '../../http.js';
+import { clientIp, errorBody, isId, param, requestLang, say, textParam } from '../../http.js';
 import { translator } from '../../i18n/index.js';
 import { signedInAnswer, signInConfirmed } from '../../services/account.js';
 import { hashPassword, hmacHex, randomToken, sameText, verifyPassword } from '../../services/digest.js';
@@ -48,7 +48,8 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   async function anonymous(req: FastifyRequest, reply: FastifyReply) {
     const identifier = textParam(req, 'anonymous', 200);
     if (!identifier || !sameDigest(param(req, 'identity') ?? '', ctx.digest(identifier))) return refuse(reply, 422, say(req, 'api.bad_identity'));
-    const storedId = Number(justNumbers(param(req, 'userid') ?? '') || 0);
+    const userid = Number(justNumbers(param(req, 'userid') ?? '') || 0);
+    const storedId = isId(userid) ? userid : 0;
     const password = param(req, 'password') ?? '';
     const now = ctx.now();
 

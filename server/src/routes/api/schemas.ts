@@ -54,7 +54,7 @@ export const PollKeyParams = Type.Object({
 });
 
 export const GroupIdParams = Type.Object({
-  id: Type.String({ pattern: '^(?=\\d{1,15}$)0*[1-9]\\d*$', errorKey: 'api.group_id_invalid', errorStatus: 404 }),
+  id: Type.String({ pattern: '^(?=\\d{1,10}$)0*[1-9]\\d*$', errorKey: 'api.group_id_invalid', errorStatus: 404 }),
 });
 
 /** Dial code and national number, each Base64 (checked by the route, which answers its own message). */

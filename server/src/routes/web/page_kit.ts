@@ -8,7 +8,7 @@ import { hasTokens, tokenId, tokenIsLive } from '../../db/tokens.js';
 import type { UserRow } from '../../db/types.js';
 import type { ParticipantRow, PollRow } from '../../db/types_polls.js';
 import { getUserById } from '../../db/users.js';
-import { param } from '../../http.js';
+import { bodyParam, fromOwnSite, param } from '../../http.js';
 import { pickLang, translator, type Lang } from '../../i18n/index.js';
 import { mediaUrl } from '../../services/media.js';
 import { mayManagePoll } from '../../services/rights.js';
@@ -57,6 +57,8 @@ export function createPageKit(app: FastifyInstance, options: WebRouteOptions = {
     joins: new WindowLimiter(options.limits?.joinsPerHour ?? 60, 3_600_000),
   };
   const sessions = new WeakMap<Req, WebSession>();
+  /** The session each request came with, as its cookie would hold it now. */
+  const cookies = new WeakMap<Req, string>();
   const users = new WeakMap<Req, Promise<UserRow | undefined>>();
 
   const assets = new Map<string, { body: Buffer; type: string; version: string }>();
@@ -70,12 +72,27 @@ export function createPageKit(app: FastifyInstance, options: WebRouteOptions = {
   /** The page session of the request, read once from its cookie. */
   function sessionOf(req: Req): WebSession {
     let session = sessions.get(req);
-    if (!session) sessions.set(req, (session = signer.decode(req.cookies?.[COOKIE_NAME]) ?? newSession()));
+    if (!session) {
+      const cookie = req.cookies?.[COOKIE_NAME];
+      const known = signer.decode(cookie);
+      if (known && cookie) cookies.set(req, signer.encode(known));
+      sessions.set(req, (session = known ?? newSession()));
+    }
     return session;
   }
 
+  /**
+   * Stores the session in the cookie when it changed. A request of another site never does:
+   * the browser sends it without our cookie, so its fresh empty session would replace the
+   * visitor's (and a creator's right to edit). Links to a page (GET) may start a session.
+   */
   function keepSession(reply: FastifyReply, session: WebSession): void {
-    reply.setCookie(COOKIE_NAME, signer.encode(session), {
+    const req = reply.request;
+    const value = signer.encode(session);
+    if (value === cookies.get(req)) return;
+    const safe = req.method === 'GET' || req.method === 'HEAD';
+    if (!safe && !fromOwnSite(req, ctx.config.publicUrl)) return;
+    reply.setCookie(COOKIE_NAME, value, {
       path: '/',
       httpOnly: true,
       sameSite: 'lax',
@@ -141,7 +158,10 @@ export function createPageKit(app: FastifyInstance, options: WebRouteOptions = {
   }
 
   async function findUser(req: Req, session: WebSession): Promise<UserRow | undefined> {
-    if ((param(req, 'token') ?? '') !== '' || req.headers.authorization) {
+    // Only the app's own entry may sign a browser session in: another site posting its
+    // visitor a token (its own account's) must not switch the visitor's session.
+    if ((bodyParam(req, 'token') ?? '') !== '' || req.headers.authorization) {
+      if (!fromOwnSite(req, ctx.config.publicUrl)) return sessionUser(session);
       const user = await authUser(req);
       delete session.uid;
       delete session.tid;
@@ -152,6 +172,10 @@ export function createPageKit(app: FastifyInstance, options: WebRouteOptions = {
       }
       return user;
     }
+    return sessionUser(session);
+  }
+
+  async function sessionUser(session: WebSession): Promise<UserRow | undefined> {
     if (!session.uid) return undefined;
     const user = await getUserById(ctx.db, session.uid);
     // A session made from an app token lasts as long as that token; one made by creating a poll in

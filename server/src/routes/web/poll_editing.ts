@@ -5,7 +5,7 @@ import { createPoll, getPollByKey, getPollDates, updatePoll } from '../../db/pol
 import type { UserRow } from '../../db/types.js';
 import { createUser, setVoterName } from '../../db/users.js';
 import { InputError } from '../../errors.js';
-import { clientIp, param } from '../../http.js';
+import { clientIp, isId, param } from '../../http.js';
 import { html } from './html.js';
 import { layout, messagePage } from './layout.js';
 import { bodyOf, type PageKit } from './page_kit.js';
@@ -35,7 +35,7 @@ export function register(app: FastifyInstance, kit: PageKit): void {
     const pc = pageContext(req, session);
     const values = emptyForm();
     const groupId = Number((param(req, 'group_id') ?? '').trim());
-    values.groupId = Number.isSafeInteger(groupId) && groupId > 0 ? groupId : 0;
+    values.groupId = isId(groupId) ? groupId : 0;
     const group = await groupFor(user, values.groupId);
     if (group.error) values.groupId = 0;
     const page = renderPollForm(pc, {

@@ -1,3 +1,4 @@
+import { isId } from '../../http.js';
 import type { Limits } from '../../config.js';
 import type { PollDateRow, PollRow } from '../../db/types_polls.js';
 import type { Translate } from '../../i18n/index.js';
@@ -103,7 +104,7 @@ export function readPollForm(
     eventTime2: get('event_time2'),
     voteHidden: ['1', 'on', 'true'].includes(get('vote_hidden').toLowerCase()),
     dates: [],
-    groupId: /^\d{1,12}$/.test(get('group_id')) ? Number(get('group_id')) : 0,
+    groupId: /^\d{1,10}$/.test(get('group_id')) && isId(Number(get('group_id'))) ? Number(get('group_id')) : 0,
     name: get('name'),
   };
   const indexes = new Set<number>();
@@ -123,7 +124,7 @@ export function readPollForm(
       row = { day: f('day'), from: f('from'), to: f('to') };
     }
     const id = f('id');
-    if (/^\d{1,12}$/.test(id)) row.id = Number(id);
+    if (/^\d{1,10}$/.test(id) && isId(Number(id))) row.id = Number(id);
     if (row.day === '' && row.from === '' && row.to === '') continue;
     values.dates.push(row);
   }

@@ -3,7 +3,7 @@ import { addParticipant, clearNews, insertParticipant } from '../../db/members.j
 import { getPollByKey } from '../../db/polls.js';
 import { setVotes, type VoteInput } from '../../db/votes.js';
 import { InputError } from '../../errors.js';
-import { clientIp, param } from '../../http.js';
+import { clientIp, isId, param } from '../../http.js';
 import { pickLang } from '../../i18n/index.js';
 import { pollRecipients, pushAboutPoll } from '../../services/poll_push.js';
 import { checkVoterName, cleanVoterName } from '../../services/voter_name.js';
@@ -49,11 +49,11 @@ export function register(app: FastifyInstance, kit: PageKit): void {
     const votes: VoteInput[] = [];
     const toValue = (v: string | undefined) => (v === '0' || v === '1' || v === '2' ? Number(v) : v === '' || v === '-1' ? null : NaN);
     if (body.date_id !== undefined) {
-      votes.push({ dateId: /^\d{1,12}$/.test(body.date_id) ? Number(body.date_id) : NaN, value: toValue(body.value) });
+      votes.push({ dateId: /^\d{1,10}$/.test(body.date_id) && isId(Number(body.date_id)) ? Number(body.date_id) : NaN, value: toValue(body.value) });
     }
     for (const [k, v] of Object.entries(body)) {
-      const m = /^vote\[(\d{1,12})\]$/.exec(k);
-      if (m) votes.push({ dateId: Number(m[1]), value: toValue(v) });
+      const m = /^vote\[(\d{1,10})\]$/.exec(k);
+      if (m) votes.push({ dateId: isId(Number(m[1])) ? Number(m[1]) : NaN, value: toValue(v) });
     }
     if (votes.length === 0 || votes.some((v) => Number.isNaN(v.dateId) || (v.value !== null && Number.isNaN(v.value)))) {
       return refuse(req, reply, session, pc, 400, t('poll.save_failed'));
