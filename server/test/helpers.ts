@@ -61,6 +61,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     // Every test request comes from one address; the per-address limits have tests of their own.
     CODE_SENDS_PER_IP_PER_HOUR: '100000',
     CODE_FAILURES_PER_IP_PER_HOUR: '100000',
+    SIGNUPS_PER_IP_PER_HOUR: '100000',
     LOG_LEVEL: 'silent',
     ...(onPostgres ? { DATABASE_URL: process.env.TEST_DATABASE_URL!, DATABASE_SCHEMA: schema } : {}),
     ...options.env,

@@ -31,7 +31,7 @@ const b64 = (values: string) =>
 
 /**
  * Groups as the app reads them. Plain numbers and addresses of members without an account are
- * shown to the group's editors only; everybody gets the digest.
+ * shown to the group's editors only, and so are the identity digests of others.
  */
 async function groupRecords(db: Db, userId: number, groups: readonly GroupRow[]): Promise<Json[]> {
   const ids = groups.map((g) => g.id);
@@ -72,7 +72,7 @@ function memberRecord(g: GroupRow, m: GroupMemberRow, userId: number, editor: bo
     member_id: m.id,
     userid: m.user_id ?? 0,
     exited_group: false,
-    identity: m.identity,
+    identity: editor || m.user_id === userId ? m.identity : '',
     email: plain ? m.email : '',
     email_plain: plain ? b64(m.email) : '',
     phone: plain ? m.phone : '',
