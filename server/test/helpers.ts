@@ -35,8 +35,10 @@ export interface TestApp {
   mails: MailMessage[];
   sms: { to: string; text: string }[];
   /** Form-encoded POST, as the app sends it. */
-  post(url: string, body?: Body, options?: { token?: string; headers?: Record<string, string> }): Promise<Answer>;
-  get(url: string, options?: { token?: string; headers?: Record<string, string> }): Promise<Answer>;
+  post(url: string, body?: Body, options?: RequestOptions): Promise<Answer>;
+  get(url: string, options?: RequestOptions): Promise<Answer>;
+  /** The PostgreSQL schema of the test, or empty. */
+  schema: string;
   /** Files in DATA_DIR/outbox/<kind>, oldest first. */
   outbox(kind: 'mail' | 'sms' | 'push'): string[];
   close(): Promise<void>;
@@ -45,13 +47,23 @@ export interface TestApp {
 export interface TestAppOptions {
   env?: Record<string, string>;
   overrides?: ContextOverrides;
+  /** A second server process on the first one's database (and data folder). */
+  sameDatabaseAs?: TestApp;
+}
+
+export interface RequestOptions {
+  token?: string;
+  headers?: Record<string, string>;
+  /** The client address the request comes from. */
+  ip?: string;
 }
 
 const silent = { info() {}, warn() {} };
 
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zibora-test-'));
-  const schema = onPostgres ? `t_${randomBytes(6).toString('hex')}` : '';
+  const shared = options.sameDatabaseAs;
+  const dataDir = shared?.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'zibora-test-'));
+  const schema = shared?.schema ?? (onPostgres ? `t_${randomBytes(6).toString('hex')}` : '');
   const config = loadConfig({
     DATA_DIR: dataDir,
     PUBLIC_URL: 'http://zibora.test',
@@ -87,7 +99,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   });
   await app.ready();
 
-  const inject = async (method: 'GET' | 'POST', url: string, body: Body | undefined, opts: { token?: string; headers?: Record<string, string> } = {}) => {
+  const inject = async (method: 'GET' | 'POST', url: string, body: Body | undefined, opts: RequestOptions = {}) => {
     const form = new URLSearchParams();
     for (const [k, v] of Object.entries(body ?? {})) if (v !== undefined) form.append(k, String(v));
     const res = await app.inject({
@@ -99,6 +111,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
         ...opts.headers,
       },
       ...(method === 'POST' ? { payload: form.toString() } : {}),
+      ...(opts.ip ? { remoteAddress: opts.ip } : {}),
     });
     let json: unknown;
     try {
@@ -114,6 +127,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     ctx: app.ctx,
     config,
     dataDir,
+    schema,
     mails,
     sms,
     post: (url, body, opts) => inject('POST', url, body, opts),
@@ -128,7 +142,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     async close() {
       // The schema is dropped after the whole run (test/global_setup.ts).
       await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!shared) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
@@ -173,4 +187,32 @@ export async function emailUser(t: TestApp, email: string, options: { token?: st
 /** Reads a file of the outbox as text. */
 export function readText(file: string): string {
   return readFileSync(file, 'utf8');
+}
+
+/** Serves the app on a free port; answers its base address, e.g. http://127.0.0.1:41234. */
+export async function listen(t: TestApp): Promise<string> {
+  return t.app.listen({ port: 0, host: '127.0.0.1' });
+}
+
+/** A form-encoded POST over real HTTP, as the app sends it. */
+export async function httpPost(base: string, url: string, body: Body = {}, options: { token?: string; lang?: string } = {}): Promise<Answer> {
+  const form = new URLSearchParams();
+  for (const [k, v] of Object.entries(body)) if (v !== undefined) form.append(k, String(v));
+  const res = await fetch(base + url, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+      ...(options.lang ? { 'accept-language': options.lang } : {}),
+    },
+    body: form.toString(),
+  });
+  const text = await res.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: res.status, json, headers: Object.fromEntries(res.headers) };
 }
