@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { Browser, csrfOf, makePoll, makeUser } from '../../../test/page_support.js';
 import { createTestApp, digest, emailUser, httpPost, lastCode, listen, type TestApp } from '../../../test/helpers.js';
 
 // Limits that protect cost and accounts, through the real HTTP server and with parallel requests,
@@ -127,6 +128,25 @@ describe('limits shared by two server instances on one database', () => {
     const wrong = lastCode(a, email) === '00000' ? '00001' : '00000';
     const guesses = await both(30, (base) => httpPost(base, '/register', { email, identity: digest(email), code: wrong }));
     expect(count(guesses, 400)).toBe(10);
+  });
+
+  it('holds the pages\' vote limit across both', async () => {
+    const a = await app();
+    const b = await app({}, a);
+    const owner = await makeUser(a.ctx.db, 'Olga');
+    const { poll, dates } = await makePoll(a.ctx.db, owner.id);
+    const browsers = [new Browser(a.app), new Browser(b.app)];
+    const params = { token: owner.token, userid: String(owner.id), bu: 'zibora-android', la: 'en_GB', v: '1.0.0', app: '1' };
+    const csrf = csrfOf((await browsers[0]!.post(`/${poll.key}`, params)).body);
+    const statuses: number[] = [];
+    for (let i = 0; i < 62; i++) {
+      const [here, there] = i % 2 ? [browsers[1]!, browsers[0]!] : [browsers[0]!, browsers[1]!];
+      here.cookie = there.cookie || here.cookie;
+      const res = await here.post(`/${poll.key}/vote`, { date_id: String(dates[0]!.id), value: String(i % 3) }, { accept: 'application/json', 'x-csrf-token': csrf });
+      statuses.push(res.status);
+    }
+    expect(statuses.slice(0, 60).every((s) => s === 200)).toBe(true);
+    expect(statuses.slice(60)).toEqual([429, 429]);
   });
 });
 

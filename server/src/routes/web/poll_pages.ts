@@ -38,7 +38,7 @@ export function register(app: FastifyInstance, kit: PageKit): void {
     if (!csrfOk(req, session)) return refuse(req, reply, session, pc, 403, t('error.csrf'));
     const poll = await getPollByKey(ctx.db, req.params.key);
     if (!poll) return refuse(req, reply, session, pc, 404, t('poll.not_found'));
-    if (!limits.votes.take(`${clientIp(req)}|${poll.id}`)) return refuse(req, reply, session, pc, 429, t('error.rate_limited'));
+    if (!(await limits.votes.take(`${clientIp(req)}|${poll.id}`))) return refuse(req, reply, session, pc, 429, t('error.rate_limited'));
     if (poll.closed_at !== null) return refuse(req, reply, session, pc, 409, t('poll.closed_refused'));
     const user = await currentUser(req, session);
     let participant = await participantOf(poll, user, session);
@@ -92,7 +92,7 @@ export function register(app: FastifyInstance, kit: PageKit): void {
     const poll = await getPollByKey(ctx.db, req.params.key);
     if (!poll) return notFound(reply, session, pc);
     if (poll.closed_at !== null) return refuse(req, reply, session, pc, 409, t('poll.closed_refused'));
-    if (!limits.joins.take(clientIp(req))) return refuse(req, reply, session, pc, 429, t('error.rate_limited'));
+    if (!(await limits.joins.take(clientIp(req)))) return refuse(req, reply, session, pc, 429, t('error.rate_limited'));
     const user = await currentUser(req, session);
     if (!user && !(await participantOf(poll, undefined, session))) {
       const raw = bodyOf(req).name ?? '';
