@@ -217,6 +217,7 @@ export const da: Messages = {
   'api.too_many_participants': "En afstemning kan højst have {max} deltagere.",
   'api.too_many_groups': "Du kan højst have {max} grupper.",
   'api.too_many_pictures': "Der er uploadet for mange billeder i dag. Prøv igen i morgen.",
+  'api.picture_too_many_pixels': "Billedet må højst være {max} × {max} pixels.",
   'api.phone_token': "Telefonnummeret kunne ikke bekræftes. Log ind igen.",
   'api.phone_mismatch': "Det bekræftede telefonnummer er ikke det nummer, du indtastede.",
   'api.anonymous_refused': "Denne anonyme konto kunne ikke åbnes.",

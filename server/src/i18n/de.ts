@@ -217,6 +217,7 @@ export const de: Messages = {
   'api.too_many_participants': "Eine Umfrage kann höchstens {max} Teilnehmer haben.",
   'api.too_many_groups': "Du kannst höchstens {max} Gruppen haben.",
   'api.too_many_pictures': "Heute wurden zu viele Bilder hochgeladen. Bitte versuche es morgen erneut.",
+  'api.picture_too_many_pixels': "Das Bild darf höchstens {max} × {max} Pixel groß sein.",
   'api.phone_token': "Die Telefonnummer konnte nicht bestätigt werden. Bitte melde dich erneut an.",
   'api.phone_mismatch': "Die bestätigte Telefonnummer ist nicht die Nummer, die du eingegeben hast.",
   'api.anonymous_refused': "Dieses anonyme Konto konnte nicht geöffnet werden.",

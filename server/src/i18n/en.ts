@@ -216,6 +216,7 @@ export const en = {
   'api.too_many_participants': "A poll can have at most {max} participants.",
   'api.too_many_groups': "You can have at most {max} groups.",
   'api.too_many_pictures': "Too many pictures were uploaded today. Please try again tomorrow.",
+  'api.picture_too_many_pixels': "The picture may be at most {max} × {max} pixels.",
   'api.phone_token': "The phone number could not be confirmed. Please sign in again.",
   'api.phone_mismatch': "The confirmed phone number is not the number you entered.",
   'api.anonymous_refused': "This anonymous account could not be opened.",

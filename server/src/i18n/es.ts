@@ -217,6 +217,7 @@ export const es: Messages = {
   'api.too_many_participants': "Una encuesta puede tener como máximo {max} participantes.",
   'api.too_many_groups': "Puedes tener como máximo {max} grupos.",
   'api.too_many_pictures': "Hoy se han subido demasiadas imágenes. Inténtalo de nuevo mañana.",
+  'api.picture_too_many_pixels': "La imagen puede tener como máximo {max} × {max} píxeles.",
   'api.phone_token': "No se ha podido confirmar el número de teléfono. Vuelve a iniciar sesión.",
   'api.phone_mismatch': "El número de teléfono confirmado no es el que has introducido.",
   'api.anonymous_refused': "No se ha podido abrir esta cuenta anónima.",

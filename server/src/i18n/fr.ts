@@ -217,6 +217,7 @@ export const fr: Messages = {
   'api.too_many_participants': "Un sondage peut compter au plus {max} participants.",
   'api.too_many_groups': "Vous pouvez avoir au plus {max} groupes.",
   'api.too_many_pictures': "Trop d’images ont été envoyées aujourd’hui. Veuillez réessayer demain.",
+  'api.picture_too_many_pixels': "L’image peut faire au plus {max} × {max} pixels.",
   'api.phone_token': "Le numéro de téléphone n’a pas pu être confirmé. Veuillez vous reconnecter.",
   'api.phone_mismatch': "Le numéro de téléphone confirmé n’est pas celui que vous avez saisi.",
   'api.anonymous_refused': "Ce compte anonyme n’a pas pu être ouvert.",

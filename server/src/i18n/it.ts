@@ -217,6 +217,7 @@ export const it: Messages = {
   'api.too_many_participants': "Un sondaggio può avere al massimo {max} partecipanti.",
   'api.too_many_groups': "Puoi avere al massimo {max} gruppi.",
   'api.too_many_pictures': "Oggi sono state caricate troppe immagini. Riprova domani.",
+  'api.picture_too_many_pixels': "L'immagine può essere al massimo di {max} × {max} pixel.",
   'api.phone_token': "Non è stato possibile confermare il numero di telefono. Accedi di nuovo.",
   'api.phone_mismatch': "Il numero di telefono confermato non è quello che hai inserito.",
   'api.anonymous_refused': "Non è stato possibile aprire questo account anonimo.",

@@ -217,6 +217,7 @@ export const pt: Messages = {
   'api.too_many_participants': "Uma sondagem pode ter no máximo {max} participantes.",
   'api.too_many_groups': "Pode ter no máximo {max} grupos.",
   'api.too_many_pictures': "Hoje foram carregadas demasiadas imagens. Tente novamente amanhã.",
+  'api.picture_too_many_pixels': "A imagem pode ter no máximo {max} × {max} píxeis.",
   'api.phone_token': "Não foi possível confirmar o número de telefone. Inicie sessão novamente.",
   'api.phone_mismatch': "O número de telefone confirmado não é o número que introduziu.",
   'api.anonymous_refused': "Não foi possível abrir esta conta anónima.",

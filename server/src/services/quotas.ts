@@ -1,7 +1,9 @@
 import type { Config } from '../config.js';
-import type { Db } from '../db/db.js';
+import { type Db, inTransaction } from '../db/db.js';
+import { countOwnGroups, countParticipants, holdKey } from '../db/capacity.js';
 import { type Quota, QuotaFull, takeQuotas } from '../db/rate.js';
-import type { UserRow } from '../db/types.js';
+import type { Database, UserRow } from '../db/types.js';
+import type { Transaction } from 'kysely';
 import { InputError } from '../errors.js';
 
 // The limits that protect cost (mail, SMS, push) and accounts. They live in the database, so they
@@ -51,4 +53,27 @@ export async function requireQuota(db: Db, list: readonly Quota[], now: Date, me
     if (e instanceof QuotaFull) throw new InputError(message(e.quota), 429);
     throw e;
   }
+}
+
+/**
+ * Runs `add` (which adds participants to the poll) in one transaction and undoes it when the poll
+ * would then have more than the configured number of participants; refuses with 422 and `message`.
+ */
+export async function withinPollCapacity<T>(db: Db, config: Config, pollId: number, message: string, add: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+  return inTransaction(db, async (trx) => {
+    await holdKey(trx, `participants:${pollId}`);
+    const result = await add(trx);
+    if ((await countParticipants(trx, pollId)) > config.limits.maxParticipantsPerPoll) throw new InputError(message, 422);
+    return result;
+  });
+}
+
+/** Runs `create` (which makes a group of `userId`) and undoes it when the account would have too many groups. */
+export async function withinGroupQuota<T>(db: Db, config: Config, userId: number, message: string, create: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+  return inTransaction(db, async (trx) => {
+    await holdKey(trx, `groups:${userId}`);
+    const result = await create(trx);
+    if ((await countOwnGroups(trx, userId)) > config.limits.maxGroupsPerAccount) throw new InputError(message, 422);
+    return result;
+  });
 }

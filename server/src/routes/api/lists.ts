@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { signedIn } from '../../auth.js';
-import { inTransaction, stamp } from '../../db/db.js';
+import { stamp } from '../../db/db.js';
 import { hasUnreadAnswer } from '../../db/feedback.js';
 import { getMembership } from '../../db/groups.js';
 import { addContactsToPoll, addGroupToPoll, clearNews, findParticipantForUser, getParticipant, markInvited, removeParticipant, setArchived } from '../../db/members.js';
@@ -12,7 +12,7 @@ import { intParam, ok, param, say } from '../../http.js';
 import { pickLang, translator } from '../../i18n/index.js';
 import { pollPageLink, siteOf } from '../../services/links.js';
 import { pollRecipients, pushAboutPoll } from '../../services/poll_push.js';
-import { quotas, requireQuota } from '../../services/quotas.js';
+import { quotas, requireQuota, withinPollCapacity } from '../../services/quotas.js';
 import { parseGroupIds, parsePeople, pollByKey, positiveId, requireManager, requireOpen, requireParticipant } from './poll_access.js';
 import { type Json, pollDetailsRecord, pollListRecords } from './poll_records.js';
 import { PollKeyParams, RemindNonVoters, SendPush, type TypeBoxProvider } from './schemas.js';
@@ -166,7 +166,8 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     await requireManager(ctx, poll, user.id);
     requireOpen(poll);
     const now = ctx.now();
-    const added = await inTransaction(ctx.db, async (trx) => {
+    const full = say(req, 'api.too_many_participants', { max: ctx.config.limits.maxParticipantsPerPoll });
+    const added = await withinPollCapacity(ctx.db, ctx.config, poll.id, full, async (trx) => {
       const out = await addContactsToPoll(trx, poll.id, people, now);
       for (const g of groupIds) out.push(...(await addGroupToPoll(trx, poll.id, g, user.id, now)));
       if (out.length > 0) await touchPoll(trx, poll.id, now);
