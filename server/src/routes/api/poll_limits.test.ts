@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { addContactsToPoll, setParticipantAdmin } from '../../db/members.js';
 import type { PushMessage } from '../../services/push.js';
+import { jpegDataUrl, tinyJpeg } from '../../../test/fixtures.js';
 import { createTestApp, httpPost, listen, type TestApp } from '../../../test/helpers.js';
+import { Browser, csrfOf } from '../../../test/page_support.js';
 import { memberJson, person, type Person, pollWith } from '../../../test/poll_fixtures.js';
 
 // Quotas on what costs mail and push, and who sees the identity digests of others.
@@ -132,5 +134,60 @@ describe('address-book checks', () => {
     expect((await check(bob, 5)).status).toBe(200);
     t.clock.now = new Date(t.clock.now.getTime() + 24 * 3600_000 + 1000);
     expect((await check(ann, 5)).status).toBe(200);
+  });
+});
+
+describe('resources of one account', () => {
+  it('keeps a poll at its participant cap however many are added at once, also through its page', async () => {
+    const t = await app({ MAX_PARTICIPANTS_PER_POLL: '10' });
+    const base = await listen(t);
+    const ann = await person(t, 'Ann', { email: 'ann@example.org' });
+    const p = await pollWith(t, ann, []);
+    const add = (i: number) =>
+      httpPost(
+        base,
+        '/list/create',
+        { list_key: p.key, list_id: p.poll.id, la: 'it_IT', ...Object.fromEntries([0, 1, 2].map((j) => [`members[${j}]`, memberJson(t, { emails: [`m${i}-${j}@example.org`] })])) },
+        { token: ann.token },
+      );
+    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => add(i)));
+    expect(count(answers, 200)).toBe(3);
+    expect(answers.find((a) => a.status === 422)!.json.error.message).toBe('Un sondaggio può avere al massimo 10 partecipanti.');
+    const rows = await t.ctx.db.selectFrom('participants').select('id').where('poll_id', '=', p.poll.id).execute();
+    expect(rows).toHaveLength(10);
+
+    // A full poll takes nobody more through its page either.
+    const visitor = new Browser(t.app);
+    const csrf = csrfOf((await visitor.get(`/${p.key}`)).body);
+    const join = await visitor.post(`/${p.key}/join`, { name: 'Zoe', csrf });
+    expect(join.status).toBe(422);
+    expect(join.body).toContain('at most 10 participants');
+  });
+
+  it('caps the groups of an account, however many are made at once', async () => {
+    const t = await app({ MAX_GROUPS_PER_ACCOUNT: '3' });
+    const base = await listen(t);
+    const ann = await person(t, 'Ann', { email: 'ann@example.org' });
+    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => httpPost(base, '/group/create', { title: `G${i}` }, { token: ann.token })));
+    expect(count(answers, 200)).toBe(3);
+    expect(answers.find((a) => a.status === 422)!.json.error.message).toBe('You can have at most 3 groups.');
+  });
+
+  it('refuses pictures larger than 4096 × 4096 and more uploads a day than allowed', async () => {
+    const t = await app({ PICTURE_UPLOADS_PER_DAY: '2' });
+    const base = await listen(t);
+    const ann = await person(t, 'Ann', { email: 'ann@example.org' });
+    const huge = Buffer.from(tinyJpeg());
+    const sof = huge.indexOf(Buffer.from([0xff, 0xc0]));
+    huge.writeUInt16BE(65500, sof + 5);
+    huge.writeUInt16BE(65500, sof + 7);
+    const upload = (bytes: Buffer) => httpPost(base, '/user/update', { image: jpegDataUrl(bytes) }, { token: ann.token });
+    const refused = await upload(huge);
+    expect([refused.status, refused.json.error.message]).toEqual([400, 'The picture may be at most 4096 × 4096 pixels.']);
+    expect((await upload(tinyJpeg())).status).toBe(200);
+    expect((await upload(tinyJpeg())).status).toBe(200);
+    expect((await upload(tinyJpeg())).status).toBe(429);
+    const group = await httpPost(base, '/group/create', { title: 'Band', image: jpegDataUrl() }, { token: ann.token });
+    expect(group.status).toBe(429);
   });
 });
