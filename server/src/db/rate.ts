@@ -80,15 +80,6 @@ export async function takeQuotas<T = undefined>(
   });
 }
 
-/** Whether every quota still has room for its uses, without taking any. */
-export async function quotasLeft(db: Kysely<Database>, quotas: readonly Quota[], now: Date): Promise<Quota | undefined> {
-  for (const q of quotas) {
-    const used = await countEvents(db, q.kind, q.subject, new Date(now.getTime() - q.windowMs));
-    if (used + (q.amount ?? 1) > q.max) return q;
-  }
-  return undefined;
-}
-
 /** Drops events older than two days; windows are at most a day. */
 export async function pruneEvents(db: Kysely<Database>, now: Date): Promise<void> {
   const cutoff = new Date(now.getTime() - 48 * 3600_000).toISOString();
