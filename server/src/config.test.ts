@@ -15,6 +15,8 @@ describe('loadConfig', () => {
       defaultCountry: 'DE',
       appDist: path.join(repoRoot, 'app', 'dist'),
     });
+    expect(c.rateLimits).toMatchObject({ codeSendsPerTargetAllClients: 10, inviteMailsPerDayUnconfirmed: 5, remindIntervalHours: 6 });
+    expect(c.limits).toMatchObject({ maxPictureSide: 4096, maxParticipantsPerPoll: 1000 });
     expect(c.sqliteFile).toBe(path.join(repoRoot, 'data', 'zibora.sqlite'));
   });
 
@@ -40,6 +42,10 @@ describe('loadConfig', () => {
     ['SECRET_KEY', 'tooshort', 'at least 32 characters'],
     ['GEOIP_FILE', '/no/such/geo.csv', 'no such file'],
     ['FCM_SERVICE_ACCOUNT_FILE', '/no/such/key.json', 'no such file'],
+    ['MAX_PICTURE_SIDE', '10', 'whole number from 64 to 65535'],
+    ['MAX_PARTICIPANTS_PER_POLL', '-1', 'whole number from 2 to'],
+    ['REMIND_INTERVAL_HOURS', '48', 'whole number from 0 to 24'],
+    ['INVITE_MAILS_PER_DAY', 'lots', 'whole number from 1 to'],
   ])('refuses %s=%s and names what it accepts', (name, value, accepted) => {
     let error: unknown;
     try {

@@ -16,6 +16,21 @@ export interface RateLimits {
   codeFailuresPerTarget: number;
   /** Wrong codes from one client address per hour before all its tries are refused. */
   codeFailuresPerIp: number;
+  /** Codes sent to one e-mail address or phone number per hour, whoever asks. */
+  codeSendsPerTargetAllClients: number;
+  /** Anonymous accounts made from one client address per hour. */
+  signupsPerIp: number;
+  /** Invitation e-mails one account sends per hour and per day. */
+  inviteMailsPerHour: number;
+  inviteMailsPerDay: number;
+  /** Invitation e-mails per day from an account without a confirmed address or number. */
+  inviteMailsPerDayUnconfirmed: number;
+  /** Hours between two reminders of one poll. */
+  remindIntervalHours: number;
+  /** Address-book entries one account may check per day. */
+  contactChecksPerDay: number;
+  /** Picture uploads (profile, polls, groups) per account and day. */
+  pictureUploadsPerDay: number;
 }
 
 export interface Timeouts {
@@ -35,6 +50,10 @@ export interface Limits {
   minGroupTitleChars: number;
   maxGroupTitleChars: number;
   maxPictureBytes: number;
+  /** Largest width and height of a picture, in pixels. */
+  maxPictureSide: number;
+  maxParticipantsPerPoll: number;
+  maxGroupsPerAccount: number;
 }
 
 export interface Config {
@@ -204,7 +223,19 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     codeSendsPerIp: int('CODE_SENDS_PER_IP_PER_HOUR', 30, 1, 100_000),
     codeFailuresPerTarget: int('CODE_FAILURES_PER_HOUR', 10, 1, 10_000),
     codeFailuresPerIp: int('CODE_FAILURES_PER_IP_PER_HOUR', 50, 1, 100_000),
+    codeSendsPerTargetAllClients: int('CODE_SENDS_ALL_CLIENTS_PER_HOUR', 10, 1, 10_000),
+    signupsPerIp: int('SIGNUPS_PER_IP_PER_HOUR', 30, 1, 100_000),
+    inviteMailsPerHour: int('INVITE_MAILS_PER_HOUR', 30, 1, 100_000),
+    inviteMailsPerDay: int('INVITE_MAILS_PER_DAY', 100, 1, 1_000_000),
+    inviteMailsPerDayUnconfirmed: int('INVITE_MAILS_UNCONFIRMED_PER_DAY', 5, 0, 1_000_000),
+    remindIntervalHours: int('REMIND_INTERVAL_HOURS', 6, 0, 24),
+    contactChecksPerDay: int('CONTACT_CHECKS_PER_DAY', 10_000, 1, 10_000_000),
+    pictureUploadsPerDay: int('PICTURE_UPLOADS_PER_DAY', 50, 1, 100_000),
   };
+
+  const maxPictureSide = int('MAX_PICTURE_SIDE', 4096, 64, 65_535);
+  const maxParticipantsPerPoll = int('MAX_PARTICIPANTS_PER_POLL', 1000, 2, 100_000);
+  const maxGroupsPerAccount = int('MAX_GROUPS_PER_ACCOUNT', 200, 1, 100_000);
 
   if (problems.length > 0) throw new ConfigError(problems);
   return {
@@ -239,6 +270,9 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       minGroupTitleChars: 1,
       maxGroupTitleChars: 50,
       maxPictureBytes: 2 * 1024 * 1024,
+      maxPictureSide,
+      maxParticipantsPerPoll,
+      maxGroupsPerAccount,
     },
   };
 }

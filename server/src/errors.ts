@@ -16,6 +16,8 @@ export class InputError extends Error {
     message: string,
     readonly statusCode = 400,
     readonly said?: Said,
+    /** The message is already in the caller's language (answered as it stands). */
+    readonly translated = false,
   ) {
     super(message);
     this.name = 'InputError';
@@ -27,6 +29,11 @@ const english = translator('en');
 /** A refusal whose message the API translates: 403 rights, 404 unknown keys and ids, 422 bad input. */
 export function refusal(statusCode: number, key: MessageKey, params?: Record<string, string | number>): InputError {
   return new InputError(english(key, params), statusCode, params ? { key, params } : { key });
+}
+
+/** A refusal whose message was already put into the caller's language. */
+export function translatedRefusal(message: string, statusCode: number): InputError {
+  return new InputError(message, statusCode, undefined, true);
 }
 
 export const notFound = (message: string): InputError => new InputError(message, 404);

@@ -35,8 +35,10 @@ export interface TestApp {
   mails: MailMessage[];
   sms: { to: string; text: string }[];
   /** Form-encoded POST, as the app sends it. */
-  post(url: string, body?: Body, options?: { token?: string; headers?: Record<string, string> }): Promise<Answer>;
-  get(url: string, options?: { token?: string; headers?: Record<string, string> }): Promise<Answer>;
+  post(url: string, body?: Body, options?: RequestOptions): Promise<Answer>;
+  get(url: string, options?: RequestOptions): Promise<Answer>;
+  /** The PostgreSQL schema of the test, or empty. */
+  schema: string;
   /** Serves the app on a free local port; answers its base address, e.g. http://127.0.0.1:41234 */
   listen(): Promise<string>;
   /** Files in DATA_DIR/outbox/<kind>, oldest first. */
@@ -47,13 +49,23 @@ export interface TestApp {
 export interface TestAppOptions {
   env?: Record<string, string>;
   overrides?: ContextOverrides;
+  /** A second server process on the first one's database (and data folder). */
+  sameDatabaseAs?: TestApp;
+}
+
+export interface RequestOptions {
+  token?: string;
+  headers?: Record<string, string>;
+  /** The client address the request comes from. */
+  ip?: string;
 }
 
 const silent = { info() {}, warn() {} };
 
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zibora-test-'));
-  const schema = onPostgres ? `t_${randomBytes(6).toString('hex')}` : '';
+  const shared = options.sameDatabaseAs;
+  const dataDir = shared?.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'zibora-test-'));
+  const schema = shared?.schema ?? (onPostgres ? `t_${randomBytes(6).toString('hex')}` : '');
   const config = loadConfig({
     DATA_DIR: dataDir,
     PUBLIC_URL: 'http://zibora.test',
@@ -63,6 +75,8 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     // Every test request comes from one address; the per-address limits have tests of their own.
     CODE_SENDS_PER_IP_PER_HOUR: '100000',
     CODE_FAILURES_PER_IP_PER_HOUR: '100000',
+    SIGNUPS_PER_IP_PER_HOUR: '100000',
+    MAX_CONNECTIONS_PER_ADDRESS: '0',
     LOG_LEVEL: 'silent',
     ...(onPostgres ? { DATABASE_URL: process.env.TEST_DATABASE_URL!, DATABASE_SCHEMA: schema } : {}),
     ...options.env,
@@ -88,7 +102,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   });
   await app.ready();
 
-  const inject = async (method: 'GET' | 'POST', url: string, body: Body | undefined, opts: { token?: string; headers?: Record<string, string> } = {}) => {
+  const inject = async (method: 'GET' | 'POST', url: string, body: Body | undefined, opts: RequestOptions = {}) => {
     const form = new URLSearchParams();
     for (const [k, v] of Object.entries(body ?? {})) if (v !== undefined) form.append(k, String(v));
     const res = await app.inject({
@@ -100,6 +114,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
         ...opts.headers,
       },
       ...(method === 'POST' ? { payload: form.toString() } : {}),
+      ...(opts.ip ? { remoteAddress: opts.ip } : {}),
     });
     let json: unknown;
     try {
@@ -115,6 +130,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     ctx: app.ctx,
     config,
     dataDir,
+    schema,
     mails,
     sms,
     post: (url, body, opts) => inject('POST', url, body, opts),
@@ -135,7 +151,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     async close() {
       // The schema is dropped after the whole run (test/global_setup.ts).
       await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!shared) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
@@ -180,4 +196,32 @@ export async function emailUser(t: TestApp, email: string, options: { token?: st
 /** Reads a file of the outbox as text. */
 export function readText(file: string): string {
   return readFileSync(file, 'utf8');
+}
+
+/** Serves the app on a free port; answers its base address, e.g. http://127.0.0.1:41234. */
+export function listen(t: TestApp): Promise<string> {
+  return t.listen();
+}
+
+/** A form-encoded POST over real HTTP, as the app sends it. */
+export async function httpPost(base: string, url: string, body: Body = {}, options: { token?: string; lang?: string } = {}): Promise<Answer> {
+  const form = new URLSearchParams();
+  for (const [k, v] of Object.entries(body)) if (v !== undefined) form.append(k, String(v));
+  const res = await fetch(base + url, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+      ...(options.lang ? { 'accept-language': options.lang } : {}),
+    },
+    body: form.toString(),
+  });
+  const text = await res.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: res.status, json, headers: Object.fromEntries(res.headers) };
 }

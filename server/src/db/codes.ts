@@ -1,13 +1,15 @@
 import type { Kysely } from 'kysely';
 import type { RateLimits } from '../config.js';
 import { hmacHex, randomDigits, sameText } from '../services/digest.js';
-import { addEvents, countEvents } from './rate.js';
+import { type Quota, QuotaFull, returnEvents, takeQuotas } from './rate.js';
 import type { Database } from './types.js';
 
 // Sign-in codes sent by e-mail (5 digits) and by SMS (6 digits). A code is good for one use,
 // for 10 minutes and for at most 5 tries; only the newest code of an address counts. Sends and
-// failures are also limited per address and per client address over an hour, so guessing is
-// hopeless: the limits cap the tries long before the code space is covered.
+// wrong tries are limited per (address, client address), sends also per address and per client
+// address, all over an hour. A guessing client thus locks only itself out: the owner, on their
+// own client, still gets a fresh code and signs in. Guessing stays hopeless: every code dies
+// after 5 tries and an address gets few codes an hour, whoever asks for them.
 
 const CODE_TTL_MS = 10 * 60_000;
 const MAX_TRIES_PER_CODE = 5;
@@ -38,6 +40,23 @@ function codeHash(deps: CodeDeps, kind: CodeKind, target: string, code: string):
   return hmacHex(deps.secret, `${kind}:${target}:${code}`);
 }
 
+const perClient = (target: string, ip: string) => `${target}|${ip}`;
+
+function sendQuotas(limits: RateLimits, kind: CodeKind, target: string, ip: string): Quota[] {
+  return [
+    { kind: `${kind}_send`, subject: perClient(target, ip), max: limits.codeSendsPerTarget, windowMs: HOUR_MS },
+    { kind: `${kind}_send_all`, subject: target, max: limits.codeSendsPerTargetAllClients, windowMs: HOUR_MS },
+    { kind: 'code_send_ip', subject: ip, max: limits.codeSendsPerIp, windowMs: HOUR_MS },
+  ];
+}
+
+function failureQuotas(limits: RateLimits, kind: CodeKind, target: string, ip: string): Quota[] {
+  return [
+    { kind: `${kind}_fail`, subject: perClient(target, ip), max: limits.codeFailuresPerTarget, windowMs: HOUR_MS },
+    { kind: 'code_fail_ip', subject: ip, max: limits.codeFailuresPerIp, windowMs: HOUR_MS },
+  ];
+}
+
 /** Makes a new code for `target` (a normalised e-mail address or phone digits) and answers it. */
 export async function issueCode(
   deps: CodeDeps,
@@ -47,13 +66,6 @@ export async function issueCode(
   options: { createAccount?: boolean } = {},
 ): Promise<string> {
   const now = deps.now();
-  const since = new Date(now.getTime() - HOUR_MS);
-  if (
-    (await countEvents(deps.db, `${kind}_send`, target, since)) >= deps.limits.codeSendsPerTarget ||
-    (await countEvents(deps.db, 'code_send_ip', ip, since)) >= deps.limits.codeSendsPerIp
-  ) {
-    throw new CodeRefused('too_many_codes', 'Too many codes were requested.');
-  }
   const code = randomDigits(codeLength[kind]);
   const row = {
     code_hash: codeHash(deps, kind, target, code),
@@ -61,20 +73,21 @@ export async function issueCode(
     created_at: now.toISOString(),
     expires_at: new Date(now.getTime() + CODE_TTL_MS).toISOString(),
   };
-  await deps.db.transaction().execute(async (trx) => {
-    // Only the newest code counts: older ones stop working.
-    if (kind === 'email') {
-      await trx.updateTable('email_codes').set({ used_at: now.toISOString() }).where('email', '=', target).where('used_at', 'is', null).execute();
-      await trx.insertInto('email_codes').values({ ...row, email: target, create_account: options.createAccount ? 1 : 0 }).execute();
-    } else {
-      await trx.updateTable('phone_verifications').set({ used_at: now.toISOString() }).where('phone', '=', target).where('used_at', 'is', null).execute();
-      await trx.insertInto('phone_verifications').values({ ...row, phone: target }).execute();
-    }
-    await addEvents(trx, [
-      { kind: `${kind}_send`, subject: target },
-      { kind: 'code_send_ip', subject: ip },
-    ], now);
-  });
+  try {
+    await takeQuotas(deps.db, sendQuotas(deps.limits, kind, target, ip), now, async (trx) => {
+      // Only the newest code counts: older ones stop working.
+      if (kind === 'email') {
+        await trx.updateTable('email_codes').set({ used_at: now.toISOString() }).where('email', '=', target).where('used_at', 'is', null).execute();
+        await trx.insertInto('email_codes').values({ ...row, email: target, create_account: options.createAccount ? 1 : 0 }).execute();
+      } else {
+        await trx.updateTable('phone_verifications').set({ used_at: now.toISOString() }).where('phone', '=', target).where('used_at', 'is', null).execute();
+        await trx.insertInto('phone_verifications').values({ ...row, phone: target }).execute();
+      }
+    });
+  } catch (e) {
+    if (e instanceof QuotaFull) throw new CodeRefused('too_many_codes', 'Too many codes were requested.');
+    throw e;
+  }
   return code;
 }
 
@@ -84,21 +97,19 @@ export async function issueCode(
  */
 export async function consumeCode(deps: CodeDeps, kind: CodeKind, target: string, code: string, ip: string): Promise<{ createAccount: boolean }> {
   const now = deps.now();
-  const since = new Date(now.getTime() - HOUR_MS);
   const wrong = new CodeRefused('wrong_code', 'The code is wrong or has expired.');
-  if (
-    (await countEvents(deps.db, `${kind}_fail`, target, since)) >= deps.limits.codeFailuresPerTarget ||
-    (await countEvents(deps.db, 'code_fail_ip', ip, since)) >= deps.limits.codeFailuresPerIp
-  ) {
-    throw new CodeRefused('too_many_failures', 'Too many wrong codes.');
+  // Every try counts as a failure until it proves right, so parallel tries cannot pass the limit.
+  let tryIds: number[];
+  try {
+    tryIds = (await takeQuotas(deps.db, failureQuotas(deps.limits, kind, target, ip), now)).ids;
+  } catch (e) {
+    if (e instanceof QuotaFull) throw new CodeRefused('too_many_failures', 'Too many wrong codes.');
+    throw e;
   }
-  if (!new RegExp(`^\\d{${codeLength[kind]}}$`).test(code)) {
-    await addEvents(deps.db, [{ kind: `${kind}_fail`, subject: target }, { kind: 'code_fail_ip', subject: ip }], now);
-    throw wrong;
-  }
+  if (!new RegExp(`^\\d{${codeLength[kind]}}$`).test(code)) throw wrong;
   const latest = await latestCode(deps.db, kind, target, now);
   if (latest) {
-    // Take one try first, atomically, so parallel guesses cannot exceed the limit.
+    // Take one try of the code first, atomically, so parallel guesses cannot exceed its tries.
     const t = table[kind];
     const taken = await deps.db
       .updateTable(t)
@@ -114,10 +125,12 @@ export async function consumeCode(deps: CodeDeps, kind: CodeKind, target: string
         .where('id', '=', latest.id)
         .where('used_at', 'is', null)
         .executeTakeFirst();
-      if (Number(used.numUpdatedRows) === 1) return { createAccount: latest.create_account === 1 };
+      if (Number(used.numUpdatedRows) === 1) {
+        await returnEvents(deps.db, tryIds);
+        return { createAccount: latest.create_account === 1 };
+      }
     }
   }
-  await addEvents(deps.db, [{ kind: `${kind}_fail`, subject: target }, { kind: 'code_fail_ip', subject: ip }], now);
   throw wrong;
 }
 

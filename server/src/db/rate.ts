@@ -1,11 +1,32 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, PostgresAdapter, sql, type Transaction } from 'kysely';
 import type { Database } from './types.js';
 
-/** Events in the last `windowMs` for (kind, subject). */
+// Sliding-window limits kept in the database, so they hold across parallel requests and across
+// server processes sharing one database.
+
+/** At most `max` uses of `kind` by `subject` within the last `windowMs`. */
+export interface Quota {
+  kind: string;
+  subject: string;
+  max: number;
+  windowMs: number;
+  /** Uses this request takes (default 1). */
+  amount?: number;
+}
+
+/** A quota that had no room left; nothing was recorded. */
+export class QuotaFull extends Error {
+  constructor(readonly quota: Quota) {
+    super(`Quota ${quota.kind} is used up.`);
+    this.name = 'QuotaFull';
+  }
+}
+
+/** Uses of (kind, subject) since `since`. */
 export async function countEvents(db: Kysely<Database>, kind: string, subject: string, since: Date): Promise<number> {
   const row = await db
     .selectFrom('rate_events')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), sql<number>`0`).as('n'))
     .where('kind', '=', kind)
     .where('subject', '=', subject)
     .where('created_at', '>=', since.toISOString())
@@ -13,16 +34,54 @@ export async function countEvents(db: Kysely<Database>, kind: string, subject: s
   return Number(row?.n ?? 0);
 }
 
-export async function addEvents(db: Kysely<Database>, events: { kind: string; subject: string }[], now: Date): Promise<void> {
-  if (events.length === 0) return;
-  await db
+export async function addEvents(db: Kysely<Database>, events: { kind: string; subject: string; amount?: number }[], now: Date): Promise<number[]> {
+  if (events.length === 0) return [];
+  const rows = await db
     .insertInto('rate_events')
-    .values(events.map((e) => ({ ...e, created_at: now.toISOString() })))
+    .values(events.map((e) => ({ kind: e.kind, subject: e.subject, amount: e.amount ?? 1, created_at: now.toISOString() })))
+    .returning('id')
     .execute();
+  return rows.map((r) => r.id);
 }
 
-/** Drops events older than a day; windows are at most an hour. */
+/** Takes back uses recorded by `takeQuotas` (e.g. a code try that turned out right). */
+export async function returnEvents(db: Kysely<Database>, ids: readonly number[]): Promise<void> {
+  if (ids.length > 0) await db.deleteFrom('rate_events').where('id', 'in', [...ids]).execute();
+}
+
+/**
+ * Records one use of every quota, only when each of them still has room, and runs `alsoDo` in the
+ * same transaction. Check and record are one step: on PostgreSQL a transaction-scoped advisory
+ * lock per subject orders competing requests; on SQLite the write comes first, which takes the
+ * database's single write lock before anything is counted. Throws QuotaFull (nothing recorded,
+ * `alsoDo` not run) when a quota is used up; answers the ids of the recorded uses and `alsoDo`'s result.
+ */
+export async function takeQuotas<T = undefined>(
+  db: Kysely<Database>,
+  quotas: readonly Quota[],
+  now: Date,
+  alsoDo?: (trx: Transaction<Database>) => Promise<T>,
+): Promise<{ ids: number[]; result: T }> {
+  if (db.isTransaction) throw new Error('takeQuotas needs its own transaction');
+  return db.transaction().execute(async (trx) => {
+    if (trx.getExecutor().adapter instanceof PostgresAdapter) {
+      // One order for every request, so two requests never wait on each other's locks.
+      const keys = [...new Set(quotas.map((q) => `${q.kind}:${q.subject}`))].sort();
+      for (const key of keys) await sql`SELECT pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
+    }
+    const ids = await addEvents(trx, quotas.map((q) => ({ kind: q.kind, subject: q.subject, amount: q.amount ?? 1 })), now);
+    for (const q of quotas) {
+      // The count includes this request's own use.
+      const used = await countEvents(trx, q.kind, q.subject, new Date(now.getTime() - q.windowMs));
+      if (used > q.max) throw new QuotaFull(q);
+    }
+    const result = alsoDo ? await alsoDo(trx) : (undefined as T);
+    return { ids, result };
+  });
+}
+
+/** Drops events older than two days; windows are at most a day. */
 export async function pruneEvents(db: Kysely<Database>, now: Date): Promise<void> {
-  const cutoff = new Date(now.getTime() - 24 * 3600_000).toISOString();
+  const cutoff = new Date(now.getTime() - 48 * 3600_000).toISOString();
   await db.deleteFrom('rate_events').where('created_at', '<', cutoff).execute();
 }

@@ -83,6 +83,8 @@ export interface RateEventsTable {
   id: Generated<number>;
   kind: string;
   subject: string;
+  /** How many uses the event stands for. */
+  amount: Generated<number>;
   created_at: string;
 }
 

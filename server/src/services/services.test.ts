@@ -47,10 +47,26 @@ describe('JPEG check', () => {
   });
 
   it('accepts "jpg" and "jpeg" data URLs and nothing else', () => {
-    expect(decodeJpegDataUrl(jpegDataUrl(), 1024).equals(tinyJpeg())).toBe(true);
-    expect(decodeJpegDataUrl(jpegDataUrl().replace('image/jpg', 'image/jpeg'), 1024).length).toBeGreaterThan(0);
-    expect(() => decodeJpegDataUrl(jpegDataUrl().replace('image/jpg', 'image/png'), 1024)).toThrow(PictureError);
-    expect(() => decodeJpegDataUrl(jpegDataUrl(), 10)).toThrow(/larger/);
+    expect(decodeJpegDataUrl(jpegDataUrl(), 1024, 4096).equals(tinyJpeg())).toBe(true);
+    expect(decodeJpegDataUrl(jpegDataUrl().replace('image/jpg', 'image/jpeg'), 1024, 4096).length).toBeGreaterThan(0);
+    expect(() => decodeJpegDataUrl(jpegDataUrl().replace('image/jpg', 'image/png'), 1024, 4096)).toThrow(PictureError);
+    expect(() => decodeJpegDataUrl(jpegDataUrl(), 10, 4096)).toThrow(/larger/);
+  });
+
+  it.each([
+    [1, 1, true],
+    [4096, 4096, true],
+    [4097, 10, false],
+    [10, 4097, false],
+    [65500, 65500, false],
+  ])('takes a picture whose header says %i × %i: %s', (width, height, ok) => {
+    const bytes = Buffer.from(tinyJpeg());
+    const sof = bytes.indexOf(Buffer.from([0xff, 0xc0]));
+    bytes.writeUInt16BE(height, sof + 5);
+    bytes.writeUInt16BE(width, sof + 7);
+    const decode = () => decodeJpegDataUrl(jpegDataUrl(bytes), 1024, 4096);
+    if (ok) expect(decode().equals(bytes)).toBe(true);
+    else expect(decode).toThrow(/at most 4096 × 4096 pixels/);
   });
 });
 

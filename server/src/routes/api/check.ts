@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { usersByDigests } from '../../db/users.js';
 import { InputError } from '../../errors.js';
-import { ok, param } from '../../http.js';
+import { signedIn } from '../../auth.js';
+import { ok, param, say } from '../../http.js';
+import { quotas, requireQuota } from '../../services/quotas.js';
 
 const MAX_ENTRIES = 1000;
 const MAX_DIGESTS_PER_ENTRY = 20;
@@ -41,6 +43,8 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   app.post('/check/phones', async (req) => {
     const phones = readDigestMap('phones', param(req, 'phones'));
     const emails = readDigestMap('emails', param(req, 'emails'));
+    const entries = quotas.contactCheck(ctx.config, signedIn(req).id, phones.size + emails.size);
+    await requireQuota(ctx.db, entries, ctx.now(), () => say(req, 'api.too_many_checks'));
     const answer = async (map: Map<string, string[]>, kind: 'phone' | 'email') => {
       const known = await usersByDigests(ctx.db, [...map.values()].flat(), kind);
       return Object.fromEntries([...map].map(([id, digests]) => [id, digests.some((d) => known.has(d)) ? '1' : '0']));

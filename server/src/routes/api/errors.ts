@@ -10,7 +10,7 @@ import { errorBody, say } from '../../http.js';
  * The app reads every status up to 401 as an answer that went through, so a bad request is
  * answered 422, never 400.
  */
-export function apiErrorHandler(error: FastifyError & Partial<Pick<InputError, 'said'>>, req: FastifyRequest, reply: FastifyReply): FastifyReply {
+export function apiErrorHandler(error: FastifyError & Partial<Pick<InputError, 'said' | 'translated'>>, req: FastifyRequest, reply: FastifyReply): FastifyReply {
   const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
   // A refusal that names its message (a mail or push service that failed) is no fault of ours.
   if (status >= 500 && !error.said) {
@@ -20,7 +20,9 @@ export function apiErrorHandler(error: FastifyError & Partial<Pick<InputError, '
   const detail = error.message || 'The request could not be handled.';
   const message = error.said
     ? say(req, error.said.key, error.said.params)
-    : status === 429
+    : error.translated
+      ? error.message
+      : status === 429
       ? say(req, 'api.rate_limited')
       : say(req, 'api.invalid_request', { detail });
   return reply.code(status === 400 ? 422 : status).send(errorBody(message));

@@ -49,11 +49,15 @@ describe('groups', () => {
       ['Bob', false, true],
       ['cara@example.org', false, false],
     ]);
-    // Plain addresses of people without an account are for the group's editors.
-    expect(seen.members[2]).toMatchObject({ email: '', email_plain: '', identity: expect.stringMatching(/^[0-9a-f]{40}$/) });
+    // Plain addresses of people without an account, and others' digests, are for the group's editors.
+    expect(seen.members[2]).toMatchObject({ email: '', email_plain: '', identity: '' });
     const annList = await t.post('/groups', {}, { token: ann.token });
     const annSeen = annList.json.data.find((g: { group_id: number }) => g.group_id === res.json.group_id);
-    expect(annSeen.members[2]).toMatchObject({ email: 'cara@example.org', email_plain: Buffer.from('cara@example.org').toString('base64') });
+    expect(annSeen.members[2]).toMatchObject({
+      email: 'cara@example.org',
+      email_plain: Buffer.from('cara@example.org').toString('base64'),
+      identity: expect.stringMatching(/^[0-9a-f]{40}$/),
+    });
   });
 
   it('edits a group: renames it, keeps the picture it is sent back, adds members once, leaves stored ones alone', async () => {

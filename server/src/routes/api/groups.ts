@@ -17,9 +17,10 @@ import { claimContacts } from '../../db/ownership.js';
 import type { GroupMemberRow, GroupRow } from '../../db/types_polls.js';
 import { usersInfo } from '../../db/users.js';
 import { InputError, refusal } from '../../errors.js';
-import { intParam, ok, param, readId } from '../../http.js';
+import { intParam, ok, param, say, readId } from '../../http.js';
 import { mediaPath, siteOf } from '../../services/links.js';
 import { decodeJpegDataUrl, newMediaName, PictureError } from '../../services/media.js';
+import { quotas, requireQuota, withinGroupQuota } from '../../services/quotas.js';
 import { mayEditGroup } from '../../services/rights.js';
 import { parsePeople } from './poll_access.js';
 import type { Json } from './poll_records.js';
@@ -31,7 +32,7 @@ const b64 = (values: string) =>
 
 /**
  * Groups as the app reads them. Plain numbers and addresses of members without an account are
- * shown to the group's editors only; everybody gets the digest.
+ * shown to the group's editors only, and so are the identity digests of others.
  */
 async function groupRecords(db: Db, userId: number, groups: readonly GroupRow[]): Promise<Json[]> {
   const ids = groups.map((g) => g.id);
@@ -72,7 +73,7 @@ function memberRecord(g: GroupRow, m: GroupMemberRow, userId: number, editor: bo
     member_id: m.id,
     userid: m.user_id ?? 0,
     exited_group: false,
-    identity: m.identity,
+    identity: editor || m.user_id === userId ? m.identity : '',
     email: plain ? m.email : '',
     email_plain: plain ? b64(m.email) : '',
     phone: plain ? m.phone : '',
@@ -97,7 +98,7 @@ function pictureChange(req: FastifyRequest, current: string | undefined): { kind
   if (current && (image === current || image === mediaPath(current) || image.endsWith(`/${mediaPath(current)}`))) return { kind: 'keep' };
   if (!image.startsWith('data:')) throw new InputError('"image" must be the group\'s picture path, empty, or a JPEG picture as a data URL.');
   try {
-    return { kind: 'new', bytes: decodeJpegDataUrl(image, req.server.ctx.config.limits.maxPictureBytes) };
+    return { kind: 'new', bytes: decodeJpegDataUrl(image, req.server.ctx.config.limits.maxPictureBytes, req.server.ctx.config.limits.maxPictureSide) };
   } catch (e) {
     if (e instanceof PictureError) {
       const { maxPictureBytes } = req.server.ctx.config.limits;
@@ -151,7 +152,8 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     if (stored.length > 0 && !group) throw new InputError('A new group has no stored members to send back.');
     const picture = pictureChange(req, group?.picture || undefined);
     const now = ctx.now();
-    const saved = await inTransaction(ctx.db, async (trx) => {
+    if (picture.kind === 'new') await requireQuota(ctx.db, quotas.pictureUpload(ctx.config, user.id), now, () => say(req, 'api.too_many_pictures'));
+    const save = async (trx: Db) => {
         let name: string | undefined;
         if (picture.kind === 'new') {
           name = newMediaName('g');
@@ -161,7 +163,9 @@ export default async function routes(app: FastifyInstance): Promise<void> {
         if (!group) return createGroup(trx, user.id, { name: title, picture: pictureValue ?? '' }, fresh, now);
         if (pictureValue !== undefined) await deleteMedia(trx, group.picture);
         return updateGroup(trx, group.id, { name: title, ...(pictureValue !== undefined ? { picture: pictureValue } : {}) }, fresh, now);
-    });
+    };
+    const tooMany = say(req, 'api.too_many_groups', { max: limits.maxGroupsPerAccount });
+    const saved = group ? await inTransaction(ctx.db, save) : await withinGroupQuota(ctx.db, ctx.config, user.id, tooMany, save);
     const [record] = await groupRecords(ctx.db, user.id, [saved]);
     return ok(record);
   });

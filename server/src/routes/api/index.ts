@@ -18,7 +18,6 @@ export default async function apiRoutes(app: FastifyInstance): Promise<void> {
   // Sign-in, configuration, and reports that may come from anybody.
   await app.register(registerRoutes);
   await app.register(infoRoutes);
-  await app.register(shareRoutes);
   await app.register(errorRoutes);
   // Everything else answers {"logout": true} with 401 without a valid token.
   await app.register(async (signedIn) => {
@@ -29,5 +28,6 @@ export default async function apiRoutes(app: FastifyInstance): Promise<void> {
     await signedIn.register(memberRoutes);
     await signedIn.register(notificationRoutes);
     await signedIn.register(groupRoutes);
+    await signedIn.register(shareRoutes);
   });
 }

@@ -136,8 +136,11 @@ describe('share and error/add', () => {
     expect(row).toMatchObject({ list_id: 12, member_id: null, via: 'whatsapp', source: 'poll' });
   });
 
-  it('refuses a share with a malformed id', async () => {
-    expect((await t.post('/share', { list_id: 'abc' })).status).toBe(422);
+  it('refuses a share with a malformed id, and any share without a token', async () => {
+    const user = await anonymousUser(t);
+    expect((await t.post('/share', { list_id: 'abc' }, { token: user.token })).status).toBe(422);
+    const anonymous = await t.post('/share', { list_id: 12, via: 'whatsapp' });
+    expect([anonymous.status, anonymous.json.logout]).toEqual([401, true]);
   });
 
   it('records an error report, also without a signed-in user', async () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { signedIn } from '../../auth.js';
-import { inTransaction, stamp } from '../../db/db.js';
+import { stamp } from '../../db/db.js';
 import { hasUnreadAnswer } from '../../db/feedback.js';
 import { getMembership } from '../../db/groups.js';
 import { addContactsToPoll, addGroupToPoll, clearNews, findParticipantForUser, getParticipant, markInvited, removeParticipant, setArchived } from '../../db/members.js';
@@ -8,10 +8,11 @@ import { claimContacts } from '../../db/ownership.js';
 import { closePoll, countArchived, countPollsWithNews, deletePoll, getPollById, listUserPolls, touchPoll } from '../../db/polls.js';
 import type { UserRow } from '../../db/types.js';
 import { InputError, refusal } from '../../errors.js';
-import { intParam, ok, param } from '../../http.js';
+import { intParam, ok, param, say } from '../../http.js';
 import { pickLang, translator } from '../../i18n/index.js';
 import { pollPageLink, siteOf } from '../../services/links.js';
 import { pollRecipients, pushAboutPoll } from '../../services/poll_push.js';
+import { quotas, requireQuota, withinPollCapacity } from '../../services/quotas.js';
 import { parseGroupIds, parsePeople, pollByKey, positiveId, requireManager, requireOpen, requireParticipant } from './poll_access.js';
 import { type Json, pollDetailsRecord, pollListRecords } from './poll_records.js';
 import { PollKeyParams, RemindNonVoters, SendPush, type TypeBoxProvider } from './schemas.js';
@@ -123,6 +124,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     requireOpen(poll);
     const recipients = await pollRecipients(ctx, poll, { exceptUserId: user.id, onlyNonVoters: true });
     if (recipients.length === 0) throw refusal(422, 'api.nobody_to_remind');
+    await requireQuota(ctx.db, quotas.reminder(ctx.config, poll.id), ctx.now(), () => say(req, 'api.remind_too_soon'));
     const reminded = await pushAboutPoll(ctx, poll, recipients, { kind: 'remind', actorName: user.voter_name });
     if (reminded === 0) throw refusal(502, 'api.remind_failed');
     return ok({ reminded });
@@ -142,6 +144,9 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     // Pressing the button twice in a row sends one e-mail.
     const recent = target.invited_via === 'email' && target.invited_at !== null && ctx.now().getTime() - Date.parse(target.invited_at) < 10 * 60_000;
     if (!recent) {
+      await requireQuota(ctx.db, quotas.inviteMail(ctx.config, user), ctx.now(), (full) =>
+        say(req, full.kind === 'invite_mail_unconfirmed' ? 'api.confirm_to_invite' : 'api.too_many_invitations'),
+      );
       const t = translator(pickLang(user.language, undefined));
       const values = { name: user.voter_name.trim() || t('push.someone'), title: poll.title, link: pollPageLink(ctx.config, poll.key) };
       await ctx.mail.send({ to, subject: t('mail.invite_subject', values), text: t('mail.invite_text', values) });
@@ -164,7 +169,8 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     await requireManager(ctx, poll, user.id);
     requireOpen(poll);
     const now = ctx.now();
-    const added = await inTransaction(ctx.db, async (trx) => {
+    const full = say(req, 'api.too_many_participants', { max: ctx.config.limits.maxParticipantsPerPoll });
+    const added = await withinPollCapacity(ctx.db, ctx.config, poll.id, full, async (trx) => {
       const out = await addContactsToPoll(trx, poll.id, people, now);
       for (const g of groupIds) out.push(...(await addGroupToPoll(trx, poll.id, g, user.id, now)));
       if (out.length > 0) await touchPoll(trx, poll.id, now);

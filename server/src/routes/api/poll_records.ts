@@ -131,7 +131,8 @@ export async function pollListRecords(db: Db, userId: number, items: readonly { 
 
 /**
  * One poll with its options and, for its participants only, its participant list. Plain numbers and
- * addresses of people without an account go to the poll's managers only; everybody gets the digest.
+ * addresses of people without an account, and the identity digests of others, go to the poll's
+ * managers only.
  */
 export async function pollDetailsRecord(ctx: AppContext, poll: PollRow, me: ParticipantRow | undefined, userId: number): Promise<Json> {
   const { db, config } = ctx;
@@ -173,7 +174,8 @@ export async function pollDetailsRecord(ctx: AppContext, poll: PollRow, me: Part
         avatar: mediaPath(user?.picture),
         invite_button: !manager || p.user_id !== null || p.is_creator === 1 ? 'na' : phone ? 'phone' : email ? 'email' : 'na',
         invited: p.invited_at ? { date: wireDateTime(p.invited_at), via: p.invited_via ?? '' } : {},
-        identity: p.identity || (p.user_id !== null ? (identities.get(p.user_id) ?? '') : ''),
+        // The digest names a number or address: managers match it against their address book.
+        identity: manager || p.id === me.id ? p.identity || (p.user_id !== null ? (identities.get(p.user_id) ?? '') : '') : '',
         info: '',
       };
     });

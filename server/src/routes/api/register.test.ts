@@ -146,24 +146,24 @@ describe('phone registration', () => {
   const phonePath = (dial: string, national: string) => `/register/phone/${b64(dial)}/${b64(national)}`;
 
   it('signs in with the server\'s own SMS check, the number formatted with spaces', async () => {
-    const start = await t.post('/auth/phone/start', { phone: '+49 151 2345678' });
-    expect(start.json).toMatchObject({ action_status: 'OK', phone: '+491512345678' });
+    const start = await t.post('/auth/phone/start', { phone: '+49 151 23456789' });
+    expect(start.json).toMatchObject({ action_status: 'OK', phone: '+4915123456789' });
     const sms = t.outbox('sms');
-    expect(JSON.parse(readFileSync(sms.at(-1)!, 'utf8'))).toMatchObject({ to: '+491512345678' });
-    const code = lastCode(t, '+491512345678');
+    expect(JSON.parse(readFileSync(sms.at(-1)!, 'utf8'))).toMatchObject({ to: '+4915123456789' });
+    const code = lastCode(t, '+4915123456789');
     expect(code).toMatch(/^\d{6}$/);
-    const verify = await t.post('/auth/phone/verify', { phone: '+491512345678', code });
+    const verify = await t.post('/auth/phone/verify', { phone: '+4915123456789', code });
     expect(verify.json.idToken).toEqual(expect.any(String));
 
-    const res = await t.post(phonePath('49', '151 2345678'), { idToken: verify.json.idToken, identity: digest('491512345678') });
+    const res = await t.post(phonePath('49', '151 23456789'), { idToken: verify.json.idToken, identity: digest('4915123456789') });
     expect(res.json.data).toMatchObject({ userid: expect.any(Number), register_success: true });
     const user = await t.post('/user/get', {}, { token: res.json.data.token });
-    expect(user.json.data.phone).toBe('+491512345678');
+    expect(user.json.data.phone).toBe('+4915123456789');
 
     // The same number again reaches the same account.
-    await t.post('/auth/phone/start', { phone: '491512345678' });
-    const again = await t.post('/auth/phone/verify', { phone: '491512345678', code: lastCode(t, '+491512345678') });
-    const res2 = await t.post(phonePath('49', '1512345678'), { idToken: again.json.idToken, identity: digest('491512345678') });
+    await t.post('/auth/phone/start', { phone: '4915123456789' });
+    const again = await t.post('/auth/phone/verify', { phone: '4915123456789', code: lastCode(t, '+4915123456789') });
+    const res2 = await t.post(phonePath('49', '15123456789'), { idToken: again.json.idToken, identity: digest('4915123456789') });
     expect(res2.json.data.userid).toBe(res.json.data.userid);
   });
 

@@ -5,12 +5,15 @@ import { inTransaction } from '../../db/db.js';
 import { addAnonymousIdentity, getAnonymousIdentity, identifierTaken } from '../../db/anonymous_identities.js';
 import { issueToken } from '../../db/tokens.js';
 import { createUser, getUserByEmail, getUserById } from '../../db/users.js';
-import { clientIp, errorBody, isId, param, requestLang, say, textParam } from '../../http.js';
+import { InputError } from '../../errors.js';
+import { clientIp, errorBody, param, requestLang, say, textParam, isId } from '../../http.js';
 import { translator } from '../../i18n/index.js';
 import { signedInAnswer, signInConfirmed } from '../../services/account.js';
 import { hashPassword, hmacHex, randomToken, sameText, verifyPassword } from '../../services/digest.js';
 import { isEmailAddress } from '../../services/email.js';
 import { PhoneTokenError } from '../../services/phone.js';
+import { isTextableNumber } from '../../services/phone_numbers.js';
+import { quotas, requireQuota } from '../../services/quotas.js';
 import { PhoneParams, type TypeBoxProvider } from './schemas.js';
 
 /**
@@ -63,6 +66,12 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     }
 
     if (await identifierTaken(ctx.db, identifier)) return refuse(reply, 409, say(req, 'api.anonymous_refused'));
+    try {
+      await requireQuota(ctx.db, quotas.signup(ctx.config, clientIp(req)), now, () => say(req, 'api.too_many_signups'));
+    } catch (e) {
+      if (e instanceof InputError) return refuse(reply, e.statusCode, e.message);
+      throw e;
+    }
     const newPassword = randomToken();
     const hash = await hashPassword(newPassword);
     const { user, token } = await inTransaction(ctx.db, async (trx) => {
@@ -150,7 +159,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
 
   app.post('/auth/phone/start', async (req, reply) => {
     const phone = justNumbers(textParam(req, 'phone', 40));
-    if (phone.length < 7 || phone.length > 15) return refuse(reply, 422, say(req, 'api.invalid_phone'));
+    if (!isTextableNumber(phone)) return refuse(reply, 422, say(req, 'api.invalid_phone'));
     try {
       const code = await issueCode(codeDeps, 'phone', phone, clientIp(req));
       await ctx.sms.send(`+${phone}`, say(req, 'api.code_sms', { code }));

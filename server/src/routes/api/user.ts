@@ -7,6 +7,7 @@ import { boolParam, errorBody, ok, param, say } from '../../http.js';
 import { deleteAccount, userData } from '../../services/account.js';
 import { sameText } from '../../services/digest.js';
 import { decodeJpegDataUrl, newMediaName, PictureError } from '../../services/media.js';
+import { quotas, requireQuota } from '../../services/quotas.js';
 import { checkVoterName } from '../../services/voter_name.js';
 
 export default async function routes(app: FastifyInstance): Promise<void> {
@@ -36,14 +37,18 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     const image = param(req, 'image')?.trim();
     if (image) {
       try {
-        picture = decodeJpegDataUrl(image, limits.maxPictureBytes);
+        picture = decodeJpegDataUrl(image, limits.maxPictureBytes, limits.maxPictureSide);
       } catch (e) {
         if (!(e instanceof PictureError)) throw e;
         const tooLarge = /larger/.test(e.message);
-        return reply
-          .code(tooLarge ? 413 : 422)
-          .send(errorBody(tooLarge ? say(req, 'api.picture_too_large', { mb: limits.maxPictureBytes / (1024 * 1024) }) : say(req, 'api.picture_invalid')));
+        const text = tooLarge
+          ? say(req, 'api.picture_too_large', { mb: limits.maxPictureBytes / (1024 * 1024) })
+          : /pixels/.test(e.message)
+            ? say(req, 'api.picture_too_many_pixels', { max: limits.maxPictureSide })
+            : say(req, 'api.picture_invalid');
+        return reply.code(tooLarge ? 413 : 422).send(errorBody(text));
       }
+      await requireQuota(ctx.db, quotas.pictureUpload(ctx.config, user.id), now, () => say(req, 'api.too_many_pictures'));
     }
     const removePicture = boolParam(req, 'image_delete');
 

@@ -92,7 +92,7 @@ export function register(app: FastifyInstance, kit: PageKit): void {
       sendPage(reply, session, renderFeedbackPage(pc, { signedIn: !!user, entries: [], error, message, email }), status);
     if (message === '') return again(t('feedback.empty'));
     if (email !== '' && !isEmailAddress(email)) return again(t('feedback.email_invalid'));
-    if (!limits.feedback.take(clientIp(req))) return again(t('error.rate_limited'), 429);
+    if (!(await limits.feedback.take(clientIp(req)))) return again(t('error.rate_limited'), 429);
     await addFeedback(ctx.db, { userId: user?.id ?? null, email: email || user?.email || null, message }, ctx.now());
     return sendPage(reply, session, renderFeedbackPage(pc, { signedIn: !!user, entries: await feedbackEntries(user), sent: true }));
   });

@@ -51,10 +51,10 @@ export function createPageKit(app: FastifyInstance, options: WebRouteOptions = {
   const site = siteDomain(ctx.config.publicUrl);
   const secureCookie = ctx.config.publicUrl.startsWith('https:');
   const limits = {
-    votes: new WindowLimiter(options.limits?.votesPerMinute ?? 60, 60_000),
-    polls: new WindowLimiter(options.limits?.pollsPerHour ?? 30, 3_600_000),
-    feedback: new WindowLimiter(options.limits?.feedbackPerHour ?? 10, 3_600_000),
-    joins: new WindowLimiter(options.limits?.joinsPerHour ?? 60, 3_600_000),
+    votes: new WindowLimiter(ctx.db, 'web_vote', options.limits?.votesPerMinute ?? 60, 60_000, () => ctx.now()),
+    polls: new WindowLimiter(ctx.db, 'web_poll', options.limits?.pollsPerHour ?? 30, 3_600_000, () => ctx.now()),
+    feedback: new WindowLimiter(ctx.db, 'web_feedback', options.limits?.feedbackPerHour ?? 10, 3_600_000, () => ctx.now()),
+    joins: new WindowLimiter(ctx.db, 'web_join', options.limits?.joinsPerHour ?? 60, 3_600_000, () => ctx.now()),
   };
   const sessions = new WeakMap<Req, WebSession>();
   /** The session each request came with, as its cookie would hold it now. */

@@ -78,7 +78,7 @@ export function register(app: FastifyInstance, kit: PageKit): void {
         400,
       );
     if (!result.input || result.errors.length > 0) return again(result.errors);
-    if (!limits.polls.take(clientIp(req))) return refuse(req, reply, session, pc, 429, t('error.rate_limited'));
+    if (!(await limits.polls.take(clientIp(req)))) return refuse(req, reply, session, pc, 429, t('error.rate_limited'));
     if (!user) {
       // Somebody without the app: a light account of its own lets this browser edit the poll later.
       user = await createUser(ctx.db, { anonymous: true, language: pc.lang }, ctx.now());

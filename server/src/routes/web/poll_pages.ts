@@ -6,6 +6,7 @@ import { InputError } from '../../errors.js';
 import { clientIp, isId, param } from '../../http.js';
 import { pickLang } from '../../i18n/index.js';
 import { pollRecipients, pushAboutPoll } from '../../services/poll_push.js';
+import { withinPollCapacity } from '../../services/quotas.js';
 import { checkVoterName, cleanVoterName } from '../../services/voter_name.js';
 import { bodyOf, type PageKit } from './page_kit.js';
 import { pollFragments, renderPollPage } from './poll_view.js';
@@ -38,11 +39,14 @@ export function register(app: FastifyInstance, kit: PageKit): void {
     if (!csrfOk(req, session)) return refuse(req, reply, session, pc, 403, t('error.csrf'));
     const poll = await getPollByKey(ctx.db, req.params.key);
     if (!poll) return refuse(req, reply, session, pc, 404, t('poll.not_found'));
-    if (!limits.votes.take(`${clientIp(req)}|${poll.id}`)) return refuse(req, reply, session, pc, 429, t('error.rate_limited'));
+    if (!(await limits.votes.take(`${clientIp(req)}|${poll.id}`))) return refuse(req, reply, session, pc, 429, t('error.rate_limited'));
     if (poll.closed_at !== null) return refuse(req, reply, session, pc, 409, t('poll.closed_refused'));
     const user = await currentUser(req, session);
     let participant = await participantOf(poll, user, session);
-    if (!participant && user) participant = (await addParticipant(ctx.db, poll.id, { userId: user.id }, ctx.now())).participant;
+    const full = t('api.too_many_participants', { max: ctx.config.limits.maxParticipantsPerPoll });
+    if (!participant && user) {
+      participant = (await withinPollCapacity(ctx.db, ctx.config, poll.id, full, (trx) => addParticipant(trx, poll.id, { userId: user.id }, ctx.now()))).participant;
+    }
     if (!participant) return refuse(req, reply, session, pc, 403, t('poll.name_required'));
 
     const body = bodyOf(req);
@@ -92,7 +96,7 @@ export function register(app: FastifyInstance, kit: PageKit): void {
     const poll = await getPollByKey(ctx.db, req.params.key);
     if (!poll) return notFound(reply, session, pc);
     if (poll.closed_at !== null) return refuse(req, reply, session, pc, 409, t('poll.closed_refused'));
-    if (!limits.joins.take(clientIp(req))) return refuse(req, reply, session, pc, 429, t('error.rate_limited'));
+    if (!(await limits.joins.take(clientIp(req)))) return refuse(req, reply, session, pc, 429, t('error.rate_limited'));
     const user = await currentUser(req, session);
     if (!user && !(await participantOf(poll, undefined, session))) {
       const raw = bodyOf(req).name ?? '';
@@ -108,7 +112,8 @@ export function register(app: FastifyInstance, kit: PageKit): void {
         return sendPage(reply, session, renderPollPage(pc, model, { nameError: error }), 400);
       }
       const name = check.name;
-      const participant = await insertParticipant(ctx.db, poll.id, { userId: null, name, news: 0 }, ctx.now());
+      const full = t('api.too_many_participants', { max: ctx.config.limits.maxParticipantsPerPoll });
+      const participant = await withinPollCapacity(ctx.db, ctx.config, poll.id, full, (trx) => insertParticipant(trx, poll.id, { userId: null, name, news: 0 }, ctx.now()));
       Object.assign(session, rememberVoter(session, poll.id, participant.id));
     }
     keepSession(reply, session);

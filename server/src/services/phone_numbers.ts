@@ -1,0 +1,14 @@
+import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
+
+/**
+ * Whether an international number (digits, country code first) can take an SMS: a number its
+ * country really hands out, on a mobile line (or one that may be mobile). Codes are never texted
+ * to made-up, premium or fixed-line numbers.
+ */
+export function isTextableNumber(digits: string): boolean {
+  if (!/^\d{7,15}$/.test(digits)) return false;
+  const parsed = parsePhoneNumberFromString(`+${digits}`);
+  if (!parsed || !parsed.isValid()) return false;
+  const type = parsed.getType();
+  return type === 'MOBILE' || type === 'FIXED_LINE_OR_MOBILE';
+}
