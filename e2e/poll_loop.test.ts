@@ -39,9 +39,9 @@ async function appFrame(page: Page, inAppMarker: string): Promise<FrameLocator> 
   return frame;
 }
 
-/** The row of a poll in the list that is on screen. */
+/** The row of a poll in the list (one shell, so one row). */
 const row = (page: Page, title: string) =>
-  page.getByTestId('polls-list').locator('[data-testid^="poll-row-"][role="button"]').filter({ hasText: title }).first();
+  page.getByTestId('polls-list').locator('[data-testid^="poll-row-"][role="button"]').filter({ hasText: title });
 
 /** The row once its second line counts one voter. */
 const answeredRow = (page: Page, title: string) =>
@@ -102,7 +102,7 @@ test('a guest answers through the shared link in a plain browser, and the creato
   const key = await createPoll(session.server, olga.token, { title: 'Quiz night', ...twoDates });
   const app = await signedIn(olga);
   await openInfoFromList(app, 'Quiz night');
-  await app.getByText('Participants (1)').waitFor();
+  await infoScreen(app).getByText('Participants (1)').waitFor();
 
   // Another person, another browser, no app: only the link.
   const guest = await phonePage(session.browser);
@@ -117,8 +117,8 @@ test('a guest answers through the shared link in a plain browser, and the creato
   await app.getByRole('button', { name: 'Back' }).click();
   await infoScreen(app).waitFor({ state: 'detached' });
   await openInfoFromList(app, 'Quiz night');
-  await app.getByTestId('poll-info-participants').getByText('Gerda').waitFor();
-  await app.getByText('Participants (2)').waitFor();
+  await infoScreen(app).getByTestId('poll-info-participants').getByText('Gerda').waitFor();
+  await infoScreen(app).getByText('Participants (2)').waitFor();
   await app.context().close();
 });
 
