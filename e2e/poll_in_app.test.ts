@@ -1,5 +1,6 @@
-// Polls open inside the app: "+" shows the creation page in the app's frame, the new poll lands
-// in the list, its row opens the poll page in the app, and a vote there shows in the list.
+// Polls open inside the app: "+" shows the creation page in the app's frame, the new poll's info
+// opens and the poll is in the list behind it, its row opens the poll page in the app, and a vote
+// there shows in the list.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FrameLocator, Page } from 'playwright-core';
@@ -47,8 +48,11 @@ test('a poll is created, opened and answered inside the app', async () => {
   await form.getByLabel('Start date').fill('2027-07-14');
   await form.getByRole('button', { name: 'Create poll' }).click();
 
-  // The done link closes the page; the list shows the new poll.
+  // The done link closes the page and opens the new poll's info; back from it, the list shows it.
   await page.locator('iframe[title="Web page"]').waitFor({ state: 'detached', timeout: 20_000 });
+  await page.getByTestId('poll-info-screen').getByTestId('poll-info-option-created').waitFor();
+  await page.getByTestId('poll-info-screen').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('poll-info-screen').waitFor({ state: 'detached' });
   const row = rows(page).filter({ hasText: 'Picnic by the lake' });
   await row.waitFor({ timeout: 20_000 });
   const before = (await row.innerText()).split('\n').slice(1).join(' ');

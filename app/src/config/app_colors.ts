@@ -28,6 +28,11 @@ export const Brand = {
   red: '#E53935',
   errorRed: '#D32F2F',
   destructive: '#FF3B30',
+  /** Blue and red for text: the brand's own are too light to read on white or on dark rows. */
+  blueText: '#0062CC',
+  blueTextDark: '#5AAAFF',
+  redText: '#D70015',
+  redTextDark: '#FF7B73',
   grey: '#8E8E93',
   iconGrey: '#9E9E9E',
   hairline: '#BDBDBD',
@@ -54,6 +59,10 @@ export interface AppColorSet {
   textPrimary: string;
   textSecondary: string;
   screenBackground: string;
+  /** Ordinary choices written as blue text (sheet entries, option rows). */
+  blueText: string;
+  /** Destructive choices written as red text. */
+  redText: string;
 }
 
 const dark: AppColorSet = {
@@ -73,6 +82,8 @@ const dark: AppColorSet = {
   textPrimary: Brand.white,
   textSecondary: '#A1A1A6',
   screenBackground: Brand.darkSurface,
+  blueText: Brand.blueTextDark,
+  redText: Brand.redTextDark,
 };
 
 const light: AppColorSet = {
@@ -92,6 +103,8 @@ const light: AppColorSet = {
   textPrimary: Brand.black,
   textSecondary: '#6E6E73',
   screenBackground: Brand.lightBackground,
+  blueText: Brand.blueText,
+  redText: Brand.redText,
 };
 
 export const AppColors = {

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { exportPKCS8, generateKeyPair, jwtVerify } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,6 +10,7 @@ import { decodeJpegDataUrl, isJpeg, PictureError } from './media.js';
 import { createMailService } from './mail.js';
 import { createPushService } from './push.js';
 import { createSmsService } from './sms.js';
+import { writeOutbox } from './outbox.js';
 import { jpegDataUrl, tinyJpeg } from '../../test/fixtures.js';
 
 const silent = { info() {}, warn() {} };
@@ -145,5 +146,26 @@ describe('SMS', () => {
     expect(seen).toEqual([{ url: 'https://sms.test/send', body: { to: '+4915100000', text: '123456 is your code' }, auth: 'Bearer gw' }]);
     status = 500;
     await expect(sms.send('+4915100000', 'x')).rejects.toThrow(/500/);
+  });
+});
+
+describe('outbox', () => {
+  it('never lists a message before it is written whole', async () => {
+    const dataDir = path.join(t.dataDir, 'outbox-whole');
+    const body = 'x'.repeat(4 << 20);
+    const dir = path.join(dataDir, 'outbox', 'mail');
+    const seen: string[] = [];
+    let writing = true;
+    const watch = (async () => {
+      while (writing) {
+        for (const name of existsSync(dir) ? readdirSync(dir) : []) seen.push(readFileSync(path.join(dir, name), 'utf8'));
+        await new Promise((r) => setImmediate(r));
+      }
+    })();
+    const files = await Promise.all([1, 2, 3].map(() => writeOutbox(dataDir, 'mail', 'eml', body)));
+    writing = false;
+    await watch;
+    expect(readdirSync(dir).sort()).toEqual(files.map((f) => path.basename(f)).sort());
+    expect(seen.every((text) => text === body)).toBe(true);
   });
 });

@@ -20,6 +20,7 @@ import { service } from '../../platform/registry';
 import { Share, type ShareAnchor } from '../../platform/share';
 import { BlocActions } from '../../services/bloc/bloc_actions';
 import { BlocPolls } from '../../services/bloc/bloc_polls';
+import { useBlocPolls } from '../../services/bloc/bloc_provider';
 import { PreferredUser } from '../../services/preferred/preferred_user';
 import { isRefused, refusalNotice } from '../../view_models/polls/action_outcome';
 import { PollInfoViewModel, SectionType } from '../../view_models/polls/poll_info_view_model';
@@ -61,6 +62,7 @@ function refused(): void {
 export function PollInfoScreen({ pollViewModel }: { pollViewModel: PollViewModel }) {
   const colors = useAppColors();
   const { isMountedSetState, mounted } = useUtilsMixin();
+  const appPolls = useBlocPolls();
   const [blocPolls] = useState(() => new BlocPolls());
   const [blocActions] = useState(() => new BlocActions());
   const poll = useRef(pollViewModel);
@@ -142,9 +144,13 @@ export function PollInfoScreen({ pollViewModel }: { pollViewModel: PollViewModel
     const site = appVars().config?.urls.siteDomain ?? '';
     if (site === '') return;
     Utils.popAllAndShowRoute('/tab');
-    void ScreenSlots.openPollPage(
+    const opened = ScreenSlots.openPollPage(
       new PollViewModel({ poll: poll.current.poll, site, archive: false, created: false }),
     );
+    if (!opened) return;
+    AppTrack.trackWidgetScreen('PollScreen');
+    // The page closes onto the list, which must show what was answered there.
+    void opened.then(() => appPolls.getHistory());
   };
 
   const share = async (anchor: ShareAnchor | undefined) => {

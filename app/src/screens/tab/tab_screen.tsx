@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { TabActions } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -46,7 +47,11 @@ const Tabs = createBottomTabNavigator();
 function showTab(option: TabOption): void {
   if (!rootNavigationRef.isReady()) return;
   try {
-    rootNavigationRef.navigate('/tab', { screen: TAB_ROUTES[option] });
+    // Switch the shell's own tabs: navigating the root to "/tab" while a page lies above the
+    // shell would push a second shell over that page.
+    const shell = rootNavigationRef.getRootState()?.routes.find((route) => route.name === '/tab');
+    const tabs = shell?.state?.key;
+    if (tabs !== undefined) rootNavigationRef.dispatch({ ...TabActions.jumpTo(TAB_ROUTES[option]), target: tabs });
   } catch (error) {
     // the shell is not shown
     recordNonFatal(error, 'TabScreen: show tab');

@@ -1,16 +1,18 @@
 import React from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { Brand } from '../../config/app_colors';
+import { useAppColors } from '../../config/app_colors';
 
 /** Title of an ordinary action sheet choice. */
 export function BlueText({ title, style }: { title: string; style?: TextStyle }) {
-  return <Text style={[styles.text, { color: Brand.blue }, style]}>{title}</Text>;
+  const colors = useAppColors();
+  return <Text style={[styles.text, { color: colors.blueText }, style]}>{title}</Text>;
 }
 
 /** Title of a destructive action sheet choice. */
 export function RedText({ text, style }: { text: string; style?: TextStyle }) {
-  return <Text style={[styles.text, { color: Brand.destructive }, style]}>{text}</Text>;
+  const colors = useAppColors();
+  return <Text style={[styles.text, { color: colors.redText }, style]}>{text}</Text>;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Brand, useAppColors } from '../../config/app_colors';
+import { useAppColors } from '../../config/app_colors';
 import { StringExtension } from '../../misc/extensions/string_extension';
 import { PollInfoOptionType } from '../../models/polls/poll_info_option_type';
 import type { ShareAnchor } from '../../platform/share';
@@ -9,7 +9,6 @@ import type { PollOptionViewModel } from '../../view_models/polls/poll_option_vi
 
 export const CLOSED_PURPLE = '#653B95';
 export const CREATED_GREEN = '#25AE18';
-const DELETE_RED = '#FF3B30';
 
 /** What an option row reports: the option, its kind and where the row is on screen. */
 export type PollInfoOptionCallback = (
@@ -18,16 +17,18 @@ export type PollInfoOptionCallback = (
   anchor: ShareAnchor | undefined,
 ) => void;
 
-const LOOKS: Record<PollInfoOptionType, { key: string; color?: string; band?: string; id: string }> = {
-  [PollInfoOptionType.share]: { key: 'poll.poll_info_options.share', color: Brand.blue, id: 'share' },
-  [PollInfoOptionType.remind]: { key: 'poll.poll_info_options.remind', color: Brand.blue, id: 'remind' },
+type TextColor = 'blue' | 'red';
+
+const LOOKS: Record<PollInfoOptionType, { key: string; color?: TextColor; band?: string; id: string }> = {
+  [PollInfoOptionType.share]: { key: 'poll.poll_info_options.share', color: 'blue', id: 'share' },
+  [PollInfoOptionType.remind]: { key: 'poll.poll_info_options.remind', color: 'blue', id: 'remind' },
   [PollInfoOptionType.close]: { key: 'poll.poll_info_options.close', id: 'close' },
   [PollInfoOptionType.closed]: { key: 'poll.closed', band: CLOSED_PURPLE, id: 'closed' },
-  [PollInfoOptionType.delete]: { key: 'app.delete', color: DELETE_RED, id: 'delete' },
+  [PollInfoOptionType.delete]: { key: 'app.delete', color: 'red', id: 'delete' },
   [PollInfoOptionType.created]: { key: 'poll.created_view', band: CREATED_GREEN, id: 'created' },
   [PollInfoOptionType.addParticipants]: {
     key: 'poll.poll_info_options.add_participant',
-    color: Brand.blue,
+    color: 'blue',
     id: 'add-participants',
   },
 };
@@ -45,7 +46,13 @@ export function PollInfoOptionRow({
   const look = LOOKS[option.type];
   const text = StringExtension.trans(look.key);
   const band = look.band !== undefined;
-  const color = band ? '#FFFFFF' : (look.color ?? colors.textPrimary);
+  const color = band
+    ? '#FFFFFF'
+    : look.color === 'blue'
+      ? colors.blueText
+      : look.color === 'red'
+        ? colors.redText
+        : colors.textPrimary;
   const background = band
     ? look.band
     : colors.listviewRowBackgroundColor === 'transparent'
