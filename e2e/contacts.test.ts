@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { appUser, phonePage, postForm, serverAndBrowser, type RunningServer } from './lib/index.ts';
+import { appUser, signedInPage, postForm, serverAndBrowser, type RunningServer } from './lib/index.ts';
 import { createHash } from 'node:crypto';
 
 const SALT = 'k3Zt9QwP';
@@ -40,16 +40,7 @@ const VCARDS = [
   .join('\r\n');
 
 async function signedIn(): Promise<Page> {
-  const page = await phonePage(session.browser);
-  await page.goto(`${session.server.url}/app/`);
-  await page.evaluate(
-    ([token, userId]) => {
-      localStorage.setItem('zibora.secure.PreferredKey_userToken', token!);
-      localStorage.setItem('zibora.pref.PreferredKey_userId', userId!);
-    },
-    [account.token, String(account.userId)],
-  );
-  await page.goto(`${session.server.url}/app/`);
+  const page = await signedInPage(session.browser, session.server.url, account);
   return page;
 }
 

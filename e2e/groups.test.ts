@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { appUser, phonePage, postForm, serverAndBrowser, type RunningServer } from './lib/index.ts';
+import { appUser, signedInPage, postForm, serverAndBrowser, type RunningServer } from './lib/index.ts';
 
 const SALT = 'k3Zt9QwP';
 const MEMBER_EMAIL = 'bob.groups@example.org';
@@ -48,16 +48,7 @@ async function seedGroup(name: string): Promise<void> {
 }
 
 async function signedIn(): Promise<Page> {
-  const page = await phonePage(session.browser, { hasTouch: true, isMobile: true });
-  await page.goto(`${session.server.url}/app/`);
-  await page.evaluate(
-    ([token, userId]) => {
-      localStorage.setItem('zibora.secure.PreferredKey_userToken', token!);
-      localStorage.setItem('zibora.pref.PreferredKey_userId', userId!);
-    },
-    [olga.token, String(olga.userId)],
-  );
-  await page.goto(`${session.server.url}/app/`);
+  const page = await signedInPage(session.browser, session.server.url, olga, { hasTouch: true, isMobile: true });
   await page.getByRole('tab', { name: 'Groups' }).click();
   return page;
 }

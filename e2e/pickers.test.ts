@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { appUser, createPoll, phonePage, postForm, serverAndBrowser } from './lib/index.ts';
+import { appUser, createPoll, signedInPage, postForm, serverAndBrowser } from './lib/index.ts';
 
 const SALT = 'k3Zt9QwP';
 const digest = (value: string) => createHash('sha1').update(value + SALT).digest('hex');
@@ -41,16 +41,7 @@ const VCARDS = [
   .join('\r\n');
 
 async function signedIn(): Promise<Page> {
-  const page = await phonePage(session.browser);
-  await page.goto(`${session.server.url}/app/`);
-  await page.evaluate(
-    ([token, userId]) => {
-      localStorage.setItem('zibora.secure.PreferredKey_userToken', token!);
-      localStorage.setItem('zibora.pref.PreferredKey_userId', userId!);
-    },
-    [olga.token, String(olga.userId)],
-  );
-  await page.goto(`${session.server.url}/app/`);
+  const page = await signedInPage(session.browser, session.server.url, olga);
   return page;
 }
 

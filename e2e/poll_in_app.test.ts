@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FrameLocator, Page } from 'playwright-core';
 
-import { appUser, phonePage, serverAndBrowser } from './lib/index.ts';
+import { appUser, signedInPage, serverAndBrowser } from './lib/index.ts';
 
 let account: { token: string; userId: number };
 const session = serverAndBrowser(async () => {
@@ -13,16 +13,7 @@ const session = serverAndBrowser(async () => {
 });
 
 async function signedIn(): Promise<Page> {
-  const page = await phonePage(session.browser);
-  await page.goto(`${session.server.url}/app/`);
-  await page.evaluate(
-    ([token, userId]) => {
-      localStorage.setItem('zibora.secure.PreferredKey_userToken', token!);
-      localStorage.setItem('zibora.pref.PreferredKey_userId', userId!);
-    },
-    [account.token, String(account.userId)],
-  );
-  await page.goto(`${session.server.url}/app/`);
+  const page = await signedInPage(session.browser, session.server.url, account);
   return page;
 }
 

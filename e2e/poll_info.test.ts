@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { appUser, createPoll, phonePage, postForm, serverAndBrowser, type RunningServer } from './lib/index.ts';
+import { appUser, createPoll, signedInPage, postForm, serverAndBrowser, type RunningServer } from './lib/index.ts';
 
 let olga: { token: string; userId: number };
 
@@ -26,16 +26,7 @@ const session = serverAndBrowser(async () => {
 });
 
 async function signedIn(): Promise<Page> {
-  const page = await phonePage(session.browser);
-  await page.goto(`${session.server.url}/app/`);
-  await page.evaluate(
-    ([token, userId]) => {
-      localStorage.setItem('zibora.secure.PreferredKey_userToken', token!);
-      localStorage.setItem('zibora.pref.PreferredKey_userId', userId!);
-    },
-    [olga.token, String(olga.userId)],
-  );
-  await page.goto(`${session.server.url}/app/`);
+  const page = await signedInPage(session.browser, session.server.url, olga);
   return page;
 }
 

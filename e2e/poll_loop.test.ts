@@ -8,7 +8,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import type { Frame, FrameLocator, Page } from 'playwright-core';
 
-import { appUser, createPoll, phonePage, repoRoot, serverAndBrowser } from './lib/index.ts';
+import { appUser, createPoll, phonePage, signedInPage, repoRoot, serverAndBrowser } from './lib/index.ts';
 
 let olga: { token: string; userId: number };
 const session = serverAndBrowser(async () => {
@@ -16,16 +16,7 @@ const session = serverAndBrowser(async () => {
 });
 
 async function signedIn(account: { token: string; userId: number }, options: Parameters<typeof phonePage>[1] = {}): Promise<Page> {
-  const page = await phonePage(session.browser, { acceptDownloads: true, ...options });
-  await page.goto(`${session.server.url}/app/`);
-  await page.evaluate(
-    ([token, userId]) => {
-      localStorage.setItem('zibora.secure.PreferredKey_userToken', token!);
-      localStorage.setItem('zibora.pref.PreferredKey_userId', userId!);
-    },
-    [account.token, String(account.userId)],
-  );
-  await page.goto(`${session.server.url}/app/`);
+  const page = await signedInPage(session.browser, session.server.url, account, { acceptDownloads: true, ...options });
   await page.getByRole('tab', { name: 'Polls' }).waitFor();
   return page;
 }

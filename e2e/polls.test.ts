@@ -4,22 +4,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { appUser, createPoll, phonePage, postForm, serverAndBrowser } from './lib/index.ts';
+import { appUser, createPoll, signedInPage, postForm, serverAndBrowser } from './lib/index.ts';
 
 let account: { token: string; userId: number };
 
 /** Opens the web app signed in as the seeded user. */
-async function signedIn(options: Parameters<typeof phonePage>[1] = {}): Promise<Page> {
-  const page = await phonePage(session.browser, options);
-  await page.goto(`${session.server.url}/app/`);
-  await page.evaluate(
-    ([token, userId]) => {
-      localStorage.setItem('zibora.secure.PreferredKey_userToken', token!);
-      localStorage.setItem('zibora.pref.PreferredKey_userId', userId!);
-    },
-    [account.token, String(account.userId)],
-  );
-  await page.goto(`${session.server.url}/app/`);
+async function signedIn(options: Parameters<typeof signedInPage>[3] = {}): Promise<Page> {
+  const page = await signedInPage(session.browser, session.server.url, account, options);
   return page;
 }
 

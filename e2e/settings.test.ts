@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { appUser, createPoll, phonePage, postForm, serverAndBrowser } from './lib/index.ts';
+import { appUser, createPoll, phonePage, signedInPage, postForm, serverAndBrowser } from './lib/index.ts';
 
 let account: { token: string; userId: number };
 const session = serverAndBrowser(async () => {
@@ -19,16 +19,7 @@ const session = serverAndBrowser(async () => {
 });
 
 async function signedIn(): Promise<Page> {
-  const page = await phonePage(session.browser, { locale: 'en-GB' });
-  await page.goto(`${session.server.url}/app/`);
-  await page.evaluate(
-    ([token, userId]) => {
-      localStorage.setItem('zibora.secure.PreferredKey_userToken', token!);
-      localStorage.setItem('zibora.pref.PreferredKey_userId', userId!);
-    },
-    [account.token, String(account.userId)],
-  );
-  await page.goto(`${session.server.url}/app/`);
+  const page = await signedInPage(session.browser, session.server.url, account, { locale: 'en-GB' });
   return page;
 }
 

@@ -45,3 +45,26 @@ export async function phonePage(
   context.setDefaultTimeout(30_000);
   return context.newPage();
 }
+
+/**
+ * A phone-sized page of the web app at `serverUrl`, signed in as `account` the way the app keeps
+ * a sign-in (its token and user id in the browser's storage).
+ */
+export async function signedInPage(
+  browser: Browser,
+  serverUrl: string,
+  account: { token: string; userId: number },
+  options: BrowserContextOptions = {},
+): Promise<Page> {
+  const page = await phonePage(browser, options);
+  await page.goto(`${serverUrl}/app/`);
+  await page.evaluate(
+    ([token, userId]) => {
+      localStorage.setItem('zibora.secure.PreferredKey_userToken', token!);
+      localStorage.setItem('zibora.pref.PreferredKey_userId', userId!);
+    },
+    [account.token, String(account.userId)],
+  );
+  await page.goto(`${serverUrl}/app/`);
+  return page;
+}
