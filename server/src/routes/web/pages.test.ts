@@ -130,6 +130,18 @@ describe('poll page', () => {
     expect(await votesOf(poll.id)).toEqual([]);
   });
 
+  it('saves the one answer of a yes/no poll from the page form', async () => {
+    const owner = await makeUser(t.ctx.db, 'Olga');
+    const { poll } = await makePoll(t.ctx.db, owner.id, { kind: 1, dates: [] });
+    const browser = new Browser(t.app);
+    const first = await browser.get(`/${poll.key}`);
+    expect((await browser.post(`/${poll.key}/join`, { csrf: csrfOf(first.body), name: 'Bruno' })).status).toBe(303);
+    const page = await browser.get(`/${poll.key}`);
+    const vote = await browser.post(`/${poll.key}/vote`, { csrf: csrfOf(page.body), 'vote[0]': '1' });
+    expect(vote.status).toBe(303);
+    expect((await browser.get(`/${poll.key}`)).body).toMatch(/name="vote\[0\]" value="1"[^>]*checked/);
+  });
+
   it('lets a browser visitor give a name, vote, and find the vote when coming back', async () => {
     const owner = await makeUser(t.ctx.db, 'Olga');
     const { poll, dates } = await makePoll(t.ctx.db, owner.id);

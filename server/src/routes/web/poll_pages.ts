@@ -51,13 +51,15 @@ export function register(app: FastifyInstance, kit: PageKit): void {
 
     const body = bodyOf(req);
     const votes: VoteInput[] = [];
+    // A yes/no poll's one answer has the id 0; every other target is a date row.
+    const voteTarget = (id: number) => (id === 0 || isId(id) ? id : NaN);
     const toValue = (v: string | undefined) => (v === '0' || v === '1' || v === '2' ? Number(v) : v === '' || v === '-1' ? null : NaN);
     if (body.date_id !== undefined) {
-      votes.push({ dateId: /^\d{1,10}$/.test(body.date_id) && isId(Number(body.date_id)) ? Number(body.date_id) : NaN, value: toValue(body.value) });
+      votes.push({ dateId: /^\d{1,10}$/.test(body.date_id) ? voteTarget(Number(body.date_id)) : NaN, value: toValue(body.value) });
     }
     for (const [k, v] of Object.entries(body)) {
       const m = /^vote\[(\d{1,10})\]$/.exec(k);
-      if (m) votes.push({ dateId: isId(Number(m[1])) ? Number(m[1]) : NaN, value: toValue(v) });
+      if (m) votes.push({ dateId: voteTarget(Number(m[1])), value: toValue(v) });
     }
     if (votes.length === 0 || votes.some((v) => Number.isNaN(v.dateId) || (v.value !== null && Number.isNaN(v.value)))) {
       return refuse(req, reply, session, pc, 400, t('poll.save_failed'));
