@@ -49,6 +49,22 @@ export async function appUser(server: RunningServer, name: string): Promise<{ to
   return { token: answer.data.token, userId: answer.data.userid };
 }
 
+/** Asks for an e-mail sign-in code for `address` (a new account) and answers the app link of the mail. */
+export async function mailedCodeLink(server: RunningServer, address: string): Promise<string> {
+  const identity = createHash('sha1')
+    .update(address + SALT)
+    .digest('hex');
+  const mails = server.outbox('mail').length;
+  const answer = await postForm(server, '/register', { email: address, identity, create_account: '1' });
+  assert.equal(answer.status, 200, answer.text.slice(0, 300));
+  const mail = await server.waitForOutbox('mail', mails);
+  // The mail body is quoted-printable: "=" travels as "=3D" and long lines are broken with "=".
+  const text = mail.replace(/=\r?\n/g, '').replace(/=3D/gi, '=');
+  const link = /zibora:\/\/ec\?c=\d+/.exec(text)?.[0];
+  assert.ok(link, `no code link in: ${mail.slice(0, 300)}`);
+  return link;
+}
+
 /** Creates a poll through the creation page, as the app's web view does; answers its key. */
 export async function createPoll(server: RunningServer, token: string, fields: Record<string, string>): Promise<string> {
   const form = await postForm(server, '/new/', { token, la: 'en_GB', app: '0' });

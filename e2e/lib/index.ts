@@ -1,4 +1,4 @@
 export { startServer, freePort, repoRoot, type RunningServer } from './server.ts';
 export { launchBrowser, phonePage, chromiumPath, signedInPage } from './browser.ts';
 export { serverAndBrowser, type TestSession } from './session.ts';
-export { appUser, createPoll, postForm, type FormAnswer } from './backend.ts';
+export { appUser, createPoll, mailedCodeLink, postForm, type FormAnswer } from './backend.ts';

@@ -75,6 +75,8 @@ export function TabBar({
             accessibilityRole="tab"
             accessibilityLabel={item.title}
             accessibilityState={{ selected }}
+            // The web build reads only the aria form of the selected state.
+            aria-selected={selected}
             testID={`tab-${TabOption[item.option]}`}
             onPress={() => onSelect(position)}
           >
