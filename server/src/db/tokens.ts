@@ -40,6 +40,12 @@ export async function tokenIsLive(db: Db, id: number, userId: number): Promise<b
   return row !== undefined;
 }
 
+/** The newest live token of the user, for a browser session that should end with it. */
+export async function liveTokenId(db: Db, userId: number): Promise<number | undefined> {
+  const row = await db.selectFrom('tokens').select('id').where('user_id', '=', userId).where('revoked_at', 'is', null).orderBy('id', 'desc').executeTakeFirst();
+  return row?.id;
+}
+
 /** Whether the user was ever given a token (an app account, not a browser-only one). */
 export async function hasTokens(db: Db, userId: number): Promise<boolean> {
   return (await db.selectFrom('tokens').select('id').where('user_id', '=', userId).executeTakeFirst()) !== undefined;
