@@ -123,6 +123,12 @@ export const da: Messages = {
   'error.forbidden': 'Kun opretteren og afstemningens admins kan ændre den.',
   'error.rate_limited': 'For mange forespørgsler. Vent et øjeblik, og prøv igen.',
   'error.server': 'Serveren kunne ikke behandle forespørgslen. Prøv igen senere.',
+  'error.too_large': "Forespørgslen er for stor.",
+  'error.url_too_long': "Adressen er for lang.",
+  'error.bad_request': "Forespørgslen kunne ikke læses.",
+  'error.headers_too_large': "Forespørgslens headere er for store.",
+  'error.timeout': "Forespørgslen var for længe om at komme frem.",
+  'error.unavailable': "Tjenesten er ikke tilgængelig lige nu. Prøv igen senere.",
   'error.back': 'Tilbage til forsiden',
 
   'faq.title': 'Hjælp og ofte stillede spørgsmål',

@@ -123,6 +123,12 @@ export const de: Messages = {
   'error.forbidden': 'Nur der Ersteller und die Admins dieser Umfrage können sie ändern.',
   'error.rate_limited': 'Zu viele Anfragen. Bitte warte einen Moment und versuche es dann noch einmal.',
   'error.server': 'Der Server konnte die Anfrage nicht bearbeiten. Bitte versuche es später noch einmal.',
+  'error.too_large': "Die Anfrage ist zu groß.",
+  'error.url_too_long': "Die Adresse ist zu lang.",
+  'error.bad_request': "Die Anfrage konnte nicht gelesen werden.",
+  'error.headers_too_large': "Die Kopfzeilen der Anfrage sind zu groß.",
+  'error.timeout': "Die Anfrage kam zu langsam an.",
+  'error.unavailable': "Der Dienst ist gerade nicht erreichbar. Bitte versuche es später noch einmal.",
   'error.back': 'Zurück zur Startseite',
 
   'faq.title': 'Hilfe und häufige Fragen',

@@ -122,6 +122,12 @@ export const en = {
   'error.forbidden': 'Only the creator and the admins of this poll can change it.',
   'error.rate_limited': 'Too many requests. Please wait a moment and try again.',
   'error.server': 'The server could not handle the request. Please try again later.',
+  'error.too_large': "The request is too large.",
+  'error.url_too_long': "The address is too long.",
+  'error.bad_request': "The request could not be read.",
+  'error.headers_too_large': "The request headers are too large.",
+  'error.timeout': "The request took too long to arrive.",
+  'error.unavailable': "The service is not available right now. Please try again later.",
   'error.back': 'Back to the start page',
 
   'faq.title': 'Help and frequently asked questions',

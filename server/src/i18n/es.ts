@@ -123,6 +123,12 @@ export const es: Messages = {
   'error.forbidden': 'Solo quien creó la encuesta y sus admins pueden cambiarla.',
   'error.rate_limited': 'Demasiadas solicitudes. Espera un momento e inténtalo de nuevo.',
   'error.server': 'El servidor no pudo atender la solicitud. Inténtalo más tarde.',
+  'error.too_large': "La solicitud es demasiado grande.",
+  'error.url_too_long': "La dirección es demasiado larga.",
+  'error.bad_request': "No se pudo leer la solicitud.",
+  'error.headers_too_large': "Las cabeceras de la solicitud son demasiado grandes.",
+  'error.timeout': "La solicitud tardó demasiado en llegar.",
+  'error.unavailable': "El servicio no está disponible en este momento. Inténtalo más tarde.",
   'error.back': 'Volver a la página de inicio',
 
   'faq.title': 'Ayuda y preguntas frecuentes',

@@ -123,6 +123,12 @@ export const fr: Messages = {
   'error.forbidden': 'Seuls le créateur et les admins de ce sondage peuvent le modifier.',
   'error.rate_limited': 'Trop de requêtes. Veuillez patienter un instant et réessayer.',
   'error.server': 'Le serveur n’a pas pu traiter la demande. Veuillez réessayer plus tard.',
+  'error.too_large': "La requête est trop volumineuse.",
+  'error.url_too_long': "L’adresse est trop longue.",
+  'error.bad_request': "La requête n’a pas pu être lue.",
+  'error.headers_too_large': "Les en-têtes de la requête sont trop volumineux.",
+  'error.timeout': "La requête a mis trop de temps à arriver.",
+  'error.unavailable': "Le service n’est pas disponible pour le moment. Veuillez réessayer plus tard.",
   'error.back': 'Retour à l’accueil',
 
   'faq.title': 'Aide et questions fréquentes',

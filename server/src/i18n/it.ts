@@ -123,6 +123,12 @@ export const it: Messages = {
   'error.forbidden': 'Solo chi ha creato il sondaggio e i suoi admin possono modificarlo.',
   'error.rate_limited': 'Troppe richieste. Attendi un momento e riprova.',
   'error.server': 'Il server non è riuscito a gestire la richiesta. Riprova più tardi.',
+  'error.too_large': "La richiesta è troppo grande.",
+  'error.url_too_long': "L’indirizzo è troppo lungo.",
+  'error.bad_request': "Non è stato possibile leggere la richiesta.",
+  'error.headers_too_large': "Le intestazioni della richiesta sono troppo grandi.",
+  'error.timeout': "La richiesta ha impiegato troppo tempo ad arrivare.",
+  'error.unavailable': "Il servizio non è disponibile al momento. Riprova più tardi.",
   'error.back': 'Torna alla pagina iniziale',
 
   'faq.title': 'Aiuto e domande frequenti',

@@ -123,6 +123,12 @@ export const pt: Messages = {
   'error.forbidden': 'Só quem criou a sondagem e os seus admins a podem alterar.',
   'error.rate_limited': 'Demasiados pedidos. Aguarde um momento e tente novamente.',
   'error.server': 'O servidor não conseguiu tratar o pedido. Tente mais tarde.',
+  'error.too_large': "O pedido é demasiado grande.",
+  'error.url_too_long': "O endereço é demasiado longo.",
+  'error.bad_request': "Não foi possível ler o pedido.",
+  'error.headers_too_large': "Os cabeçalhos do pedido são demasiado grandes.",
+  'error.timeout': "O pedido demorou demasiado a chegar.",
+  'error.unavailable': "O serviço não está disponível de momento. Tente novamente mais tarde.",
   'error.back': 'Voltar à página inicial',
 
   'faq.title': 'Ajuda e perguntas frequentes',

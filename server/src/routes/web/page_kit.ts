@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authUser, bearerToken } from '../../auth.js';
 import { getParticipant, findParticipantForUser } from '../../db/members.js';
 import { loadPollPageData } from '../../db/poll_page_data.js';
@@ -26,6 +26,8 @@ import { COOKIE_NAME, newSession, SessionSigner, voterFor, type WebSession } fro
 export interface WebRouteOptions {
   /** Limits of the pages' own writes, per client address. */
   limits?: { votesPerMinute?: number; pollsPerHour?: number; feedbackPerHour?: number; joinsPerHour?: number };
+  /** Receives the pages' error handler, for the server's refusals that come before any route. */
+  errors?: { onError?: (error: FastifyError, req: FastifyRequest, reply: FastifyReply) => unknown };
 }
 
 const ASSETS = ['style.css', 'bridge.js', 'poll.js', 'form.js', 'done.js'] as const;
