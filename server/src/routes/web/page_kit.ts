@@ -182,7 +182,7 @@ export function createPageKit(app: FastifyInstance, options: WebRouteOptions = {
     const user = await getUserById(ctx.db, session.uid);
     // A session made from an app token lasts as long as that token; one made by creating a poll in
     // a browser belongs to an account that never had a token.
-    const valid = user ? (session.tid ? await tokenIsLive(ctx.db, session.tid, user.id) : !(await hasTokens(ctx.db, user.id))) : false;
+    const valid = user ? (session.tid ? await tokenIsLive(ctx.db, session.tid, user.id, { days: ctx.config.tokenLifetimeDays, now: ctx.now() }) : !(await hasTokens(ctx.db, user.id))) : false;
     if (!user || !valid) {
       delete session.uid;
       delete session.tid;
