@@ -4,7 +4,7 @@ import { getGroup, getMembership } from '../../db/groups.js';
 import { createPoll, getPollByKey, getPollDates, updatePoll } from '../../db/polls.js';
 import type { UserRow } from '../../db/types.js';
 import { adminSecretMatches, issueAdminSecret } from '../../db/admin_links.js';
-import { hasTokens, liveTokenId } from '../../db/tokens.js';
+import { hasTokens, liveTokenId, tokenIsLive } from '../../db/tokens.js';
 import { createUser, getUserById, setVoterName } from '../../db/users.js';
 import type { Translate } from '../../i18n/index.js';
 import { InputError } from '../../errors.js';
@@ -139,7 +139,8 @@ export function register(app: FastifyInstance, kit: PageKit): void {
     const poll = await getPollByKey(ctx.db, req.params.key);
     const creator = poll && (await adminSecretMatches(ctx.db, poll.id, secret.trim())) ? await getUserById(ctx.db, poll.created_by) : undefined;
     // An app account's browser session lasts as long as one of its tokens; one signed out everywhere gets none.
-    const tid = creator && (await hasTokens(ctx.db, creator.id)) ? (await liveTokenId(ctx.db, creator.id)) ?? 0 : undefined;
+    let tid = creator && (await hasTokens(ctx.db, creator.id)) ? (await liveTokenId(ctx.db, creator.id)) ?? 0 : undefined;
+    if (creator && tid && !(await tokenIsLive(ctx.db, tid, creator.id, { days: ctx.config.tokenLifetimeDays, now: ctx.now() }))) tid = 0;
     if (!poll || !creator || tid === 0) {
       return sendPage(reply, session, messagePage(pc, pc.t('error.title'), pc.t('admin.link_invalid')), 404);
     }
