@@ -14,6 +14,7 @@ import { getMedia } from './db/media.js';
 import { pruneCodes } from './db/codes.js';
 import { pruneEvents } from './db/rate.js';
 import { InputError } from './errors.js';
+import { clientErrorHandler, frameworkErrorsTo } from './framework_errors.js';
 import { BAD_ENCODING, BAD_ENCODING_MESSAGE, checkTexts, errorBody, parseForm, say } from './http.js';
 import { saltedDigest } from './services/digest.js';
 import { loadGeoIp } from './services/geoip.js';
@@ -59,6 +60,8 @@ function pathOf(url: string): string {
 }
 
 export async function buildApp(config: Config, overrides: ContextOverrides = {}): Promise<FastifyInstance> {
+  // The pages put their error handler here, for refusals that come before any route.
+  const pageErrors: { onError?: Parameters<typeof frameworkErrorsTo>[0] } = {};
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -78,6 +81,8 @@ export async function buildApp(config: Config, overrides: ContextOverrides = {})
     // The process drains its connections itself before closing (see connections.ts).
     return503OnClosing: false,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, querystringParser: parseQuery },
+    frameworkErrors: frameworkErrorsTo(apiErrorHandler, pageErrors),
+    clientErrorHandler,
   });
 
   const { db, dialect } = await openDatabase(config);
@@ -207,7 +212,7 @@ export async function buildApp(config: Config, overrides: ContextOverrides = {})
   // API routes, one plugin per endpoint group.
   await app.register(apiRoutes);
   // The poll, creation and information pages.
-  await app.register(webRoutes);
+  await app.register(webRoutes, { errors: pageErrors });
 
   return app;
 }

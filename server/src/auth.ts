@@ -34,7 +34,8 @@ export async function authUser(req: FastifyRequest): Promise<UserRow | undefined
   const cached = userOfRequest.get(req);
   if (cached !== undefined) return cached ?? undefined;
   const token = bearerToken(req);
-  let user = token ? await userForToken(req.server.ctx.db, token) : undefined;
+  const { db, config, now } = req.server.ctx;
+  let user = token ? await userForToken(db, token, { days: config.tokenLifetimeDays, now: now() }) : undefined;
   if (user) user = await remember(req, user);
   userOfRequest.set(req, user ?? null);
   return user;

@@ -86,6 +86,8 @@ export interface Config {
   timeouts: Timeouts;
   /** Open connections one client address may hold; 0 turns the cap off. */
   maxConnectionsPerAddress: number;
+  /** Days a sign-in token lasts without being used (each use renews it); 0: for ever. */
+  tokenLifetimeDays: number;
   logLevel: string;
   rateLimits: RateLimits;
   limits: Limits;
@@ -214,6 +216,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
   };
   if (timeouts.headersMs > timeouts.requestMs) problems.push('HEADERS_TIMEOUT_MS: expected at most REQUEST_TIMEOUT_MS (the headers are part of the request)');
   const maxConnectionsPerAddress = int('MAX_CONNECTIONS_PER_ADDRESS', 100, 0, 1_000_000);
+  const tokenLifetimeDays = int('TOKEN_LIFETIME_DAYS', 180, 0, 36_500);
   const logLevel = text('LOG_LEVEL', 'info').toLowerCase();
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL=${JSON.stringify(logLevel)}: expected one of ${LOG_LEVELS.join(', ')}`);
 
@@ -262,6 +265,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     trustProxy,
     timeouts,
     maxConnectionsPerAddress,
+    tokenLifetimeDays,
     logLevel,
     rateLimits,
     limits: {

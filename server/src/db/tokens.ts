@@ -11,15 +11,41 @@ export async function issueToken(db: Db, userId: number, now: Date): Promise<str
   return token;
 }
 
-export async function userForToken(db: Db, token: string): Promise<UserRow | undefined> {
+/** How long a token lasts without use (0: for ever), and the time now. */
+export interface TokenLife {
+  days: number;
+  now: Date;
+}
+
+const DAY_MS = 24 * 3600 * 1000;
+
+/**
+ * Whether a token row is still within its lifetime; a use more than a day after the last one
+ * renews it (one write a day per token, not one per request).
+ */
+async function stillLive(db: Db, row: { id: number; created_at: string; last_used_at: string | null }, life: TokenLife | undefined): Promise<boolean> {
+  if (!life) return true;
+  const last = row.last_used_at ?? row.created_at;
+  if (life.days > 0 && last < new Date(life.now.getTime() - life.days * DAY_MS).toISOString()) return false;
+  if (last < new Date(life.now.getTime() - DAY_MS).toISOString()) {
+    await db.updateTable('tokens').set({ last_used_at: life.now.toISOString() }).where('id', '=', row.id).execute();
+  }
+  return true;
+}
+
+export async function userForToken(db: Db, token: string, life?: TokenLife): Promise<UserRow | undefined> {
   if (!token || token.length > 200) return undefined;
-  return db
+  const row = await db
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')
     .selectAll('users')
+    .select(['tokens.id as token_row', 'tokens.created_at as token_created_at', 'tokens.last_used_at as token_used_at'])
     .where('tokens.token_hash', '=', sha256Hex(token))
     .where('tokens.revoked_at', 'is', null)
     .executeTakeFirst();
+  if (!row) return undefined;
+  const { token_row, token_created_at, token_used_at, ...user } = row;
+  return (await stillLive(db, { id: token_row, created_at: token_created_at, last_used_at: token_used_at }, life)) ? user : undefined;
 }
 
 /** The id of a token's row, for sessions that last as long as the token. */
@@ -28,16 +54,22 @@ export async function tokenId(db: Db, token: string): Promise<number | undefined
   return row?.id;
 }
 
-/** Whether the token row is the user's and not revoked. */
-export async function tokenIsLive(db: Db, id: number, userId: number): Promise<boolean> {
+/** Whether the token row is the user's, not revoked and within its lifetime. */
+export async function tokenIsLive(db: Db, id: number, userId: number, life?: TokenLife): Promise<boolean> {
   const row = await db
     .selectFrom('tokens')
-    .select('id')
+    .select(['id', 'created_at', 'last_used_at'])
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .where('revoked_at', 'is', null)
     .executeTakeFirst();
-  return row !== undefined;
+  return row !== undefined && (await stillLive(db, row, life));
+}
+
+/** The newest live token of the user, for a browser session that should end with it. */
+export async function liveTokenId(db: Db, userId: number): Promise<number | undefined> {
+  const row = await db.selectFrom('tokens').select('id').where('user_id', '=', userId).where('revoked_at', 'is', null).orderBy('id', 'desc').executeTakeFirst();
+  return row?.id;
 }
 
 /** Whether the user was ever given a token (an app account, not a browser-only one). */

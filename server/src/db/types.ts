@@ -129,7 +129,14 @@ export interface FeedbackTable {
   created_at: string;
 }
 
+export interface UsedPhoneTokensTable {
+  token_id: string;
+  /** After this the token is refused as expired anyway and the row may go. */
+  expires_at: string;
+}
+
 export interface AccountTables {
+  used_phone_tokens: UsedPhoneTokensTable;
   users: UsersTable;
   user_digests: UserDigestsTable;
   tokens: TokensTable;

@@ -111,8 +111,16 @@ export interface PollGroupsTable {
   group_id: number;
 }
 
+export interface PollAdminLinksTable {
+  poll_id: number;
+  /** SHA-256 of the link's secret; the secret itself is never stored. */
+  secret_hash: string;
+  created_at: string;
+}
+
 export interface PollTables {
   polls: PollsTable;
+  poll_admin_links: PollAdminLinksTable;
   poll_dates: PollDatesTable;
   participants: ParticipantsTable;
   participant_digests: ParticipantDigestsTable;

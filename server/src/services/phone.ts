@@ -1,6 +1,6 @@
 import { createRemoteJWKSet, decodeProtectedHeader, type JWTVerifyGetKey, jwtVerify, SignJWT } from 'jose';
 import type { Config } from '../config.js';
-import { hmacHex } from './digest.js';
+import { hmacHex, randomToken } from './digest.js';
 
 const GOOGLE_KEYS = 'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com';
 const LOCAL_ISSUER = 'zibora-phone';
@@ -8,11 +8,18 @@ const LOCAL_AUDIENCE = 'zibora-register-phone';
 
 export class PhoneTokenError extends Error {}
 
+export interface VerifiedPhone {
+  /** The number as digits, country code first. */
+  phone: string;
+  /** For the server's own tokens: the id to claim once, and until when it must stay claimed. */
+  once?: { id: string; until: Date };
+}
+
 export interface PhoneTokens {
   /** A short-lived token for a number the server has verified by SMS itself. */
   issueLocal(phoneDigits: string): Promise<string>;
-  /** Answers the verified number as digits (country code first), or throws PhoneTokenError. */
-  verify(idToken: string): Promise<string>;
+  /** Answers the verified number, or throws PhoneTokenError. */
+  verify(idToken: string): Promise<VerifiedPhone>;
 }
 
 /**
@@ -30,6 +37,7 @@ export function createPhoneTokens(config: Config, secret: Buffer, googleKeys?: J
         .setIssuer(LOCAL_ISSUER)
         .setAudience(LOCAL_AUDIENCE)
         .setSubject(`+${phoneDigits}`)
+        .setJti(randomToken())
         .setIssuedAt()
         .setExpirationTime('10m')
         .sign(localKey);
@@ -44,7 +52,10 @@ export function createPhoneTokens(config: Config, secret: Buffer, googleKeys?: J
       try {
         if (alg === 'HS256') {
           const { payload } = await jwtVerify(idToken, localKey, { issuer: LOCAL_ISSUER, audience: LOCAL_AUDIENCE, algorithms: ['HS256'] });
-          return phoneDigitsOf(payload.phone_number);
+          if (typeof payload.jti !== 'string' || payload.jti.length > 100 || typeof payload.exp !== 'number') {
+            throw new PhoneTokenError('The phone sign-in token is invalid or has expired. Please sign in again.');
+          }
+          return { phone: phoneDigitsOf(payload.phone_number), once: { id: payload.jti, until: new Date(payload.exp * 1000) } };
         }
         if (alg === 'RS256') {
           const project = config.firebaseProjectId;
@@ -59,7 +70,7 @@ export function createPhoneTokens(config: Config, secret: Buffer, googleKeys?: J
           if (typeof payload.auth_time === 'number' && payload.auth_time * 1000 > Date.now() + 60_000) {
             throw new PhoneTokenError('The phone sign-in token is not valid yet.');
           }
-          return phoneDigitsOf(payload.phone_number);
+          return { phone: phoneDigitsOf(payload.phone_number) };
         }
       } catch (e) {
         if (e instanceof PhoneTokenError) throw e;

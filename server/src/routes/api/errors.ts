@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { InputError } from '../../errors.js';
+import { frameworkMessage } from '../../framework_errors.js';
 import { errorBody, say } from '../../http.js';
 
 /**
@@ -13,12 +14,15 @@ import { errorBody, say } from '../../http.js';
 export function apiErrorHandler(error: FastifyError & Partial<Pick<InputError, 'said' | 'translated'>>, req: FastifyRequest, reply: FastifyReply): FastifyReply {
   const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
   // A refusal that names its message (a mail or push service that failed) is no fault of ours.
-  if (status >= 500 && !error.said) {
+  if (status >= 500 && !error.said && !frameworkMessage(error)) {
     req.log.error({ err: error }, 'request failed');
     return reply.code(status).send(errorBody(say(req, 'api.server_fault')));
   }
   const detail = error.message || 'The request could not be handled.';
-  const message = error.said
+  const framework = frameworkMessage(error);
+  const message = framework
+    ? say(req, framework)
+    : error.said
     ? say(req, error.said.key, error.said.params)
     : error.translated
       ? error.message

@@ -174,6 +174,22 @@ describe('phone registration', () => {
     expect(answers[0]!.json.data.userid).toBe(answers[1]!.json.data.userid);
   });
 
+  it('takes the server’s own phone token once, also when it is replayed at the same moment', async () => {
+    await t.post('/auth/phone/start', { phone: '+4915199887766' });
+    const { idToken } = (await t.post('/auth/phone/verify', { phone: '+4915199887766', code: lastCode(t, '+4915199887766') })).json;
+    const path = phonePath('49', '15199887766');
+    const body = { idToken, identity: digest('4915199887766') };
+    const first = await t.post(path, body);
+    expect(first.status).toBe(200);
+    const replay = await t.post(path, body);
+    expect(replay.status).toBe(403);
+    expect(replay.json.data.userid).toBe(0);
+
+    const racing = await t.ctx.phoneTokens.issueLocal('4915199887766');
+    const answers = await Promise.all([1, 2, 3].map(() => t.post(path, { ...body, idToken: racing })));
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 403, 403]);
+  });
+
   it('refuses a token for another number, a wrong identity and a forged token', async () => {
     await t.post('/auth/phone/start', { phone: '+34600112233' });
     const { idToken } = (await t.post('/auth/phone/verify', { phone: '+34600112233', code: lastCode(t, '+34600112233') })).json;

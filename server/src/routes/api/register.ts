@@ -11,7 +11,8 @@ import { translator } from '../../i18n/index.js';
 import { signedInAnswer, signInConfirmed } from '../../services/account.js';
 import { hashPassword, hmacHex, randomToken, sameText, verifyPassword } from '../../services/digest.js';
 import { isEmailAddress } from '../../services/email.js';
-import { PhoneTokenError } from '../../services/phone.js';
+import { PhoneTokenError, type VerifiedPhone } from '../../services/phone.js';
+import { claimPhoneToken } from '../../db/phone_tokens.js';
 import { isTextableNumber } from '../../services/phone_numbers.js';
 import { quotas, requireQuota } from '../../services/quotas.js';
 import { PhoneParams, type TypeBoxProvider } from './schemas.js';
@@ -133,14 +134,18 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     if (!sameDigest(param(req, 'identity') ?? '', ctx.digest(phone))) return refuse(reply, 422, say(req, 'api.bad_identity'));
     const idToken = (param(req, 'idToken') ?? '').trim();
     if (!idToken) return refuse(reply, 422, say(req, 'api.phone_token'));
-    let verified: string;
+    let verified: VerifiedPhone;
     try {
       verified = await ctx.phoneTokens.verify(idToken);
     } catch (e) {
       if (e instanceof PhoneTokenError) return refuse(reply, 403, say(req, 'api.phone_token'));
       throw e;
     }
-    if (verified !== phone) return refuse(reply, 403, say(req, 'api.phone_mismatch'));
+    if (verified.phone !== phone) return refuse(reply, 403, say(req, 'api.phone_mismatch'));
+    // The server's own tokens sign in once: a copied or logged one is worth nothing afterwards.
+    if (verified.once && !(await claimPhoneToken(ctx.db, verified.once.id, verified.once.until, ctx.now()))) {
+      return refuse(reply, 403, say(req, 'api.phone_token'));
+    }
     const { user, token } = await signInConfirmed(ctx, await authUser(req), {
       phone,
       language: requestLangTag(req),

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { frameworkMessage } from '../../framework_errors.js';
 import { register as accountPages } from './account_pages.js';
 import { messagePage } from './layout.js';
 import { createPageKit, type WebRouteOptions } from './page_kit.js';
@@ -14,15 +15,21 @@ export default async function webRoutes(app: FastifyInstance, options: WebRouteO
   const { sessionOf, pageContext, sendPage, wantsJson } = kit;
 
   // Pages answer failures with a page in the visitor's language, never with the API's JSON.
-  app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
+  const pageError = (error: Error & { statusCode?: number; code?: string }, req: FastifyRequest, reply: FastifyReply, beforeRoute = false) => {
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) req.log.error({ err: error }, 'page failed');
+    const framework = frameworkMessage(error);
+    if (status >= 500 && !framework) req.log.error({ err: error }, 'page failed');
     const session = sessionOf(req);
     const pc = pageContext(req, session);
-    const message = status >= 500 ? pc.t('error.server') : status === 429 ? pc.t('error.rate_limited') : error.message || pc.t('error.title');
+    const message = framework ? pc.t(framework) : status >= 500 ? pc.t('error.server') : status === 429 ? pc.t('error.rate_limited') : error.message || pc.t('error.title');
     if (wantsJson(req)) return reply.code(status).send({ ok: false, error: message });
-    return sendPage(reply, session, messagePage(pc, pc.t('error.title'), message), status);
-  });
+    const answer = messagePage(pc, pc.t('error.title'), message);
+    // Before any route the request has neither its cookie read nor a reply that could set one.
+    if (beforeRoute) return reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(answer.value);
+    return sendPage(reply, session, answer, status);
+  };
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, req, reply) => pageError(error, req, reply));
+  if (options.errors) options.errors.onError = (error, req, reply) => pageError(error, req, reply, true);
 
   app.get<{ Params: { name: string } }>(`/${ASSETS_PATH}/:name`, async (req, reply) => {
     const asset = kit.assets.get(req.params.name);

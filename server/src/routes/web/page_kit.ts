@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authUser, bearerToken } from '../../auth.js';
 import { getParticipant, findParticipantForUser } from '../../db/members.js';
 import { loadPollPageData } from '../../db/poll_page_data.js';
@@ -26,6 +26,8 @@ import { COOKIE_NAME, newSession, SessionSigner, voterFor, type WebSession } fro
 export interface WebRouteOptions {
   /** Limits of the pages' own writes, per client address. */
   limits?: { votesPerMinute?: number; pollsPerHour?: number; feedbackPerHour?: number; joinsPerHour?: number };
+  /** Receives the pages' error handler, for the server's refusals that come before any route. */
+  errors?: { onError?: (error: FastifyError, req: FastifyRequest, reply: FastifyReply) => unknown };
 }
 
 const ASSETS = ['style.css', 'bridge.js', 'poll.js', 'form.js', 'done.js'] as const;
@@ -180,7 +182,7 @@ export function createPageKit(app: FastifyInstance, options: WebRouteOptions = {
     const user = await getUserById(ctx.db, session.uid);
     // A session made from an app token lasts as long as that token; one made by creating a poll in
     // a browser belongs to an account that never had a token.
-    const valid = user ? (session.tid ? await tokenIsLive(ctx.db, session.tid, user.id) : !(await hasTokens(ctx.db, user.id))) : false;
+    const valid = user ? (session.tid ? await tokenIsLive(ctx.db, session.tid, user.id, { days: ctx.config.tokenLifetimeDays, now: ctx.now() }) : !(await hasTokens(ctx.db, user.id))) : false;
     if (!user || !valid) {
       delete session.uid;
       delete session.tid;

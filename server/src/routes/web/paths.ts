@@ -34,3 +34,8 @@ export function pageUrls(publicUrl: string): { site_domain: string } & Record<Pa
 export function pollUrl(publicUrl: string, key: string): string {
   return siteDomain(publicUrl) + encodeURIComponent(key);
 }
+
+/** The creator's secret admin link of a poll. */
+export function adminLinkUrl(publicUrl: string, key: string, secret: string): string {
+  return `${pollUrl(publicUrl, key)}/admin?s=${encodeURIComponent(secret)}`;
+}

@@ -3,13 +3,16 @@ import { appDoneLink } from './done_link.js';
 import { getGroup, getMembership } from '../../db/groups.js';
 import { createPoll, getPollByKey, getPollDates, updatePoll } from '../../db/polls.js';
 import type { UserRow } from '../../db/types.js';
-import { createUser, setVoterName } from '../../db/users.js';
+import { adminSecretMatches, issueAdminSecret } from '../../db/admin_links.js';
+import { hasTokens, liveTokenId, tokenIsLive } from '../../db/tokens.js';
+import { createUser, getUserById, setVoterName } from '../../db/users.js';
+import type { Translate } from '../../i18n/index.js';
 import { InputError } from '../../errors.js';
 import { clientIp, isId, param } from '../../http.js';
 import { html } from './html.js';
 import { layout, messagePage } from './layout.js';
 import { bodyOf, type PageKit } from './page_kit.js';
-import { NEW_POLL_PATH } from './paths.js';
+import { adminLinkUrl, NEW_POLL_PATH, pollUrl } from './paths.js';
 import { emptyForm, formFromPoll, readPollForm, renderPollForm } from './poll_form.js';
 
 // Creating a poll (in the app or a plain browser) and editing it.
@@ -109,8 +112,43 @@ export function register(app: FastifyInstance, kit: PageKit): void {
         }),
       );
     }
+    // The creator's lasting way back from any browser; the session only lets this one edit.
+    const secret = await issueAdminSecret(ctx.db, created.poll.id, ctx.now());
+    session.adminLink = { p: created.poll.id, s: secret };
+    if (result.values.email !== '') await mailAdminLink(result.values.email, t, created.poll.title, created.poll.key, secret);
     keepSession(reply, session);
     return reply.redirect(`${site}${created.poll.key}`, 303);
+  });
+
+  async function mailAdminLink(to: string, t: Translate, title: string, key: string, secret: string): Promise<void> {
+    const values = { title, link: adminLinkUrl(ctx.config.publicUrl, key, secret), poll: pollUrl(ctx.config.publicUrl, key) };
+    try {
+      await ctx.mail.send({ to, subject: t('admin.mail_subject', values), text: t('admin.mail_text', values) });
+    } catch (error) {
+      // The poll is made and its page shows the link; a mail that did not go out must not undo that.
+      ctx.log.warn({ err: error }, 'admin link mail failed');
+    }
+  }
+
+  // The secret admin link: signs this browser in as the poll's creator, then drops the secret from the address.
+  app.get<{ Params: { key: string } }>('/:key/admin', async (req, reply) => {
+    const secret = param(req, 's');
+    if (secret === undefined) return editPage(req, reply);
+    const session = sessionOf(req);
+    const pc = pageContext(req, session);
+    const poll = await getPollByKey(ctx.db, req.params.key);
+    const creator = poll && (await adminSecretMatches(ctx.db, poll.id, secret.trim())) ? await getUserById(ctx.db, poll.created_by) : undefined;
+    // An app account's browser session lasts as long as one of its tokens; one signed out everywhere gets none.
+    let tid = creator && (await hasTokens(ctx.db, creator.id)) ? (await liveTokenId(ctx.db, creator.id)) ?? 0 : undefined;
+    if (creator && tid && !(await tokenIsLive(ctx.db, tid, creator.id, { days: ctx.config.tokenLifetimeDays, now: ctx.now() }))) tid = 0;
+    if (!poll || !creator || tid === 0) {
+      return sendPage(reply, session, messagePage(pc, pc.t('error.title'), pc.t('admin.link_invalid')), 404);
+    }
+    session.uid = creator.id;
+    if (tid === undefined) delete session.tid;
+    else session.tid = tid;
+    keepSession(reply, session);
+    return reply.header('referrer-policy', 'no-referrer').redirect(`${site}${poll.key}/admin${pc.query}`, 303);
   });
 
   // ---- editing ----
@@ -127,7 +165,7 @@ export function register(app: FastifyInstance, kit: PageKit): void {
     return { session, pc, poll, user };
   }
 
-  app.get<{ Params: { key: string } }>('/:key/admin', async (req, reply) => {
+  async function editPage(req: FastifyRequest<{ Params: { key: string } }>, reply: FastifyReply) {
     const c = await editContext(req, reply);
     if ('done' in c) return c.done;
     const dates = await getPollDates(ctx.db, c.poll.id);
@@ -145,7 +183,7 @@ export function register(app: FastifyInstance, kit: PageKit): void {
         maxName: ctx.config.limits.maxVoterNameChars,
       }),
     );
-  });
+  }
 
   app.post<{ Params: { key: string } }>('/:key/admin', async (req, reply) => {
     const c = await editContext(req, reply);

@@ -3,6 +3,7 @@ import type { Limits } from '../../config.js';
 import type { PollDateRow, PollRow } from '../../db/types_polls.js';
 import type { Translate } from '../../i18n/index.js';
 import { isDay, parseTime, POLL_LIMITS, type PollDateInput, type PollInput } from '../../services/poll_input.js';
+import { isEmailAddress } from '../../services/email.js';
 import { checkVoterName } from '../../services/voter_name.js';
 import { html, type SafeHtml } from './html.js';
 import { layout, type PageContext } from './layout.js';
@@ -32,6 +33,8 @@ export interface PollFormValues {
   dates: DateRowValues[];
   groupId: number;
   name: string;
+  /** Where a plain browser's creator wants the admin link sent; never stored. */
+  email: string;
 }
 
 export interface FormResult {
@@ -61,6 +64,7 @@ export function emptyForm(): PollFormValues {
     dates: [],
     groupId: 0,
     name: '',
+    email: '',
   };
 }
 
@@ -79,6 +83,7 @@ export function formFromPoll(poll: PollRow, dates: PollDateRow[]): PollFormValue
     dates: dates.map((d) => ({ id: d.id, day: d.start_date ?? '', from: hm(d.start_time), to: hm(d.end_time) })),
     groupId: 0,
     name: '',
+    email: '',
   };
 }
 
@@ -106,6 +111,7 @@ export function readPollForm(
     dates: [],
     groupId: /^\d{1,10}$/.test(get('group_id')) && isId(Number(get('group_id'))) ? Number(get('group_id')) : 0,
     name: get('name'),
+    email: get('email'),
   };
   const indexes = new Set<number>();
   for (const k of Object.keys(body)) {
@@ -135,6 +141,7 @@ export function readPollForm(
     errors.push(t('form.error_too_long', { field: t('form.description') }));
   }
   if ([...values.location].length > POLL_LIMITS.maxLocation) errors.push(t('form.error_too_long', { field: t('form.location') }));
+  if (values.email !== '' && !isEmailAddress(values.email)) errors.push(t('form.error_email'));
   if (opts.needName && values.name === '') errors.push(t('form.error_name'));
   else if (opts.limits && values.name !== '') {
     const name = checkVoterName(values.name, opts.limits);
@@ -266,6 +273,9 @@ export function renderPollForm(ctx: PageContext, page: PollFormPage): SafeHtml {
           ${field('f-location', `${t('form.location')} (${t('form.optional')})`, html`<input type="text" id="f-location" name="location" maxlength="${POLL_LIMITS.maxLocation}" value="${v.location}" autocomplete="off">`)}
           ${page.needName
             ? field('f-name', t('form.creator_name'), html`<input type="text" id="f-name" name="name" required maxlength="${page.maxName}" value="${v.name}" autocomplete="name" aria-describedby="f-name-hint">`, t('poll.name_hint'))
+            : ''}
+          ${page.mode === 'create' && !ctx.inApp
+            ? field('f-email', `${t('form.email')} (${t('form.optional')})`, html`<input type="email" id="f-email" name="email" maxlength="254" value="${v.email}" autocomplete="email" aria-describedby="f-email-hint">`, t('form.email_hint'))
             : ''}
         </div>
         <div class="card">

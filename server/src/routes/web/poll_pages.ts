@@ -10,6 +10,7 @@ import { withinPollCapacity } from '../../services/quotas.js';
 import { checkVoterName, cleanVoterName } from '../../services/voter_name.js';
 import { bodyOf, type PageKit } from './page_kit.js';
 import { pollFragments, renderPollPage } from './poll_view.js';
+import { adminLinkUrl } from './paths.js';
 import { rememberVoter } from './session.js';
 
 // The poll page: showing a poll, answering it, and joining it by name in a plain browser.
@@ -27,7 +28,10 @@ export function register(app: FastifyInstance, kit: PageKit): void {
     if (participant && user) await clearNews(ctx.db, participant.id, ctx.now());
     const model = await pollModel(pc, poll, user, participant, req.method === 'POST' ? param(req, 'ce') : undefined);
     const saved = (req.query as Record<string, string> | undefined)?.saved === '1';
-    return sendPage(reply, session, renderPollPage(pc, model, saved ? { notice: { kind: 'ok', text: pc.t('form.saved') } } : {}));
+    const link = session.adminLink?.p === poll.id ? adminLinkUrl(ctx.config.publicUrl, poll.key, session.adminLink.s) : undefined;
+    // Shown once: the cookie does not keep the secret after this page.
+    if (link) delete session.adminLink;
+    return sendPage(reply, session, renderPollPage(pc, model, { ...(saved ? { notice: { kind: 'ok' as const, text: pc.t('form.saved') } } : {}), ...(link ? { adminLink: link } : {}) }));
   }
   app.get<{ Params: { key: string } }>('/:key', showPoll);
   app.post<{ Params: { key: string } }>('/:key', showPoll);

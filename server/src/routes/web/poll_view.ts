@@ -250,6 +250,8 @@ function shareLinks(ctx: PageContext, model: PollModel): SafeHtml {
 export interface PollPageExtras {
   notice?: { kind: 'ok' | 'error'; text: string };
   nameError?: string;
+  /** The creator's secret admin link, shown once right after creation. */
+  adminLink?: string;
 }
 
 export function renderPollPage(ctx: PageContext, model: PollModel, extras: PollPageExtras = {}): SafeHtml {
@@ -371,6 +373,11 @@ export function renderPollPage(ctx: PageContext, model: PollModel, extras: PollP
     scripts: ['bridge.js', 'poll.js'],
     body: html`${appBar}
       ${extras.notice ? html`<p class="banner ${extras.notice.kind}" role="${extras.notice.kind === 'error' ? 'alert' : 'status'}">${extras.notice.text}</p>` : ''}
+      ${extras.adminLink
+        ? html`<section class="card" aria-labelledby="admin-link-h"><h2 id="admin-link-h">${t('admin.link_title')}</h2>
+            <p>${t('admin.link_explain')}</p>
+            <p><a href="${extras.adminLink}" rel="noreferrer" style="word-break:break-all">${extras.adminLink}</a></p></section>`
+        : ''}
       ${closedBanner}
       ${head}
       ${nameForm}

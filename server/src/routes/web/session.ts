@@ -16,6 +16,8 @@ export interface WebSession {
   tid?: number;
   /** "p" + poll id → participant id answered as in a plain browser. */
   voters?: Record<string, number>;
+  /** A poll just made in this browser and its admin secret, shown once on the poll's page. */
+  adminLink?: { p: number; s: string };
 }
 
 export class SessionSigner {
@@ -69,6 +71,10 @@ function sanitize(value: unknown): WebSession | undefined {
   const session: WebSession = { sid: v.sid };
   if (typeof v.uid === 'number' && Number.isSafeInteger(v.uid) && v.uid > 0) session.uid = v.uid;
   if (typeof v.tid === 'number' && Number.isSafeInteger(v.tid) && v.tid > 0) session.tid = v.tid;
+  const link = v.adminLink as Record<string, unknown> | undefined;
+  if (link && typeof link === 'object' && typeof link.p === 'number' && Number.isSafeInteger(link.p) && typeof link.s === 'string' && /^[A-Za-z0-9_-]{43}$/.test(link.s)) {
+    session.adminLink = { p: link.p, s: link.s };
+  }
   if (v.voters && typeof v.voters === 'object') {
     const voters: Record<string, number> = {};
     for (const [poll, member] of Object.entries(v.voters as Record<string, unknown>)) {
