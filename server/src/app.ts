@@ -1,11 +1,12 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest, LogController } from 'fastify';
 import type { Config } from './config.js';
 import { type ConnectionGuard, guardConnections } from './connections.js';
 import type { AppContext } from './context.js';
@@ -34,7 +35,10 @@ declare module 'fastify' {
 }
 
 /** Parts of the context a caller (tests, mostly) may supply instead of the configured ones. */
-export type ContextOverrides = Partial<Pick<AppContext, 'mail' | 'sms' | 'push' | 'phoneTokens' | 'geoip' | 'now'>>;
+export type ContextOverrides = Partial<Pick<AppContext, 'mail' | 'sms' | 'push' | 'phoneTokens' | 'geoip' | 'now'>> & {
+  /** Where the log lines go instead of standard output. */
+  logStream?: { write(line: string): void };
+};
 
 const MAX_BODY = 4 * 1024 * 1024; // a 2 MB picture as Base64 plus the other fields
 
@@ -54,6 +58,15 @@ function trustHops(hops: number): (address: string, hop: number) => boolean {
   return (_address, hop) => hop < hops;
 }
 
+/** Names the web build gives its content-hashed files, e.g. index-c8e5…0161.js, logo.f352…aa76.png. */
+const HASHED_FILE = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+/** How long browsers may keep a file of the web build: hashed ones for good, the page never unchecked. */
+export function appFileCaching(file: string): string {
+  if (file.endsWith('.html')) return 'no-cache';
+  return HASHED_FILE.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600';
+}
+
 function pathOf(url: string): string {
   const q = url.indexOf('?');
   return q < 0 ? url : url.slice(0, q);
@@ -65,11 +78,14 @@ export async function buildApp(config: Config, overrides: ContextOverrides = {})
   const app = Fastify({
     logger: {
       level: config.logLevel,
+      ...(overrides.logStream ? { stream: overrides.logStream } : {}),
       // Never log query strings or headers: tokens may travel in either.
       serializers: {
         req: (req: FastifyRequest) => ({ method: req.method, url: pathOf(req.url), remoteAddress: req.ip }),
       },
     },
+    // One line per request, written when it is answered (see the onResponse hook below).
+    logController: new LogController({ disableRequestLogging: true }),
     // A hop count trusts that many proxies in front; only their X-Forwarded-For entries count.
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     bodyLimit: MAX_BODY,
@@ -115,6 +131,13 @@ export async function buildApp(config: Config, overrides: ContextOverrides = {})
     await db.destroy();
   });
 
+  // Method, path (never the query string), status and time, in one line.
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.info({ method: req.method, path: pathOf(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+  });
+
+  // JSON answers, pages and the web build, compressed for clients that accept it (1 KB and more).
+  await app.register(compress, { global: true, threshold: 1024 });
   await app.register(formbody, { bodyLimit: MAX_BODY, parser: parseForm });
   await app.register(cookie);
   const https = config.publicUrl.startsWith('https:');
@@ -180,7 +203,7 @@ export async function buildApp(config: Config, overrides: ContextOverrides = {})
     index: ['index.html'],
     redirect: true,
     setHeaders: (reply, file) => {
-      reply.header('cache-control', file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+      reply.header('cache-control', appFileCaching(file));
     },
   });
 

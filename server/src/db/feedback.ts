@@ -20,17 +20,6 @@ export async function listFeedback(db: Db, userId: number, limit = 20): Promise<
     .execute();
 }
 
-export async function hasUnreadAnswer(db: Db, userId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('feedback')
-    .select('id')
-    .where('user_id', '=', userId)
-    .where('answer', 'is not', null)
-    .where('read_at', 'is', null)
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
 export async function markAnswersRead(db: Db, userId: number, now: Date): Promise<void> {
   await db
     .updateTable('feedback')

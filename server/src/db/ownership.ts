@@ -92,6 +92,8 @@ export async function deleteUserData(db: Db, userId: number): Promise<void> {
  * addresses before it existed (or before it had that number). Answers how many entries it got.
  */
 export async function claimContacts(db: Db, userId: number): Promise<number> {
+  // Every list read calls this: a plain read first, so the usual case takes no write lock.
+  if (!(await hasContactsToClaim(db, userId))) return 0;
   return inTransaction(db, async (trx) => {
     let claimed = 0;
     const parts = await trx
@@ -142,4 +144,36 @@ export async function claimContacts(db: Db, userId: number): Promise<number> {
     }
     return claimed;
   });
+}
+
+/** Whether poll or group entries made for one of the account's numbers or addresses wait for it. */
+async function hasContactsToClaim(db: Db, userId: number): Promise<boolean> {
+  const row = await db
+    .selectNoFrom((eb) => [
+      eb
+        .exists(
+          eb
+            .selectFrom('participants as p')
+            .innerJoin('participant_digests as d', 'd.participant_id', 'p.id')
+            .innerJoin('user_digests as u', 'u.digest', 'd.digest')
+            .select('p.id')
+            .where('u.user_id', '=', userId)
+            .where('p.user_id', 'is', null),
+        )
+        .as('parts'),
+      eb
+        .exists(
+          eb
+            .selectFrom('group_members as m')
+            .innerJoin('group_member_digests as d', 'd.member_id', 'm.id')
+            .innerJoin('user_digests as u', 'u.digest', 'd.digest')
+            .select('m.id')
+            .where('u.user_id', '=', userId)
+            .where('m.user_id', 'is', null),
+        )
+        .as('members'),
+    ])
+    .executeTakeFirstOrThrow();
+  // SQLite answers 0/1, PostgreSQL true/false.
+  return Boolean(row.parts) || Boolean(row.members);
 }

@@ -285,16 +285,39 @@ export async function countArchived(db: Db, userId: number, groupId?: number): P
   return Number(row?.n ?? 0);
 }
 
-/** Number of the user's polls (not archived) with news. */
-export async function countPollsWithNews(db: Db, userId: number): Promise<number> {
+/**
+ * The counters a poll list answer carries, in one statement: archived polls (of the group, when
+ * given), polls with news, and whether an answer to the user's feedback is unread.
+ */
+export async function listCounters(db: Db, userId: number, groupId?: number): Promise<{ archived: number; withNews: number; unreadAnswer: boolean }> {
   const row = await db
-    .selectFrom('participants')
-    .select((eb) => eb.fn.countAll<string | number>().as('n'))
-    .where('user_id', '=', userId)
-    .where('archived', '=', 0)
-    .where('news', '>', 0)
-    .executeTakeFirst();
-  return Number(row?.n ?? 0);
+    .selectNoFrom((eb) => {
+      let archived = eb
+        .selectFrom('participants as p')
+        .select((e) => e.fn.countAll<string | number>().as('n'))
+        .where('p.user_id', '=', userId)
+        .where('p.archived', '=', 1);
+      if (groupId !== undefined) {
+        archived = archived.where('p.poll_id', 'in', eb.selectFrom('poll_groups').select('poll_id').where('group_id', '=', groupId));
+      }
+      return [
+        archived.as('archived'),
+        eb
+          .selectFrom('participants')
+          .select((e) => e.fn.countAll<string | number>().as('n'))
+          .where('user_id', '=', userId)
+          .where('archived', '=', 0)
+          .where('news', '>', 0)
+          .as('with_news'),
+        eb
+          .exists(
+            eb.selectFrom('feedback').select('id').where('user_id', '=', userId).where('answer', 'is not', null).where('read_at', 'is', null),
+          )
+          .as('unread_answer'),
+      ];
+    })
+    .executeTakeFirstOrThrow();
+  return { archived: Number(row.archived ?? 0), withNews: Number(row.with_news ?? 0), unreadAnswer: Boolean(row.unread_answer) };
 }
 
 

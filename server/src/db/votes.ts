@@ -102,22 +102,33 @@ export interface PollVoteSummary {
   perDate: Map<number, { yes: number; maybe: number }>;
 }
 
+const VOTERS_ROW = -1;
+
 /** Vote totals of many polls at once (for the lists). */
 export async function summarizeVotes(db: Db, pollIds: readonly number[]): Promise<Map<number, PollVoteSummary>> {
   const out = new Map<number, PollVoteSummary>();
   for (const id of pollIds) out.set(id, { totalYes: 0, totalNo: 0, totalVoters: 0, perDate: new Map() });
   for (const ids of chunks(pollIds)) {
     if (ids.length === 0) continue;
+    // Votes per option and value, and (as the rows with date -1) the voters of each poll.
     const counts = await db
       .selectFrom('votes')
       .select(['poll_id', 'date_id', 'value', (eb) => eb.fn.countAll<string | number>().as('n')])
       .where('poll_id', 'in', ids)
       .groupBy(['poll_id', 'date_id', 'value'])
+      .unionAll(
+        db
+          .selectFrom('votes')
+          .select(['poll_id', sql<number>`-1`.as('date_id'), sql<number>`-1`.as('value'), sql<string | number>`count(distinct participant_id)`.as('n')])
+          .where('poll_id', 'in', ids)
+          .groupBy('poll_id'),
+      )
       .execute();
     for (const c of counts) {
       const s = out.get(c.poll_id)!;
       const n = Number(c.n);
-      if (c.date_id === 0) {
+      if (Number(c.date_id) === VOTERS_ROW) s.totalVoters = n;
+      else if (c.date_id === 0) {
         if (c.value === VOTE.yes) s.totalYes += n;
         if (c.value === VOTE.no) s.totalNo += n;
       } else {
@@ -127,13 +138,6 @@ export async function summarizeVotes(db: Db, pollIds: readonly number[]): Promis
         s.perDate.set(c.date_id, d);
       }
     }
-    const voters = await db
-      .selectFrom('votes')
-      .select(['poll_id', sql<string | number>`count(distinct participant_id)`.as('n')])
-      .where('poll_id', 'in', ids)
-      .groupBy('poll_id')
-      .execute();
-    for (const v of voters) out.get(v.poll_id)!.totalVoters = Number(v.n);
     const latest = await db
       .selectFrom('votes as v')
       .select(['v.poll_id', 'v.value', 'v.participant_id', 'v.id'])

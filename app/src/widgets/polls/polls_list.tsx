@@ -1,13 +1,13 @@
 import React, { useRef } from 'react';
-import type { RefreshControlProps } from 'react-native';
+import { type RefreshControlProps, SectionList, StyleSheet, View } from 'react-native';
 import type { Swipeable } from 'react-native-gesture-handler';
 
-import { useAppColors } from '../../config/app_colors';
+import { Brand, useAppColors } from '../../config/app_colors';
 import type { PollViewModel } from '../../view_models/polls/poll_view_model';
 import { SectionType, type PollsViewModel } from '../../view_models/polls/polls_view_model';
 import { EmptyHeader } from '../listview/list_header';
-import { SectionListView } from '../listview/section_list_view';
-import { StaticList } from '../listview/static_list';
+import { Separator } from '../listview/seperated_list';
+import { HAIRLINE_COLOR } from '../listview/static_list';
 import { useTabBarInset } from '../tab/tab_bar_inset';
 import { ArchivedPollsRow } from './archived_polls_row';
 import { PollRow, type PollRowCallback, type SwipeRegistry } from './poll_row';
@@ -20,12 +20,23 @@ export interface PollsListActions {
   onOpenArchived: () => void;
 }
 
-/**
- * The list of a poll screen: the archived-polls row when there are archived polls, then the
- * polls. Rows report their choice to `actions`.
- */
+type Row = { kind: 'archived' } | { kind: 'poll'; poll: PollViewModel };
+interface RowSection {
+  key: string;
+  /** The polls' block, with a hairline below (the archived row draws its own). */
+  polls: boolean;
+  data: Row[];
+}
+
+const ARCHIVED_ROW: Row = { kind: 'archived' };
+
 async function openNothing(): Promise<void> {}
 
+/**
+ * The list of a poll screen: the archived-polls row when there are archived polls, then the
+ * polls. Only the rows near the visible part are built, so long histories open at once. Rows
+ * report their choice to `actions`.
+ */
 export function PollsList({
   viewModel,
   actions,
@@ -54,36 +65,57 @@ export function PollsList({
   };
 
   const colors = useAppColors();
+  // Built on every render: rows leave the view model in place (archive, delete).
+  const sections: RowSection[] = viewModel.sections.map((section, i) => ({
+    key: `${section.type}-${i}`,
+    polls: section.type === SectionType.polls,
+    data:
+      section.type === SectionType.archivedPolls
+        ? [ARCHIVED_ROW]
+        : (section.items as PollViewModel[]).map((poll): Row => ({ kind: 'poll', poll })),
+  }));
+  const rowBackground = { backgroundColor: colors.listviewBackgroundColor };
+  const blockEnd = [
+    styles.blockEnd,
+    colors.listviewRowBackgroundColor === 'transparent' ? styles.dark : undefined,
+  ];
+
   return (
-    <SectionListView
+    <SectionList<Row, RowSection>
       testID={testID}
-      viewModel={viewModel}
+      sections={sections}
+      keyExtractor={(row) => (row.kind === 'archived' ? 'archived' : row.poll.poll.listKey)}
+      renderSectionHeader={() => <EmptyHeader />}
+      renderSectionFooter={({ section }) => (section.polls ? <View style={blockEnd} /> : null)}
+      ItemSeparatorComponent={() => (
+        <View style={rowBackground}>
+          <Separator />
+        </View>
+      )}
+      renderItem={({ item }) =>
+        item.kind === 'archived' ? (
+          <ArchivedPollsRow viewModel={viewModel} onPress={actions.onOpenArchived} />
+        ) : (
+          <View style={rowBackground}>
+            <PollRow poll={item.poll} onAction={actions.onAction} swipes={swipes} />
+          </View>
+        )
+      }
+      stickySectionHeadersEnabled={false}
+      initialNumToRender={15}
       refreshControl={refreshControl}
+      alwaysBounceVertical
+      keyboardShouldPersistTaps="handled"
       contentContainerStyle={{
+        flexGrow: 1,
         paddingBottom: bottomInset,
         backgroundColor: colors.screenBackground,
       }}
-      buildHeader={() => <EmptyHeader />}
-      buildContent={(section) =>
-        section.type === SectionType.archivedPolls ? (
-          <ArchivedPollsRow viewModel={viewModel} onPress={actions.onOpenArchived} />
-        ) : (
-          <StaticList
-            rowCount={section.items.length}
-            buildRow={(index) => {
-              const poll = section.items[index] as PollViewModel;
-              return (
-                <PollRow
-                  key={poll.poll.listId}
-                  poll={poll}
-                  onAction={actions.onAction}
-                  swipes={swipes}
-                />
-              );
-            }}
-          />
-        )
-      }
     />
   );
 }
+
+const styles = StyleSheet.create({
+  blockEnd: { borderBottomWidth: 0.4, borderBottomColor: HAIRLINE_COLOR },
+  dark: { borderBottomColor: Brand.darkControl },
+});

@@ -1,11 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { signedIn } from '../../auth.js';
 import { stamp } from '../../db/db.js';
-import { hasUnreadAnswer } from '../../db/feedback.js';
 import { getMembership } from '../../db/groups.js';
 import { addContactsToPoll, addGroupToPoll, clearNews, findParticipantForUser, getParticipant, markInvited, removeParticipant, setArchived } from '../../db/members.js';
 import { claimContacts } from '../../db/ownership.js';
-import { closePoll, countArchived, countPollsWithNews, deletePoll, getPollById, listUserPolls, touchPoll } from '../../db/polls.js';
+import { closePoll, countArchived, deletePoll, getPollById, listCounters, listUserPolls, touchPoll } from '../../db/polls.js';
 import type { UserRow } from '../../db/types.js';
 import { InputError, refusal } from '../../errors.js';
 import { intParam, ok, param, say } from '../../http.js';
@@ -29,14 +28,17 @@ async function groupFilter(req: FastifyRequest, user: UserRow): Promise<number |
   return groupId;
 }
 
+type Counters = Awaited<ReturnType<typeof listCounters>>;
+
 /** The "data" block of a list answer with the given polls. */
-async function listData(req: FastifyRequest, user: UserRow, results: Json[], groupId?: number): Promise<Json> {
+async function listData(req: FastifyRequest, user: UserRow, results: Json[], groupId?: number, known?: Counters): Promise<Json> {
   const { ctx } = req.server;
+  const counters = known ?? (await listCounters(ctx.db, user.id, groupId));
   return {
     action_date: wireDateTime(stamp(ctx.now())),
     feedback: 0,
-    badges: { history: await countPollsWithNews(ctx.db, user.id) },
-    total_archived: await countArchived(ctx.db, user.id, groupId),
+    badges: { history: counters.withNews },
+    total_archived: counters.archived,
     results,
     site: siteOf(ctx.config),
   };
@@ -49,12 +51,13 @@ async function listAnswer(req: FastifyRequest, user: UserRow, archived: boolean)
   await claimContacts(ctx.db, user.id);
   const items = await listUserPolls(ctx.db, user.id, { archived, groupId });
   const results = await pollListRecords(ctx.db, user.id, items);
+  const counters = await listCounters(ctx.db, user.id, groupId);
   return {
-    data: await listData(req, user, results, groupId),
+    data: await listData(req, user, results, groupId, counters),
     is_anonymous: user.anonymous === 1,
     reload_config: false,
     is_not_validated: user.email !== null && user.anonymous !== 1 && user.email_confirmed !== 1,
-    feedback: await hasUnreadAnswer(ctx.db, user.id),
+    feedback: counters.unreadAnswer,
   };
 }
 
