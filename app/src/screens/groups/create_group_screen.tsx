@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import type { Swipeable } from 'react-native-gesture-handler';
+import { useSwipeRegistry } from '../../widgets/misc/swipe_registry';
 
 import { useAppColors, useIsDarkMode } from '../../config/app_colors';
 import { recordNonFatal } from '../../misc/ignore_failure';
@@ -27,7 +27,6 @@ import { FlatButton } from '../../widgets/misc/buttons';
 import { showPictureSheet } from '../../widgets/misc/photo/picture_sheet';
 import { ScreenSlots } from '../../widgets/misc/screen_slots';
 import { pop } from '../../widgets/misc/widget_extension';
-import type { SwipeRegistry } from '../../widgets/polls/poll_row';
 
 const t = translate;
 
@@ -54,17 +53,7 @@ export function CreateGroupScreen({ imagePrefix, group }: { imagePrefix: string;
   const [checked, setChecked] = useState(false);
   const [saving, setSaving] = useState(false);
   const typed = useRef(viewModel.name);
-  const open = useRef<Swipeable | null>(null);
-  const swipes: SwipeRegistry = {
-    opened(row) {
-      if (open.current && open.current !== row) open.current.close();
-      open.current = row;
-    },
-    closeAll() {
-      open.current?.close();
-      open.current = null;
-    },
-  };
+  const swipes = useSwipeRegistry();
 
   useEffect(() => {
     const subscriptions = [
