@@ -17,7 +17,6 @@ import { CountBadge, StatusLabel } from './poll_labels';
 import { translate } from '../../misc/translate';
 import { Tappable } from '../misc/tappable';
 import { imageSource } from '../../app/app_image_sources';
-import type { SwipeRegistry } from '../misc/swipe_registry';
 
 const t = translate;
 
@@ -32,7 +31,12 @@ export type PollRowCallback = (
   anchor: ShareAnchor | undefined,
 ) => void;
 
-export type { SwipeRegistry } from '../misc/swipe_registry';
+export interface SwipeRegistry {
+  /** A row was swiped open: the list closes the one that was open before. */
+  opened(row: Swipeable): void;
+  /** A row was tapped: the list closes any open row. */
+  closeAll(): void;
+}
 
 function SwipeAction({
   label,
