@@ -50,7 +50,7 @@ function jestLike(suite, file, code) {
   count(suite, r?.numPassedTests ?? 0, r?.numFailedTests ?? 0, (r?.numPendingTests ?? 0) + (r?.numTodoTests ?? 0), code);
 }
 
-/** Runs node:test files, streaming the spec reporter and counting from a TAP copy. */
+/** Runs node:test files, streaming the readable report and counting from a TAP copy. */
 async function nodeTests(suite, name, files, { cwd, args = [], env = process.env }) {
   const tap = path.join(reports, `${name}.tap`);
   const code = await run(
