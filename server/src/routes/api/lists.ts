@@ -4,12 +4,13 @@ import { stamp } from '../../db/db.js';
 import { getMembership } from '../../db/groups.js';
 import { addContactsToPoll, addGroupToPoll, clearNews, findParticipantForUser, getParticipant, markInvited, removeParticipant, setArchived } from '../../db/members.js';
 import { claimContacts } from '../../db/ownership.js';
-import { closePoll, countArchived, deletePoll, getPollById, listCounters, listUserPolls, touchPoll } from '../../db/polls.js';
+import { countArchived, deletePoll, getPollById, listCounters, listUserPolls, touchPoll } from '../../db/polls.js';
 import type { UserRow } from '../../db/types.js';
 import { InputError, refusal } from '../../errors.js';
 import { intParam, ok, param, say } from '../../http.js';
 import { pickLang, translator } from '../../i18n/index.js';
 import { pollPageLink, siteOf } from '../../services/links.js';
+import { closePollAndInform } from '../../services/poll_closing.js';
 import { pollRecipients, pushAboutPoll } from '../../services/poll_push.js';
 import { quotas, requireQuota, withinPollCapacity } from '../../services/quotas.js';
 import { parseGroupIds, parsePeople, pollByKey, positiveId, requireManager, requireOpen, requireParticipant } from './poll_access.js';
@@ -110,11 +111,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     const sendPush = param(req, 'send_push')?.trim() ?? '0';
     const poll = await pollByKey(ctx, req.params.key);
     const me = await requireManager(ctx, poll, user.id);
-    const closed = await closePoll(ctx.db, poll.id, ctx.now(), me.id);
-    if (closed && sendPush === '1') {
-      const fresh = (await getPollById(ctx.db, poll.id)) ?? poll;
-      await pushAboutPoll(ctx, fresh, await pollRecipients(ctx, fresh, { exceptUserId: user.id }), { kind: 'closed', actorName: user.voter_name });
-    }
+    await closePollAndInform(ctx, poll, { closer: { participantId: me.id, userId: user.id, voterName: user.voter_name }, inform: sendPush === '1' });
     return ok({ is_closed: true });
   });
 
