@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { appUser, signedInPage, postForm, serverAndBrowser, type RunningServer } from './lib/index.ts';
 import { createHash } from 'node:crypto';
+import { expectNoAxeViolationsInBothThemes } from './lib/axe.ts';
 
 const SALT = 'k3Zt9QwP';
 const MEMBER_EMAIL = 'mia.member@example.org';
@@ -59,12 +60,14 @@ test('imported contacts are matched, searched and invited', async () => {
   await page.getByRole('tab', { name: 'Contacts' }).click();
   const importButton = page.getByTestId('contacts-import-panel').getByRole('button', { name: 'Import a vCard file' });
   await importButton.waitFor({ timeout: 30_000 });
+  await expectNoAxeViolationsInBothThemes(page, 'the contacts tab before an import');
 
   // A file that holds no vCard changes nothing.
   let chooser = page.waitForEvent('filechooser');
   await importButton.click();
   await (await chooser).setFiles({ name: 'notes.vcf', mimeType: 'text/vcard', buffer: Buffer.from('just some notes') });
   await page.getByText('This file holds no vCard contacts. Nothing was changed.').waitFor();
+  await expectNoAxeViolationsInBothThemes(page, 'an import alert');
   await page.getByRole('button', { name: 'OK' }).click();
   await importButton.waitFor();
 
@@ -80,12 +83,14 @@ test('imported contacts are matched, searched and invited', async () => {
     (await rows(page).allInnerTexts()).map((t) => t.trim()),
     ['Ánn Smith', 'Mia Member', 'Zoë Müller'],
   );
+  await expectNoAxeViolationsInBothThemes(page, 'the contacts while they are matched');
   release();
   await progress.waitFor({ state: 'detached' });
 
   const mia = rows(page).filter({ hasText: 'Mia Member' });
   await mia.getByTestId('contact-member-icon').waitFor();
   assert.equal(await rows(page).filter({ hasText: 'Ánn Smith' }).getByTestId('contact-member-icon').count(), 0);
+  await expectNoAxeViolationsInBothThemes(page, 'the contacts');
 
   const search = page.getByLabel('Search contacts');
   await search.fill('müll');
@@ -103,6 +108,7 @@ test('imported contacts are matched, searched and invited', async () => {
   const contact = page.getByTestId('contact-screen');
   await contact.getByText('+34 600 1122 33').waitFor();
   await contact.getByText('ann@example.net').waitFor();
+  await expectNoAxeViolationsInBothThemes(page, 'a contact');
   await contact.getByRole('button', { name: 'Invite to zibora' }).click();
   const sheet = page.getByTestId('action-sheet');
   await sheet.waitFor();
@@ -110,5 +116,6 @@ test('imported contacts are matched, searched and invited', async () => {
     await sheet.getByRole('button', { name: option, exact: true }).waitFor();
   }
   assert.ok((await sheet.getByRole('button', { name: 'Cancel', exact: true }).count()) >= 1);
+  await expectNoAxeViolationsInBothThemes(page, 'the invitation sheet');
   await page.close();
 });

@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { appUser, signedInPage, postForm, serverAndBrowser, type RunningServer } from './lib/index.ts';
+import { expectNoAxeViolationsInBothThemes } from './lib/axe.ts';
 
 const SALT = 'k3Zt9QwP';
 const MEMBER_EMAIL = 'bob.groups@example.org';
@@ -105,8 +106,11 @@ test('a group is listed, muted, managed in its info and deleted', async () => {
   // Olga, Bob and Cara
   await row.getByText('3 members').waitFor();
   await row.getByTestId('circle-image-remote').waitFor();
+  await expectNoAxeViolationsInBothThemes(page, 'the groups');
 
   await row.click({ delay: 900 });
+  await page.getByTestId('group-sheet-mute').waitFor();
+  await expectNoAxeViolationsInBothThemes(page, 'a group sheet');
   await page.getByTestId('group-sheet-mute').click();
   await row.getByTestId('group-row-muted').waitFor();
 
@@ -121,6 +125,7 @@ test('a group is listed, muted, managed in its info and deleted', async () => {
   const cara = members.locator('[data-testid^="group-member-"]').filter({ hasText: 'Cara' });
   await bob.waitFor();
   assert.equal(await bob.getByText('Admin').count(), 0);
+  await expectNoAxeViolationsInBothThemes(page, 'group info');
 
   await swipeAndTap(page, bob, 'member-action-makeAdmin');
   await bob.getByText('Admin').waitFor();
@@ -137,6 +142,7 @@ test('a group is listed, muted, managed in its info and deleted', async () => {
   await page.getByTestId('group-sheet-unmute').waitFor();
   await page.getByTestId('group-sheet-delete').click();
   await page.getByText('Delete this group?').waitFor();
+  await expectNoAxeViolationsInBothThemes(page, 'the group delete question');
   assert.equal(await page.getByRole('button', { name: 'Mute instead' }).count(), 0);
   await page.getByRole('button', { name: 'Delete group' }).click();
   await eventually(async () => assert.equal(await row.count(), 0));
@@ -155,10 +161,12 @@ test('the editor makes a group with its name; a name of spaces is refused on the
   await editor.getByText('New group').waitFor();
   await editor.getByTestId('member-name').getByText('You', { exact: true }).waitFor();
   await editor.getByText('0 members').waitFor();
+  await expectNoAxeViolationsInBothThemes(page, 'the group editor');
 
   await editor.getByTestId('group-name-field').fill('   ');
   await editor.getByTestId('group-save').click();
   await editor.getByTestId('group-name-error').waitFor();
+  await expectNoAxeViolationsInBothThemes(page, 'the group editor with a refused name');
 
   await editor.getByTestId('group-name-field').fill(name);
   await editor.getByTestId('group-save').click();

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import { phonePage, repoRoot, serverAndBrowser } from './lib/index.ts';
+import { expectNoAxeViolationsInBothThemes } from './lib/axe.ts';
 
 function leaves(table: unknown, out: string[] = []): string[] {
   if (typeof table === 'string') out.push(table.replace(/\{[^}]*\}/g, '').trim());
@@ -40,6 +41,7 @@ for (const [browserLocale, shown, other] of [
     assert.ok([...own].some((t) => body.includes(t)), `no ${shown} text shown: ${body.slice(0, 200)}`);
     const wrong = foreign.filter((t) => body.includes(t));
     assert.deepEqual(wrong, [], `texts of ${other} shown to a ${browserLocale} browser`);
+    await expectNoAxeViolationsInBothThemes(page, `the first screen in ${shown}`);
     await page.context().close();
   });
 }

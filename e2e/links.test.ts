@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { appUser, createPoll, mailedCodeLink, phonePage, serverAndBrowser } from './lib/index.ts';
+import { expectNoAxeViolationsInBothThemes } from './lib/axe.ts';
 
 let account: { token: string; userId: number };
 let pollKey = '';
@@ -74,11 +75,13 @@ async function showsSitePage(page: Page, title: string, heading: string): Promis
     .frameLocator('iframe[title="Web page"]')
     .getByRole('heading', { name: heading, exact: true })
     .waitFor({ timeout: 20_000 });
+  await expectNoAxeViolationsInBothThemes(page, `the ${title} page`);
 }
 
 test('a poll link opens that poll page above the tab shell and leaves the address bar clean', async () => {
   const page = await openWithLink(`zibora://list?k=${pollKey}`);
   await appFrame(page).getByRole('heading', { name: 'Boat trip on Friday?' }).waitFor({ timeout: 20_000 });
+  await expectNoAxeViolationsInBothThemes(page, 'a poll opened by a link');
   assert.equal(new URL(page.url()).searchParams.get('link'), null);
   await page.close();
 });
@@ -149,6 +152,7 @@ for (const { link, tab, screen } of tabCases) {
     await page.getByRole('tab', { name: tab, selected: true }).waitFor({ timeout: 10_000 });
     // The tab's own screen is shown; the polls tab stays behind it, hidden from reading.
     await page.getByTestId(screen).getByRole('heading', { name: tab, exact: true }).waitFor();
+    await expectNoAxeViolationsInBothThemes(page, `the ${tab.toLowerCase()} tab`);
     await page.locator('[aria-hidden="true"] [data-testid="polls-list"]').waitFor({ state: 'attached' });
     await launchLinkFollowed(page);
     assert.equal(await pushedScreens(page), 0);
@@ -175,6 +179,7 @@ test('the done link of a creation opens the info of that poll with the created b
   await info.waitFor({ timeout: 20_000 });
   await info.getByTestId('poll-info-option-created').waitFor();
   await info.getByText('Boat trip on Friday?').first().waitFor();
+  await expectNoAxeViolationsInBothThemes(page, 'poll info with the created band');
   await page.close();
 });
 
@@ -201,6 +206,7 @@ test('an e-mail code link signs a signed-out user in with the stored address, an
   const page = await openWithLink(link, { as: 'signedOut', email: address });
   // A new account: the first profile asks for a name.
   await page.getByTestId('profile-name-field').waitFor({ timeout: 30_000 });
+  await expectNoAxeViolationsInBothThemes(page, 'the first profile after an e-mail link');
   assert.ok(Number(await stored(page, 'zibora.pref.PreferredKey_userId')) > 0);
   assert.equal(await stored(page, 'zibora.pref.PreferredKey_email'), '');
 

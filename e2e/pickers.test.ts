@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { appUser, createPoll, signedInPage, postForm, serverAndBrowser } from './lib/index.ts';
+import { expectNoAxeViolationsInBothThemes } from './lib/axe.ts';
 
 const SALT = 'k3Zt9QwP';
 const digest = (value: string) => createHash('sha1').update(value + SALT).digest('hex');
@@ -79,6 +80,7 @@ test('poll info adds a ticked group and a ticked imported contact as participant
   await picker.getByRole('checkbox', { name: 'Zoë Left' }).waitFor();
   await picker.getByText('Contacts', { exact: true }).waitFor();
   await picker.getByTestId('contacts-import-panel').waitFor({ state: 'detached' });
+  await expectNoAxeViolationsInBothThemes(page, 'the participant picker');
 
   await group.click();
   assert.equal(await group.getAttribute('aria-checked'), 'true');
@@ -88,6 +90,7 @@ test('poll info adds a ticked group and a ticked imported contact as participant
   await group.waitFor({ state: 'detached' });
   await ann.click();
   assert.equal(await ann.getAttribute('aria-checked'), 'true');
+  await expectNoAxeViolationsInBothThemes(page, 'the participant picker searched, with a tick');
 
   const created = page.waitForResponse((r) => r.url().endsWith('/list/create') && r.request().method() === 'POST');
   await picker.getByTestId('member-picker-save').click();

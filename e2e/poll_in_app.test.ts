@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import type { FrameLocator, Page } from 'playwright-core';
 
 import { appUser, signedInPage, serverAndBrowser } from './lib/index.ts';
+import { expectNoAxeViolationsInBothThemes } from './lib/axe.ts';
 
 let account: { token: string; userId: number };
 const session = serverAndBrowser(async () => {
@@ -33,6 +34,7 @@ test('a poll is created, opened and answered inside the app', async () => {
 
   await page.getByRole('button', { name: 'Create a poll' }).click();
   const form = await appFrame(page, 'input[name="app"]');
+  await expectNoAxeViolationsInBothThemes(page, 'the creation page in the app');
   assert.equal(await form.locator('.site-header').count(), 0, 'the page hides its own header');
   await form.getByLabel('Title').fill('Picnic by the lake');
   await form.getByRole('radio', { name: 'Yes/no question' }).check();
@@ -51,6 +53,7 @@ test('a poll is created, opened and answered inside the app', async () => {
   await row.click();
   const poll = await appFrame(page, '[data-action="open-info"]');
   await poll.getByRole('heading', { name: 'Picnic by the lake' }).waitFor();
+  await expectNoAxeViolationsInBothThemes(page, 'the poll page in the app', { screenshot: 'poll-page' });
   await poll.getByLabel('Yes', { exact: true }).first().check();
   await poll.getByRole('status').filter({ hasText: 'Your answer is saved.' }).first().waitFor();
   await poll.getByRole('button', { name: 'Close' }).click();

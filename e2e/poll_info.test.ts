@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { appUser, createPoll, signedInPage, postForm, serverAndBrowser, type RunningServer } from './lib/index.ts';
+import { expectNoAxeViolationsInBothThemes } from './lib/axe.ts';
 
 let olga: { token: string; userId: number };
 
@@ -47,6 +48,7 @@ test('poll info from the row menu shows the participants; a refused reminder say
   await participants.getByText('Bob').waitFor();
   await participants.getByText('Creator').waitFor();
   await page.getByText('Participants (2)').waitFor();
+  await expectNoAxeViolationsInBothThemes(page, 'poll info', { screenshot: 'poll-info' });
 
   await option(page, 'remind').click();
   await page.getByTestId('sheet-remind-push').click();
@@ -62,6 +64,7 @@ test('poll info from the row menu shows the participants; a refused reminder say
   assert.equal(await option(page, 'close').count(), 0);
   assert.equal(await option(page, 'add-participants').count(), 0);
   await option(page, 'delete').waitFor();
+  await expectNoAxeViolationsInBothThemes(page, 'poll info of a closed poll');
 
   const details = JSON.parse((await postForm(session.server, `/list/key/${pollKey}/info`, { token: olga.token })).text) as {
     data: { closed: string };

@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { appUser, createPoll, signedInPage, postForm, serverAndBrowser } from './lib/index.ts';
+import { expectNoAxeViolationsInBothThemes } from './lib/axe.ts';
 
 let account: { token: string; userId: number };
 
@@ -51,6 +52,7 @@ test('the tab shell shows its tabs and the user polls from the server, then from
     'Go bowling on Friday?',
     'Team dinner',
   ]);
+  await expectNoAxeViolationsInBothThemes(page, 'the polls list', { screenshot: 'poll-list' });
 
   // Next start: the cached list shows while the server has not answered yet.
   let release: () => void = () => undefined;
@@ -79,6 +81,7 @@ test('search narrows the list and clearing shows every poll again', async () => 
   await assertEventually(async () =>
     assert.deepEqual(await rowTitles(page, 'search-results'), ['Go bowling on Friday?']),
   );
+  await expectNoAxeViolationsInBothThemes(page, 'the poll search');
   await field.fill('');
   await assertEventually(async () =>
     assert.equal((await rowTitles(page, 'search-results')).length, 3),
@@ -90,6 +93,7 @@ test('archive removes a row and the archived count follows; restore and delete i
   const page = await signedIn();
   await rows(page).first().waitFor();
   await openRowMenu(page, 'Team dinner');
+  await expectNoAxeViolationsInBothThemes(page, 'a poll row menu');
   await page.getByTestId('sheet-archive').click();
   await assertEventually(async () =>
     assert.deepEqual(await rowTitles(page), ['Board games night', 'Go bowling on Friday?']),
@@ -105,6 +109,7 @@ test('archive removes a row and the archived count follows; restore and delete i
 
   await page.getByTestId('archived-polls-row').click();
   await rows(page, 'archived-polls-list').first().waitFor();
+  await expectNoAxeViolationsInBothThemes(page, 'the archived polls');
   assert.deepEqual((await rowTitles(page, 'archived-polls-list')).sort(), [
     'Board games night',
     'Team dinner',
@@ -140,6 +145,7 @@ test('without a connection the list says so and recovers with "Try again"', asyn
   await page.context().setOffline(true);
   await page.getByTestId('archived-polls-row').click();
   await page.getByText('Please check your device settings.').waitFor();
+  await expectNoAxeViolationsInBothThemes(page, 'the archived polls without a connection');
   await page.context().setOffline(false);
   await page.getByRole('button', { name: 'Try again' }).click();
   await rows(page, 'archived-polls-list').first().waitFor();

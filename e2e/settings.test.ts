@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { appUser, createPoll, phonePage, signedInPage, postForm, serverAndBrowser } from './lib/index.ts';
+import { expectNoAxeViolationsInBothThemes } from './lib/axe.ts';
 
 let account: { token: string; userId: number };
 const session = serverAndBrowser(async () => {
@@ -65,12 +66,14 @@ test('a new voter name shows in the settings and on the poll page', async () => 
   const page = await signedIn();
   await openSettings(page);
   await profileRow(page).getByText('Robin', { exact: true }).waitFor({ timeout: 20_000 });
+  await expectNoAxeViolationsInBothThemes(page, 'the settings');
   await profileRow(page).click();
 
   const profile = page.getByTestId('profile-screen');
   const field = profile.getByLabel('Your name');
   await field.waitFor();
   assert.equal(await field.inputValue(), 'Robin');
+  await expectNoAxeViolationsInBothThemes(page, 'the profile');
   let updates = 0;
   page.on('request', (request) => {
     if (request.url().endsWith('/user/update')) updates++;
@@ -102,6 +105,8 @@ test('choosing Français restarts the app in French, still signed in', async () 
   await language.click();
 
   const languages = page.getByTestId('languages-screen');
+  await languages.getByTestId('language-en_GB').waitFor();
+  await expectNoAxeViolationsInBothThemes(page, 'the languages');
   // The current language is ticked and asks nothing.
   await languages.getByTestId('language-en_GB').click();
   assert.equal(await page.getByTestId('alert-dialog').count(), 0);
@@ -109,6 +114,7 @@ test('choosing Français restarts the app in French, still signed in', async () 
   await languages.getByRole('button', { name: 'Français' }).click();
   const alert = page.getByTestId('alert-dialog');
   await alert.getByText('Change the language?').waitFor();
+  await expectNoAxeViolationsInBothThemes(page, 'the language question');
   await alert.getByRole('button', { name: 'Cancel' }).click();
   await alert.waitFor({ state: 'detached' });
   await languages.getByText('Language', { exact: true }).waitFor();
@@ -121,6 +127,7 @@ test('choosing Français restarts the app in French, still signed in', async () 
   await page.getByTestId('settings-row-language').getByText('Langue').waitFor({ timeout: 20_000 });
   await page.getByTestId('settings-row-language').getByText('Français').waitFor();
   await page.getByText('Recommander à des amis').waitFor();
+  await expectNoAxeViolationsInBothThemes(page, 'the settings in French');
   assert.equal(await stored(page, 'PreferredKey_userToken'), account.token);
 
   // The choice survives a new start.
@@ -136,6 +143,7 @@ test('after logging out, the anonymous start returns to the same account', async
   const info = page.getByTestId('info-screen');
   await info.getByText(/^Version \S+/).waitFor();
   await info.getByTestId('info-row-contact').waitFor();
+  await expectNoAxeViolationsInBothThemes(page, 'the information screen');
   await info.getByTestId('app-bar-back').click();
   await info.waitFor({ state: 'detached' });
 
@@ -146,6 +154,7 @@ test('after logging out, the anonymous start returns to the same account', async
   await page.getByTestId('settings-row-logout').click();
   const sheet = page.getByTestId('action-sheet');
   await sheet.getByText('Do you really want to log out?').waitFor();
+  await expectNoAxeViolationsInBothThemes(page, 'the logout sheet');
   await sheet.getByRole('button', { name: 'Cancel' }).filter({ hasText: 'Cancel' }).click();
   await sheet.waitFor({ state: 'detached' });
   assert.equal(Number(await stored(page, 'PreferredKey_userId')), first);
@@ -172,6 +181,7 @@ test('a deleted account leaves the device and the server', async () => {
   // The red cancel keeps the account.
   await page.getByTestId('profile-delete-account').click();
   await alert.getByText('Do you really want to delete your account?', { exact: false }).waitFor();
+  await expectNoAxeViolationsInBothThemes(page, 'the account delete question');
   await alert.getByRole('button', { name: 'Cancel' }).click();
   await alert.waitFor({ state: 'detached' });
 

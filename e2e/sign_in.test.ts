@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { phonePage, repoRoot, serverAndBrowser } from './lib/index.ts';
+import { expectNoAxeViolationsInBothThemes } from './lib/axe.ts';
 
 const session = serverAndBrowser();
 
@@ -66,10 +67,15 @@ function revokeSignIns(userId: number): void {
 
 test('a new user starts anonymously, picks a picture, names themself and lands on the tabs; a revoked sign-in returns to the start', async () => {
   const page = await openApp();
+  await expectNoAxeViolationsInBothThemes(page, 'the first screen', { screenshot: 'first-screen' });
   await page.getByRole('button', { name: 'Try it without an account' }).click();
+  await page.getByLabel('Your name').waitFor({ timeout: 30_000 });
+  await expectNoAxeViolationsInBothThemes(page, 'the first profile');
 
   // The browser's file input stands in for the gallery; the server keeps the cropped picture.
   await page.getByRole('button', { name: 'Edit' }).click();
+  await page.getByRole('button', { name: 'Choose from gallery' }).waitFor();
+  await expectNoAxeViolationsInBothThemes(page, 'the picture sheet');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Choose from gallery' }).click();
   await (await chooser).setFiles(path.join(repoRoot, 'app/assets/images/logo.png'));
@@ -109,6 +115,7 @@ async function emailSignIn(
 ): Promise<void> {
   await page.getByRole('button', { name: 'Sign in with e-mail' }).click();
   await page.getByLabel('E-mail address').fill(address);
+  await expectNoAxeViolationsInBothThemes(page, 'the e-mail sign-in');
   await page.getByRole('checkbox').click();
   const mails = session.server.outbox('mail').length;
   await page.getByRole('button', { name: 'Submit' }).click();
@@ -122,9 +129,12 @@ async function emailSignIn(
   const code = codeIn(mail, 5);
 
   const field = page.getByLabel('Code', { exact: true });
+  await field.waitFor();
+  await expectNoAxeViolationsInBothThemes(page, 'the e-mail code');
   await field.fill(code === '00000' ? '11111' : '00000');
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByText('Error', { exact: true }).waitFor();
+  await expectNoAxeViolationsInBothThemes(page, 'a wrong code alert');
   await pressAlertButton(page, 'OK');
 
   await field.fill(code);
@@ -150,6 +160,7 @@ test('phone sign-in with the code from the SMS outbox', async () => {
   const page = await openApp();
   await page.getByRole('button', { name: 'Sign in with phone' }).click();
   await page.getByLabel('Phone number').fill('0151 23456789');
+  await expectNoAxeViolationsInBothThemes(page, 'the phone sign-in');
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByText('+49 1512 3456789', { exact: false }).first().waitFor();
@@ -160,6 +171,8 @@ test('phone sign-in with the code from the SMS outbox', async () => {
   assert.match(sms, /\+4915123456789/);
   const code = codeIn(sms, 6);
   const field = page.getByLabel('SMS code');
+  await field.waitFor();
+  await expectNoAxeViolationsInBothThemes(page, 'the SMS code');
   await field.fill(code === '000000' ? '111111' : '000000');
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByText('Error', { exact: true }).waitFor();

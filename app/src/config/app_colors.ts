@@ -8,7 +8,10 @@ import { Appearance } from '../platform/appearance';
 import { isProvided, service } from '../platform/registry';
 
 export const Brand = {
+  /** Fills, icons and large text: white on it, or it on white, is 3.9:1, too little for small text. */
   blue: '#007CFF',
+  /** The brand blue deepened for fills behind small white text: the app bar, filled buttons (5.4:1). */
+  blueFill: '#0066D6',
   white: '#FFFFFF',
   black: '#000000',
   darkSurface: '#1C1C1E',
@@ -23,17 +26,31 @@ export const Brand = {
   yellowSelectedDark: '#FFFF99',
   amber: '#F5BB3F',
   purple: '#653B95',
+  /** The band of a just-created poll: deep enough for its white text (4.6:1). */
+  createdGreen: '#1E8712',
   whatsapp: '#25D366',
+  /** WhatsApp's green deepened for text on the light sheets (5:1). */
+  whatsappText: '#0F7B3E',
   noticeBackground: '#303030',
   red: '#E53935',
   errorRed: '#D32F2F',
   destructive: '#FF3B30',
-  /** Blue and red for text: the brand's own are too light to read on white or on dark rows. */
+  /** Blue and red for small text: the brand's own are too light to read on white or on dark rows. */
   blueText: '#0062CC',
   blueTextDark: '#5AAAFF',
   redText: '#D70015',
   redTextDark: '#FF7B73',
+  /** Red behind small white text (5:1). */
+  redFill: '#D32F2F',
+  /** Icons and hairlines; too light for text. */
   grey: '#8E8E93',
+  /** Grey for small text on the light and on the dark rows. */
+  greyText: '#636366',
+  greyTextDark: '#A1A1A6',
+  /** Role labels of participants and members ("Creator", "Admin"). */
+  pink: '#ff0073',
+  pinkText: '#D4005F',
+  pinkTextDark: '#FF6FA8',
   iconGrey: '#9E9E9E',
   hairline: '#BDBDBD',
   /** Dims what lies behind a sheet or dialog. */
@@ -63,6 +80,10 @@ export interface AppColorSet {
   blueText: string;
   /** Destructive choices written as red text. */
   redText: string;
+  /** Role labels ("Creator", "Admin") written as pink text. */
+  pinkText: string;
+  /** The WhatsApp choice of invitation sheets. */
+  whatsappText: string;
 }
 
 const dark: AppColorSet = {
@@ -80,10 +101,12 @@ const dark: AppColorSet = {
   outlineSearchBarBorderColor: 'rgba(255,255,255,0.24)',
   iconImageAsset: Brand.white,
   textPrimary: Brand.white,
-  textSecondary: '#A1A1A6',
+  textSecondary: Brand.greyTextDark,
   screenBackground: Brand.darkSurface,
   blueText: Brand.blueTextDark,
   redText: Brand.redTextDark,
+  pinkText: Brand.pinkTextDark,
+  whatsappText: Brand.whatsapp,
 };
 
 const light: AppColorSet = {
@@ -93,7 +116,8 @@ const light: AppColorSet = {
   bottomNavigationBarBackgroundColor: '#e9eaed',
   bottomNavigationBarInactiveIconColor: Brand.darkSurface,
   listviewGroupedHeaderBackgroundColor: Brand.lightBackground,
-  listviewGroupedHeaderTextColor: 'rgba(0,0,0,0.38)',
+  // Black at 38 % (the former look) reads at 2.6:1 on the band; 60 % reads at 5.4:1.
+  listviewGroupedHeaderTextColor: 'rgba(0,0,0,0.6)',
   listviewBackgroundColor: Brand.white,
   listviewRowBackgroundColor: Brand.white,
   checkboxCheckColor: Brand.blue,
@@ -101,15 +125,40 @@ const light: AppColorSet = {
   outlineSearchBarBorderColor: 'rgba(0,0,0,0.38)',
   iconImageAsset: Brand.iconGrey,
   textPrimary: Brand.black,
-  textSecondary: '#6E6E73',
+  textSecondary: Brand.greyText,
   screenBackground: Brand.lightBackground,
   blueText: Brand.blueText,
   redText: Brand.redText,
+  pinkText: Brand.pinkText,
+  whatsappText: Brand.whatsappText,
 };
 
 export const AppColors = {
   of(isDark: boolean): AppColorSet {
     return isDark ? dark : light;
+  },
+  /**
+   * The shade to write small text in for a colour a view model hands out: the brand's blue, grey,
+   * reds and pink become their readable text shades; any other colour stays as it is.
+   */
+  textShade(color: string, isDark: boolean): string {
+    const set = isDark ? dark : light;
+    switch (color.toUpperCase()) {
+      case Brand.blue:
+        return set.blueText;
+      case Brand.grey.toUpperCase():
+        return set.textSecondary;
+      case Brand.red:
+      case Brand.destructive:
+      case Brand.errorRed:
+        return set.redText;
+      case Brand.pink.toUpperCase():
+        return set.pinkText;
+      case Brand.whatsapp:
+        return set.whatsappText;
+      default:
+        return color;
+    }
   },
 };
 

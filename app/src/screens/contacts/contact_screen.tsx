@@ -24,15 +24,15 @@ function ValueRow({ value, kind, onPress, testID }: { value: string; kind: strin
   const colors = useAppColors();
   return (
     <Pressable
+      // Named by the value and its kind as shown.
       accessibilityRole="link"
-      accessibilityLabel={kind ? `${value}, ${kind}` : value}
       onPress={onPress}
       style={({ pressed }) => [styles.valueRow, pressed ? { opacity: 0.6 } : undefined]}
       testID={testID}
     >
       <PhoneIcon />
       <View style={styles.valueText}>
-        <Text style={styles.value}>{value}</Text>
+        <Text style={[styles.value, { color: colors.blueText }]}>{value}</Text>
         {kind ? <Text style={[styles.kind, { color: colors.textSecondary }]}>{kind}</Text> : null}
       </View>
     </Pressable>
@@ -104,7 +104,7 @@ export function ContactScreen({ viewModel }: { viewModel: ContactViewModel }) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.screenBackground }]} testID="contact-screen">
       <AppBar title={photo ? '' : title} />
-      <ScrollView>
+      <ScrollView role="main">
         {photo ? (
           <>
             <View style={styles.photoBox}>
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   headerText: { fontWeight: 'bold', fontSize: 14 },
   valueRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
   valueText: { flex: 1 },
-  value: { color: Brand.blue, fontSize: 16 },
+  value: { fontSize: 16 },
   kind: { fontSize: 13, marginTop: 2 },
   photoBox: { height: 280, overflow: 'hidden', justifyContent: 'flex-end' },
   photo: { position: 'absolute', left: 0, right: 0, top: 0, height: 350 },

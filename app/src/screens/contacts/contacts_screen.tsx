@@ -19,7 +19,7 @@ import { ContactRow } from '../../widgets/contacts/contact_row';
 import { ContactsImportPanel, importContactsFile } from '../../widgets/contacts/contacts_import_panel';
 import { MatchProgressBar } from '../../widgets/contacts/match_progress_bar';
 import { Separator } from '../../widgets/listview/seperated_list';
-import { AppBar } from '../../widgets/misc/app_bar';
+import { AppBar, MainRegion } from '../../widgets/misc/app_bar';
 import { BlankState } from '../../widgets/misc/blank_state';
 import { PopupMenuButton, type MenuEntry } from '../../widgets/misc/popup_menu';
 import { TopSearchBar } from '../../widgets/misc/top_search_bar';
@@ -162,18 +162,20 @@ export function ContactsScreen() {
         showBack={false}
         actions={<PopupMenuButton label={t('app.more_options')} entries={entries} />}
       />
-      <View style={styles.searchBar}>
-        <TopSearchBar
-          key={searchKey}
-          hint={t('contacts.placeholder_text')}
-          onSearch={search}
-          onClear={() => search('')}
-        />
-      </View>
-      {contacts.matchProgress ? <MatchProgressBar progress={contacts.matchProgress} /> : null}
-      <Loader isLoading={isRefreshing} backgroundColor="transparent">
-        <View style={styles.body}>{body}</View>
-      </Loader>
+      <MainRegion>
+        <View style={styles.searchBar}>
+          <TopSearchBar
+            key={searchKey}
+            hint={t('contacts.placeholder_text')}
+            onSearch={search}
+            onClear={() => search('')}
+          />
+        </View>
+        {contacts.matchProgress ? <MatchProgressBar progress={contacts.matchProgress} /> : null}
+        <Loader isLoading={isRefreshing} backgroundColor="transparent">
+          <View style={styles.body}>{body}</View>
+        </Loader>
+      </MainRegion>
     </View>
   );
 }

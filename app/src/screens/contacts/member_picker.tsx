@@ -196,7 +196,7 @@ export function MemberPicker({
       <View style={styles.searchBar}>
         <TopSearchBar hint={hint} onSearch={search} onClear={() => search('')} />
       </View>
-      <View style={styles.body}>{body}</View>
+      <View role="main" style={styles.body}>{body}</View>
     </View>
   );
 }

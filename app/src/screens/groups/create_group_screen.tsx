@@ -129,7 +129,7 @@ export function CreateGroupScreen({ imagePrefix, group }: { imagePrefix: string;
         title={viewModel.title}
         actions={<FlatButton title={t('app.save')} color="#FFFFFF" onPress={save} testID="group-save" />}
       />
-      <ScrollView stickyHeaderIndices={[1]} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <ScrollView role="main" stickyHeaderIndices={[1]} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <View>
           <StaticList
             rowCount={2}

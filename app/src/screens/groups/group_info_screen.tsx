@@ -99,7 +99,7 @@ export function GroupInfoScreen({ viewModel: given }: { viewModel: GroupInfoView
         title={t('groups.info')}
         actions={group.canEdit ? <FlatButton title={t('groups.edit')} color="#FFFFFF" onPress={edit} testID="group-info-edit" /> : undefined}
       />
-      <ScrollView stickyHeaderIndices={[1]} contentContainerStyle={styles.content}>
+      <ScrollView role="main" stickyHeaderIndices={[1]} contentContainerStyle={styles.content}>
         <View style={styles.gap20}>
           <StaticList
             rowCount={2}

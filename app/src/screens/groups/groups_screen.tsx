@@ -194,7 +194,7 @@ export function GroupsScreen() {
         showBack={false}
         actions={<BarButton icon="add" label={t('groups.new_group')} onPress={newGroup} testID="groups-new" />}
       />
-      <View style={styles.body}>{body}</View>
+      <View role="main" style={styles.body}>{body}</View>
     </View>
   );
 }

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppColors } from '../../config/app_colors';
-import { AppBar } from '../../widgets/misc/app_bar';
+import { AppBar, MainRegion } from '../../widgets/misc/app_bar';
 import { WebViewFuture, type WebViewFutureProps } from '../../widgets/misc/webview_future';
 
 /** A page of the site under an app bar; the logo stands in for an empty title. */
@@ -19,7 +19,9 @@ export function WebScreen({
   return (
     <View style={[styles.fill, { backgroundColor: colors.screenBackground }]} testID="web-screen">
       <AppBar title={title} />
-      <WebViewFuture url={url} onAppLink={onAppLink} />
+      <MainRegion>
+        <WebViewFuture url={url} onAppLink={onAppLink} />
+      </MainRegion>
     </View>
   );
 }

@@ -79,7 +79,7 @@ export function ArchivedPollsScreen({ groupId }: { groupId: number }) {
           />
         }
       />
-      <View style={styles.body}>{body}</View>
+      <View role="main" style={styles.body}>{body}</View>
     </View>
   );
 }

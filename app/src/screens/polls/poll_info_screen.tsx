@@ -376,6 +376,7 @@ export function PollInfoScreen({ pollViewModel }: { pollViewModel: PollViewModel
         }
       />
       <SectionListView
+        role="main"
         testID="poll-info-list"
         viewModel={info}
         alwaysBounce={false}

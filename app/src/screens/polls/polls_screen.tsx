@@ -202,7 +202,7 @@ export function PollsScreen({
           </Tappable>
         </View>
       ) : null}
-      <View style={styles.body}>{body}</View>
+      <View role="main" style={styles.body}>{body}</View>
       {!own ? (
         <Tappable
           accessibilityRole="button"

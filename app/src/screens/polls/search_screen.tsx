@@ -104,7 +104,7 @@ export function SearchScreen({
       testID="search-screen"
     >
       <AppBar titleView={field} />
-      <View style={styles.body}>
+      <View role="main" style={styles.body}>
         <PollsList
           viewModel={viewModel}
           actions={listActions}

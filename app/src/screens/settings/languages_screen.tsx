@@ -45,6 +45,7 @@ export function LanguagesScreen({ language }: { language?: Language }) {
     <View style={[styles.fill, { backgroundColor: colors.screenBackground }]} testID="languages-screen">
       <AppBar title={translate('settings.language.language')} />
       <SeperatedList
+        role="main"
         rowCount={languages.length}
         scrollEnabled
         buildRow={(index) => {

@@ -109,7 +109,7 @@ export function ProfileScreen({ user }: { user: User }) {
     <View style={[styles.fill, { backgroundColor: colors.screenBackground }]} testID="profile-screen">
       <Loader isLoading={model.loading} style={styles.fill}>
         <AppBar title={translate('settings.profile.profile')} />
-        <View style={styles.fill}>
+        <View role="main" style={styles.fill}>
           <SectionListView
             testID="profile-list"
             viewModel={model}
@@ -155,7 +155,9 @@ export function ProfileScreen({ user }: { user: User }) {
               style={styles.deleteButton}
               testID="profile-delete-account"
             >
-              <Text style={styles.deleteText}>{translate('settings.delete_account.option')}</Text>
+              <Text style={[styles.deleteText, { color: colors.blueText }]}>
+                {translate('settings.delete_account.option')}
+              </Text>
             </Tappable>
           </SafeAreaView>
         </View>
@@ -169,5 +171,5 @@ const styles = StyleSheet.create({
   gap: { marginBottom: 20 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   deleteButton: { marginBottom: 50, padding: 8 },
-  deleteText: { color: Brand.blue, fontSize: 16 },
+  deleteText: { fontSize: 16 },
 });

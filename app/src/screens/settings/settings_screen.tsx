@@ -129,6 +129,7 @@ export function SettingsScreen() {
     <View style={[styles.fill, { backgroundColor: colors.screenBackground }]} testID="settings-screen">
       <AppBar title={translate('tab.settings')} showBack={false} />
       <SectionListView
+        role="main"
         testID="settings-list"
         viewModel={model}
         buildHeader={() => <EmptyHeader />}

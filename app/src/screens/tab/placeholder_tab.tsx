@@ -11,7 +11,7 @@ export function PlaceholderTab({ title }: { title: string }) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.screenBackground }]}>
       <AppBar title={translate(title)} />
-      <View style={styles.body}>
+      <View role="main" style={styles.body}>
         <Text style={[styles.text, { color: colors.textSecondary }]}>
           {translate('tab.coming_soon')}
         </Text>

@@ -15,7 +15,7 @@ import {
   type ContactInviteOption,
 } from '../../view_models/contacts/contact_invite_options';
 import { SheetTitle, showActionSheet } from '../misc/action_sheet';
-import { BlueText } from '../misc/texts';
+import { BlueText, WhatsAppText } from '../misc/texts';
 
 const t = (key: string) => StringExtension.trans(key);
 
@@ -33,10 +33,7 @@ export async function openContactInviteOptions(
     title: <SheetTitle text={t('contact.invite_to_zibora_via')} />,
     actions: options.map((option, index) => ({
       title: (
-        <BlueText
-          title={option.label}
-          style={option.external ? { color: Brand.whatsapp } : undefined}
-        />
+        option.external ? <WhatsAppText title={option.label} /> : <BlueText title={option.label} />
       ),
       label: option.label,
       testID: `contact-invite-option-${index}`,
@@ -80,7 +77,7 @@ export function ContactInviteRow({
         style={({ pressed }) => [styles.button, { opacity: pressed ? 0.8 : 1 }]}
         testID="contact-invite-button"
       >
-        <Image source={imageSource(AppImages.miscIcon)} style={styles.smallIcon} />
+        <Image source={imageSource(AppImages.miscIcon)} style={styles.smallIcon} accessibilityLabel="" />
         <Text style={styles.buttonText}>{title}</Text>
       </Pressable>
     </View>
@@ -92,13 +89,13 @@ const styles = StyleSheet.create({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#007CFF',
+    backgroundColor: Brand.blueFill,
     borderRadius: 6,
     paddingHorizontal: 16,
     paddingVertical: 10,
     gap: 10,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: Brand.white, fontSize: 16, fontWeight: '600' },
   smallIcon: { width: 30, height: 30 },
   bigIcon: { width: 50, height: 50 },
 });

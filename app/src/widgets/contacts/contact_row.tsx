@@ -39,6 +39,7 @@ export const ContactRow = React.memo(function ContactRow({
             style={[styles.thumbnail, failed ? { backgroundColor: 'transparent' } : undefined]}
             onError={() => setFailed(true)}
             accessibilityIgnoresInvertColors
+            accessibilityLabel=""
           />
           <View style={styles.gap10} />
         </>

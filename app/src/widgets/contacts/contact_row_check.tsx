@@ -45,6 +45,7 @@ export const ContactRowCheck = React.memo(function ContactRowCheck({
             style={styles.thumbnail}
             onError={() => setFailed(true)}
             accessibilityIgnoresInvertColors
+            accessibilityLabel=""
           />
           <View style={styles.gap10} />
         </>

@@ -74,7 +74,7 @@ export function GroupNameRow({
         style={[styles.input, { color: colors.textPrimary }]}
       />
       {error ? (
-        <Text style={styles.error} accessibilityLiveRegion="polite" testID="group-name-error">
+        <Text style={[styles.error, { color: colors.redText }]} accessibilityLiveRegion="polite" testID="group-name-error">
           {error}
         </Text>
       ) : null}
@@ -93,7 +93,7 @@ export function GroupOptionRow({ title, onPress, testID }: { title: string; onPr
       testID={testID}
       style={[styles.option, { backgroundColor: colors.listviewBackgroundColor }]}
     >
-      <Text style={styles.optionText}>{title}</Text>
+      <Text style={[styles.optionText, { color: colors.blueText }]}>{title}</Text>
     </Tappable>
   );
 }
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   hint: { flex: 1, marginLeft: 10, marginRight: 16, fontSize: 15 },
   nameRow: { paddingHorizontal: 16, paddingVertical: 15 },
   input: { fontSize: 17, padding: 0 },
-  error: { color: '#D32F2F', fontSize: 13, marginTop: 6 },
+  error: { fontSize: 13, marginTop: 6 },
   option: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  optionText: { color: Brand.blue, fontSize: 17 },
+  optionText: { fontSize: 17 },
 });

@@ -16,7 +16,6 @@ import { Tappable } from '../misc/tappable';
 import type { SwipeRegistry } from '../polls/poll_row';
 
 const t = translate;
-const ROLE_PINK = '#ff0073';
 
 const ACTION_LABELS: Record<GroupUpdateType, string> = {
   [GroupUpdateType.name]: '',
@@ -90,8 +89,8 @@ export function GroupInfoMemberRow({
     <View
       style={[styles.row, { backgroundColor: colors.listviewBackgroundColor }]}
       testID={`group-member-${viewModel.member.memberId}`}
+      // Read as its texts (name, role): a label on a plain element is refused on the web.
       accessible={actions.length > 0}
-      accessibilityLabel={roleLabel !== '' ? `${name}, ${roleLabel}` : name}
       accessibilityActions={actions.map((type) => ({ name: GroupUpdateType[type], label: t(ACTION_LABELS[type]) }))}
       onAccessibilityAction={(event) => {
         const type = actions.find((a) => GroupUpdateType[a] === event.nativeEvent.actionName);
@@ -104,7 +103,7 @@ export function GroupInfoMemberRow({
       </Text>
       {role !== undefined ? (
         <View style={styles.role}>
-          <Text style={styles.roleText}>{roleLabel}</Text>
+          <Text style={[styles.roleText, { color: colors.pinkText }]}>{roleLabel}</Text>
           <Image
             source={imageSource(role === 'creator' ? AppImages.iconPollCreator : AppImages.iconPollAdmin)}
             style={styles.roleIcon}
@@ -167,7 +166,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 15 },
   name: { flex: 1, marginLeft: 10, fontSize: 16 },
   role: { flexDirection: 'row', alignItems: 'center' },
-  roleText: { color: ROLE_PINK, fontSize: 14, marginRight: 5 },
+  roleText: { fontSize: 14, marginRight: 5 },
   roleIcon: { width: 20, height: 20 },
   pane: { flexDirection: 'row' },
   action: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -56,9 +56,10 @@ export function GroupRow({
         if (swipeable.current) swipes?.opened(swipeable.current);
       }}
     >
+      {/* Named by what it shows. A tap on the row opens the info as well, so the info button
+          inside it is for pointers only and no second control within the row's. */}
       <Tappable
         accessibilityRole="button"
-        accessibilityLabel={`${group.name}, ${viewModel.subtitle}${group.muted ? `, ${t('groups.muted')}` : ''}`}
         accessibilityActions={[
           { name: 'info', label: t('groups.info') },
           { name: 'more', label: t('app.more') },
@@ -84,13 +85,19 @@ export function GroupRow({
           </Text>
         </View>
         {group.muted ? (
-          <View testID="group-row-muted" accessibilityLabel={t('groups.muted')}>
+          <View
+            testID="group-row-muted"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={t('groups.muted')}
+          >
             <MutedIcon color={colors.textSecondary} />
           </View>
         ) : null}
         <Tappable
-          accessibilityRole="button"
-          accessibilityLabel={t('groups.info')}
+          accessible={false}
+          focusable={false}
+          aria-hidden
           testID="group-row-info"
           hitSlop={8}
           onPress={() => report(GroupRowType.info)}

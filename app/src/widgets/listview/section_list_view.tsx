@@ -16,6 +16,8 @@ export interface SectionListViewProps<K> {
   /** Scroll even when the content is short, so pull-to-refresh works on a short list. */
   alwaysBounce?: boolean;
   testID?: string;
+  /** A landmark role, "main" when the list is what the screen shows. */
+  role?: ScrollViewProps['role'];
   contentContainerStyle?: ScrollViewProps['contentContainerStyle'];
 }
 
@@ -59,6 +61,7 @@ export function SectionListView<K>(props: SectionListViewProps<K>) {
   return (
     <ScrollView
       testID={props.testID}
+      role={props.role}
       stickyHeaderIndices={sticky}
       refreshControl={refreshControl}
       alwaysBounceVertical={alwaysBounce}

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import { useIsDarkMode, Brand } from '../../config/app_colors';
 import type { Insets } from './list_header';
@@ -32,6 +32,8 @@ export interface SeperatedListProps {
   scrollEnabled?: boolean;
   buildSeparator?: (index: number) => React.ReactNode;
   style?: ViewStyle;
+  /** A landmark role, "main" when the list is what the screen shows. */
+  role?: ViewProps['role'];
 }
 
 export function SeperatedList(props: SeperatedListProps) {
@@ -43,6 +45,7 @@ export function SeperatedList(props: SeperatedListProps) {
     scrollEnabled = true,
     buildSeparator,
     style,
+    role,
   } = props;
   const children: React.ReactNode[] = [];
   for (let i = 0; i < rowCount; i++) {
@@ -61,9 +64,19 @@ export function SeperatedList(props: SeperatedListProps) {
     paddingTop: insets?.top ?? 0,
     paddingBottom: insets?.bottom ?? 0,
   };
-  if (shrinkWrap) return <View style={[padding, style]}>{children}</View>;
+  if (shrinkWrap)
+    return (
+      <View role={role} style={[padding, style]}>
+        {children}
+      </View>
+    );
   return (
-    <ScrollView style={style} contentContainerStyle={padding} scrollEnabled={scrollEnabled}>
+    <ScrollView
+      role={role}
+      style={style}
+      contentContainerStyle={padding}
+      scrollEnabled={scrollEnabled}
+    >
       {children}
     </ScrollView>
   );

@@ -62,6 +62,7 @@ const styles = StyleSheet.create({
   },
   outlined: { borderWidth: 1, borderColor: Brand.blue },
   icon: { marginRight: 10 },
-  title: { fontSize: 20 },
+  // Bold at 20 is large text: white on the brand blue (3.9:1) stays legible.
+  title: { fontSize: 20, fontWeight: '700' },
   after: { height: 20 },
 });

@@ -5,7 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 import { AppTrack } from '../../app/app_track';
 import { appVars } from '../../view_models/misc/app_vars';
 import { ScreenSlots } from '../../widgets/misc/screen_slots';
-import { useIsDarkMode, Brand } from '../../config/app_colors';
+import { useIsDarkMode, Brand, AppColors } from '../../config/app_colors';
 import { TermsText, TermsTextExtension } from '../../models/login/terms_text';
 import { Launcher } from '../../platform/launcher';
 import { service } from '../../platform/registry';
@@ -62,6 +62,8 @@ export function CheckTerms({
         accessibilityRole="checkbox"
         accessibilityLabel={plain}
         accessibilityState={{ checked: model.ticked }}
+        // The web build reads only the aria form of the checked state.
+        aria-checked={model.ticked}
         onPress={() => onChanged(!model.ticked)}
         hitSlop={6}
         style={[
@@ -94,6 +96,7 @@ export function CheckTerms({
               onPress={() => follow(span.link)}
               style={[
                 styles.link,
+                { color: AppColors.of(dark).blueText },
                 currentOS() === 'web' ? ({ cursor: 'pointer' } as object) : null,
               ]}
             >
@@ -126,5 +129,5 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   text: { flex: 1, fontSize: 18 },
-  link: { fontSize: 18, color: LINK_BLUE },
+  link: { fontSize: 18 },
 });

@@ -22,7 +22,7 @@ export function KeyboardBar({ nativeID, onDone }: { nativeID: string; onDone: ()
           onPress={onDone}
           hitSlop={8}
         >
-          <Text style={styles.done}>{title}</Text>
+          <Text style={[styles.done, { color: colors.blueText }]}>{title}</Text>
         </Pressable>
       </View>
     </InputAccessoryView>
@@ -36,5 +36,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  done: { fontSize: 16, fontWeight: '500', color: Brand.blue },
+  done: { fontSize: 16, fontWeight: '500' },
 });

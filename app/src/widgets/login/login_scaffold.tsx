@@ -31,6 +31,7 @@ export function LoginScaffold({
   return (
     <View style={[styles.screen, { backgroundColor: colors.overrideScaffoldBackground }]}>
       <View
+        role="banner"
         style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.appBarBackground }]}
       >
         <View style={styles.side}>
@@ -63,7 +64,9 @@ export function LoginScaffold({
         <View style={styles.side} />
       </View>
       <Loader isLoading={loading} style={styles.body}>
-        <View style={styles.body}>{children}</View>
+        <View role="main" style={styles.body}>
+          {children}
+        </View>
       </Loader>
     </View>
   );

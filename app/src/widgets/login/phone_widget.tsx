@@ -186,7 +186,7 @@ function CountryPicker({
             onPress={onClose}
             style={styles.closeButton}
           >
-            <Text style={styles.closeText}>{close}</Text>
+            <Text style={[styles.closeText, { color: colors.blueText }]}>{close}</Text>
           </Pressable>
         </View>
       </View>
@@ -212,5 +212,5 @@ const styles = StyleSheet.create({
   countryRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   countryName: { flex: 1, fontSize: 16 },
   closeButton: { alignSelf: 'flex-end', padding: 10 },
-  closeText: { color: Brand.blue, fontSize: 16 },
+  closeText: { fontSize: 16 },
 });

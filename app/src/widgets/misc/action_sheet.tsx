@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useIsDarkMode, Brand } from '../../config/app_colors';
+import { useAppColors, useIsDarkMode, Brand } from '../../config/app_colors';
 import { currentOS } from '../../platform/device_info';
 
 /** Handed to every handler: the handler closes the sheet itself before it does its work. */
@@ -166,8 +166,9 @@ export function ActionSheetHost() {
 
 /** The title of a sheet: small grey text, as the platforms show it. */
 export function SheetTitle({ text }: { text: string }) {
+  const colors = useAppColors();
   return (
-    <Text style={styles.titleText} numberOfLines={3}>
+    <Text style={[styles.titleText, { color: colors.textSecondary }]} numberOfLines={3}>
       {text}
     </Text>
   );
@@ -198,7 +199,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  titleText: { fontSize: 13, color: Brand.grey, textAlign: 'center', fontWeight: '600' },
+  titleText: { fontSize: 13, textAlign: 'center', fontWeight: '600' },
   scroll: { maxHeight: 420 },
   entry: { minHeight: 56, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
   cancel: { marginTop: 8, minHeight: 56, alignItems: 'center', justifyContent: 'center' },

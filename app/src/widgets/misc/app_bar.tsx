@@ -73,7 +73,10 @@ export function AppBar({
       />
     ) : null);
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.appBarBackground }]}>
+    <View
+      role="banner"
+      style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.appBarBackground }]}
+    >
       <StatusBar barStyle="light-content" />
       <View style={styles.row}>
         <View style={[styles.side, titleView !== undefined ? styles.lead : undefined]}>
@@ -107,8 +110,18 @@ export function AppBar({
   );
 }
 
+/** What a screen shows below its app bar: its main landmark for screen readers. */
+export function MainRegion({ children }: { children?: React.ReactNode }) {
+  return (
+    <View role="main" style={styles.main}>
+      {children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   bar: { zIndex: 2 },
+  main: { flex: 1 },
   row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   side: { minWidth: 88, flexDirection: 'row', alignItems: 'center' },
   end: { justifyContent: 'flex-end' },

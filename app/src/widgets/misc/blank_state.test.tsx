@@ -57,7 +57,7 @@ describe('BlankState.noResults', () => {
       </>,
     );
     fireEvent.press(screen.getByRole('button', { name: 'poll.archived_polls' }));
-    fireEvent.press(screen.getByRole('imagebutton'));
+    fireEvent.press(screen.getByRole('button', { name: 'blank.empty_results_top' }));
     expect([onArchived.mock.calls.length, onCreate.mock.calls.length]).toEqual([1, 1]);
     fireEvent.press(screen.getByTestId('blank-open-emails'));
     await screen.findByRole('button', { name: 'Gmail' });

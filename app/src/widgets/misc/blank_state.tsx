@@ -135,7 +135,7 @@ function NoResults({ onCreate, onArchived }: { onCreate: () => void; onArchived?
       <Text style={[text, styles.semibold]}>{t('blank.empty_results_top')}</Text>
       <View style={{ height: gap }} />
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={t('blank.empty_results_top')}
         onPress={onCreate}
       >
@@ -157,6 +157,7 @@ function NoResults({ onCreate, onArchived }: { onCreate: () => void; onArchived?
             title={t('blank.open_whatsapp')}
             onPress={openWhatsApp}
             color={Brand.whatsapp}
+            textColor={Brand.black}
             style={styles.wide}
             testID="blank-open-whatsapp"
           />
@@ -228,11 +229,8 @@ export const BlankState = {
       <Layout
         testID="blank-empty-groups"
         topView={
-          <Pressable
-            accessibilityRole="imagebutton"
-            accessibilityLabel={t('blank.create_group')}
-            onPress={onCreate}
-          >
+          // The button below does the same; the picture is a pointer's shortcut only.
+          <Pressable accessible={false} focusable={false} onPress={onCreate}>
             <Image
               source={imageSource(AppImages.groupsEmpty)}
               style={styles.groupsImage}

@@ -1,14 +1,14 @@
 import React from 'react';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Brand } from '../../config/app_colors';
+import { Brand, useAppColors } from '../../config/app_colors';
 import { Tappable } from './tappable';
 
 /** A filled, rounded button. */
 export function FilledButton({
   title,
   onPress,
-  color = Brand.blue,
+  color = Brand.blueFill,
   textColor = Brand.white,
   style,
   testID,
@@ -39,7 +39,7 @@ export function FilledButton({
 export function FlatButton({
   title,
   onPress,
-  color = Brand.blue,
+  color,
   underline = false,
   testID,
 }: {
@@ -49,6 +49,7 @@ export function FlatButton({
   underline?: boolean;
   testID?: string;
 }) {
+  const colors = useAppColors();
   return (
     <Tappable
       accessibilityRole="button"
@@ -59,7 +60,7 @@ export function FlatButton({
       pressedOpacity={0.6}
       style={styles.flat}
     >
-      <Text style={[styles.flatText, { color }, underline ? styles.underline : undefined]}>
+      <Text style={[styles.flatText, { color: color ?? colors.blueText }, underline ? styles.underline : undefined]}>
         {title}
       </Text>
     </Tappable>

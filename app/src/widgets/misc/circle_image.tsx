@@ -29,6 +29,7 @@ export function CircleImage({ url, radius, placeholder, accessibilityLabel }: Ci
       accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
       accessibilityLabel={accessibilityLabel}
     >
+      {/* The pictures themselves are decoration (empty text alternative): the circle's own label names them. */}
       {remote ? (
         <Image
           testID="circle-image-remote"
@@ -38,6 +39,7 @@ export function CircleImage({ url, radius, placeholder, accessibilityLabel }: Ci
           cachePolicy="memory-disk"
           contentFit="cover"
           style={circle}
+          accessibilityLabel=""
           onError={() => setFailed(url)}
         />
       ) : (
@@ -46,6 +48,7 @@ export function CircleImage({ url, radius, placeholder, accessibilityLabel }: Ci
           source={imageSource(placeholder) as number}
           contentFit="cover"
           style={circle}
+          accessibilityLabel=""
         />
       )}
     </View>
@@ -57,7 +60,7 @@ export function CircleImageWithTap(props: CircleImageProps & { title: string }) 
   const { title, ...image } = props;
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={props.accessibilityLabel ?? title}
       onPress={() => {
         AppTrack.trackWidgetScreen('ImageScreen');

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Brand, useIsDarkMode } from '../../config/app_colors';
+import { AppColors, Brand, useIsDarkMode } from '../../config/app_colors';
 import { drawnAlerts, type AlertRequest } from '../../platform/dialogs';
 import { currentOS } from '../../platform/device_info';
 
@@ -24,6 +24,7 @@ export function DialogHost() {
   const surface = dark ? Brand.darkElevated : Brand.white;
   const separator = dark ? Brand.darkSeparator : Brand.lightControl;
   const text = dark ? Brand.white : Brand.black;
+  const colors = AppColors.of(dark);
   return (
     <View style={[StyleSheet.absoluteFill, styles.backdrop]} testID="alert-dialog">
       <View
@@ -80,7 +81,7 @@ export function DialogHost() {
               <Text
                 style={[
                   material ? styles.materialButtonText : styles.iosButtonText,
-                  { color: action.style === 'destructive' ? Brand.destructive : Brand.blue },
+                  { color: action.style === 'destructive' ? colors.redText : colors.blueText },
                   action.style === 'cancel' || alert.actions.length === 1 ? styles.bold : undefined,
                 ]}
               >

@@ -10,10 +10,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useAppColors, useIsDarkMode } from '../../config/app_colors';
+import { Brand, useAppColors, useIsDarkMode } from '../../config/app_colors';
 
-const FOCUSED_OUTLINE = '#007CFF';
-const ERROR_RED = '#D32F2F';
+const FOCUSED_OUTLINE = Brand.blue;
+const ERROR_RED = Brand.errorRed;
 
 export interface OutlinedTextFieldProps extends Omit<
   TextInputProps,
@@ -61,7 +61,7 @@ export function OutlinedTextField({
         {leading}
         <View style={styles.field}>
           <Text
-            style={[styles.label, { color: focused ? FOCUSED_OUTLINE : colors.textSecondary }]}
+            style={[styles.label, { color: focused ? colors.blueText : colors.textSecondary }]}
             numberOfLines={1}
           >
             {label}
@@ -78,7 +78,7 @@ export function OutlinedTextField({
       </View>
       <View style={styles.below}>
         <Text
-          style={styles.error}
+          style={[styles.error, { color: colors.redText }]}
           accessibilityLiveRegion="polite"
           accessibilityRole={error ? 'alert' : undefined}
         >
@@ -97,5 +97,5 @@ const styles = StyleSheet.create({
   label: { fontSize: 12 },
   input: { fontSize: 17, paddingVertical: 6, minHeight: 34 },
   below: { flexDirection: 'row', justifyContent: 'space-between', minHeight: 4 },
-  error: { color: ERROR_RED, fontSize: 12, flex: 1, marginTop: 2 },
+  error: { fontSize: 12, flex: 1, marginTop: 2 },
 });

@@ -15,6 +15,12 @@ export function RedText({ text, style }: { text: string; style?: TextStyle }) {
   return <Text style={[styles.text, { color: colors.redText }, style]}>{text}</Text>;
 }
 
+/** Title of the WhatsApp choice of an invitation sheet, in WhatsApp's green. */
+export function WhatsAppText({ title, style }: { title: string; style?: TextStyle }) {
+  const colors = useAppColors();
+  return <Text style={[styles.text, { color: colors.whatsappText }, style]}>{title}</Text>;
+}
+
 const styles = StyleSheet.create({
   text: { fontSize: 18, textAlign: 'center' },
 });

@@ -32,7 +32,7 @@ export function ArchivedPollsRow({
         },
       ]}
     >
-      <Text style={styles.title}>{title}</Text>
+      <Text style={[styles.title, { color: colors.blueText }]}>{title}</Text>
       <View style={styles.end}>
         <Text style={[styles.total, { color: colors.textSecondary }]}>
           {viewModel.totalArchivedFormatted}
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     paddingRight: 12,
     borderBottomWidth: 8,
   },
-  title: { flex: 1, color: Brand.blue, fontSize: 16, fontWeight: '600' },
+  title: { flex: 1, fontSize: 16, fontWeight: '600' },
   end: { flexDirection: 'row', alignItems: 'center' },
   total: { fontSize: 15, marginRight: 6 },
 });

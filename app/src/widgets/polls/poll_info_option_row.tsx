@@ -1,14 +1,14 @@
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppColors } from '../../config/app_colors';
+import { Brand, useAppColors } from '../../config/app_colors';
 import { StringExtension } from '../../misc/extensions/string_extension';
 import { PollInfoOptionType } from '../../models/polls/poll_info_option_type';
 import type { ShareAnchor } from '../../platform/share';
 import type { PollOptionViewModel } from '../../view_models/polls/poll_option_view_model';
 
-export const CLOSED_PURPLE = '#653B95';
-export const CREATED_GREEN = '#25AE18';
+export const CLOSED_PURPLE = Brand.purple;
+export const CREATED_GREEN = Brand.createdGreen;
 
 /** What an option row reports: the option, its kind and where the row is on screen. */
 export type PollInfoOptionCallback = (
@@ -47,7 +47,7 @@ export function PollInfoOptionRow({
   const text = StringExtension.trans(look.key);
   const band = look.band !== undefined;
   const color = band
-    ? '#FFFFFF'
+    ? Brand.white
     : look.color === 'blue'
       ? colors.blueText
       : look.color === 'red'

@@ -24,12 +24,10 @@ import {
 import type { PollMemberViewModel } from '../../view_models/polls/poll_member_view_model';
 import { showActionSheet, SheetTitle, type SheetAction } from '../misc/action_sheet';
 import { CircleImage } from '../misc/circle_image';
-import { BlueText, RedText } from '../misc/texts';
+import { BlueText, RedText, WhatsAppText } from '../misc/texts';
 import type { SwipeRegistry } from './poll_row';
 
-export const LABEL_PINK = '#ff0073';
 const SWIPE_GREY = '#C7C7CC';
-const WHATSAPP_GREEN = '#25D366';
 
 const t = (key: string) => StringExtension.trans(key);
 
@@ -169,7 +167,7 @@ export function PollInfoParticipantRow({
       actions: options.map((option) => ({
         title:
           option.kind === PollMemberType.shareWhatsApp ? (
-            <Text style={[styles.sheetText, { color: WHATSAPP_GREEN }]}>{option.label}</Text>
+            <WhatsAppText title={option.label} />
           ) : (
             <BlueText title={option.label} />
           ),
@@ -188,7 +186,9 @@ export function PollInfoParticipantRow({
   if (member.isCreator || member.isAdmin) {
     trailing = (
       <View style={styles.trailing}>
-        <Text style={styles.label}>{t(member.isCreator ? 'poll.creator' : 'poll.admin')}</Text>
+        <Text style={[styles.label, { color: colors.pinkText }]}>
+          {t(member.isCreator ? 'poll.creator' : 'poll.admin')}
+        </Text>
         <Image
           source={imageSource(member.isCreator ? AppImages.iconPollCreator : AppImages.iconPollAdmin)}
           style={styles.labelIcon}
@@ -296,7 +296,7 @@ const styles = StyleSheet.create({
   lines: { flex: 1, marginLeft: 5, marginRight: 5 },
   line: { fontSize: 15 },
   trailing: { flexDirection: 'row', alignItems: 'center' },
-  label: { color: LABEL_PINK, fontSize: 14 },
+  label: { fontSize: 14 },
   labelIcon: { width: 20, height: 20, marginLeft: 5 },
   invite: { borderRadius: 6, paddingHorizontal: 12, paddingVertical: 6, minHeight: 32, justifyContent: 'center' },
   inviteText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
@@ -304,5 +304,4 @@ const styles = StyleSheet.create({
   swipeText: { color: '#000000', fontSize: 15 },
   inviteTitle: { alignItems: 'center' },
   inviteName: { fontSize: 16, marginBottom: 2 },
-  sheetText: { fontSize: 18, textAlign: 'center' },
 });

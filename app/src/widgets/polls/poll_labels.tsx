@@ -17,7 +17,13 @@ export function StatusLabel({ text }: { text: string }) {
 /** The number of news in a poll. */
 export function CountBadge({ count, label }: { count: number; label: string }) {
   return (
-    <View style={styles.badge} accessible accessibilityLabel={label} testID="poll-badge">
+    <View
+      style={styles.badge}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+      testID="poll-badge"
+    >
       <Text style={styles.badgeText}>{count}</Text>
     </View>
   );
@@ -37,7 +43,7 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     paddingHorizontal: 6,
-    backgroundColor: Brand.blue,
+    backgroundColor: Brand.blueFill,
     alignItems: 'center',
     justifyContent: 'center',
     marginLeft: 6,

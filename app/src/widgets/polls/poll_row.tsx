@@ -2,7 +2,7 @@ import React, { useRef } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Swipeable } from 'react-native-gesture-handler';
 
-import { Brand, useAppColors } from '../../config/app_colors';
+import { AppColors, Brand, useAppColors, useIsDarkMode } from '../../config/app_colors';
 import { AppImages, type AppImage } from '../../config/app_images';
 import { ScreenSlots } from '../misc/screen_slots';
 import { AppTrack } from '../../app/app_track';
@@ -94,6 +94,7 @@ export function PollRow({
   swipes?: SwipeRegistry;
 }) {
   const colors = useAppColors();
+  const dark = useIsDarkMode();
   const { width } = useWindowDimensions();
   const swipeable = useRef<Swipeable>(null);
   const rowView = useRef<View>(null);
@@ -229,8 +230,8 @@ export function PollRow({
     >
       <View ref={rowView} collapsable={false}>
         <Tappable
+          // Named by what it shows (title, date, counts, labels), so speech and sight agree.
           accessibilityRole="button"
-          accessibilityLabel={`${poll.title}, ${poll.date}`}
           accessibilityActions={[
             { name: 'archive', label: t(archive ? 'poll.restore' : 'poll.archive') },
             { name: 'delete', label: t('app.delete') },
@@ -274,7 +275,10 @@ export function PollRow({
               <Text style={[styles.title, { color: colors.textPrimary }]} numberOfLines={1}>
                 {poll.title}
               </Text>
-              <Text style={[styles.date, { color: poll.dateColor }]} numberOfLines={1}>
+              <Text
+                style={[styles.date, { color: AppColors.textShade(poll.dateColor, dark) }]}
+                numberOfLines={1}
+              >
                 {poll.date}
               </Text>
             </View>
@@ -292,7 +296,7 @@ export function PollRow({
                   </>
                 ) : null}
                 {showOption ? (
-                  <Text style={[styles.small, styles.option]} numberOfLines={1}>
+                  <Text style={[styles.small, { color: colors.blueText }]} numberOfLines={1}>
                     {poll.selectedOption}
                   </Text>
                 ) : null}
@@ -328,7 +332,6 @@ const styles = StyleSheet.create({
   count: { fontSize: 13, marginRight: 3 },
   secondText: { fontSize: 13 },
   small: { fontSize: 13, flexShrink: 1 },
-  option: { color: Brand.blue },
   level: { marginLeft: 4 },
   actions: { flexDirection: 'row' },
   action: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },

@@ -47,9 +47,10 @@ export function InfoSpaceBar({
           style={styles.backgroundImage}
           contentFit="fill"
           accessible={false}
+          accessibilityLabel=""
         />
         <View style={styles.column}>
-          <Image source={imageSource(AppImages.miscIcon)} style={styles.icon} accessible={false} />
+          <Image source={imageSource(AppImages.miscIcon)} style={styles.icon} accessible={false} accessibilityLabel="" />
           <View style={styles.space} />
           <Text style={styles.version}>{versionInfo}</Text>
         </View>
@@ -72,7 +73,7 @@ const styles = StyleSheet.create({
   column: { position: 'absolute', top: 70, left: 0, right: 0, alignItems: 'center' },
   icon: { width: 50, height: 50 },
   space: { height: 5 },
-  version: { color: Brand.grey, fontSize: 14 },
+  version: { color: Brand.white, fontSize: 14 },
   titleRow: {
     position: 'absolute',
     left: 0,

@@ -27,7 +27,6 @@ export function SettingsProfileRow({
       row={shown}
       onPress={onPress}
       testID="settings-profile-row"
-      accessibleTitle={name}
       leading={
         <View style={styles.picture}>
           <CircleImage

@@ -12,7 +12,6 @@ export function SettingsTile({
   onPress,
   leading,
   title,
-  accessibleTitle,
   testID,
 }: {
   row: SettingsRow;
@@ -20,13 +19,10 @@ export function SettingsTile({
   leading?: React.ReactNode;
   /** Drawn instead of the row's title (the profile row's name in bold). */
   title?: React.ReactNode;
-  /** What assistive technology reads as the title when `title` is a view. */
-  accessibleTitle?: string;
   testID?: string;
 }) {
   const colors = useAppColors();
   const active = row.action !== SettingsAction.none;
-  const label = [accessibleTitle ?? (typeof title === 'string' ? title : row.title), row.subtitle].filter(Boolean).join(', ');
   const content = (
     <>
       {leading}
@@ -51,9 +47,9 @@ export function SettingsTile({
     );
   }
   return (
+    // Named by its texts, the same words it shows.
     <Tappable
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={() => onPress(row)}
       style={styles.row}
       testID={testID}

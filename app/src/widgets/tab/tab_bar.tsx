@@ -41,6 +41,8 @@ export function TabBar({
   const theme = themeFor(useIsDarkMode());
   const sizes = labelSizes(width);
   const background = colors.bottomNavigationBarBackgroundColor;
+  // The tab list holds only the tabs; the slot under the "+" button repeats the polls tab for a
+  // tap beside the button: no role, no name, out of the keyboard's way.
   return (
     <View
       style={[
@@ -51,59 +53,62 @@ export function TabBar({
           height: TAB_BAR_HEIGHT + bottomInset,
         },
       ]}
-      accessibilityRole="tablist"
+      role="navigation"
       testID="tab-bar"
     >
-      {items.map((item, position) => {
-        if (item.option === TabOption.ignore) {
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {items.map((item, position) => {
+          if (item.option === TabOption.ignore) {
+            return (
+              <Pressable
+                key="middle"
+                style={styles.item}
+                accessible={false}
+                focusable={false}
+                testID="tab-middle"
+                onPress={() => onSelect(position)}
+              />
+            );
+          }
+          const selected = position === index;
+          const tint = selected ? Brand.blue : colors.bottomNavigationBarInactiveIconColor;
           return (
             <Pressable
-              key="middle"
+              key={item.option}
               style={styles.item}
-              accessibilityLabel={translate('tab.polls')}
-              testID="tab-middle"
+              accessibilityRole="tab"
+              accessibilityLabel={item.title}
+              accessibilityState={{ selected }}
+              // The web build reads only the aria form of the selected state.
+              aria-selected={selected}
+              testID={`tab-${TabOption[item.option]}`}
               onPress={() => onSelect(position)}
-            />
-          );
-        }
-        const selected = position === index;
-        const tint = selected ? Brand.blue : colors.bottomNavigationBarInactiveIconColor;
-        return (
-          <Pressable
-            key={item.option}
-            style={styles.item}
-            accessibilityRole="tab"
-            accessibilityLabel={item.title}
-            accessibilityState={{ selected }}
-            // The web build reads only the aria form of the selected state.
-            aria-selected={selected}
-            testID={`tab-${TabOption[item.option]}`}
-            onPress={() => onSelect(position)}
-          >
-            <View>
-              <Image
-                source={imageSource(item.image)}
-                style={[styles.icon, { tintColor: tint }]}
-                resizeMode="contain"
-              />
-              {item.badge >= 1 ? (
-                <View style={styles.dot} testID={`tab-badge-${TabOption[item.option]}`} />
-              ) : null}
-            </View>
-            <Text
-              numberOfLines={1}
-              style={{
-                fontSize: selected ? sizes.selected : sizes.unselected,
-                color: selected ? theme.bottomLabelSelected : theme.bottomLabelUnselected,
-                fontWeight: selected ? '600' : '400',
-                marginTop: 2,
-              }}
             >
-              {item.title}
-            </Text>
-          </Pressable>
-        );
-      })}
+              <View>
+                <Image
+                  source={imageSource(item.image)}
+                  style={[styles.icon, { tintColor: tint }]}
+                  resizeMode="contain"
+                />
+                {item.badge >= 1 ? (
+                  <View style={styles.dot} testID={`tab-badge-${TabOption[item.option]}`} />
+                ) : null}
+              </View>
+              <Text
+                numberOfLines={1}
+                style={{
+                  fontSize: selected ? sizes.selected : sizes.unselected,
+                  color: selected ? theme.bottomLabelSelected : theme.bottomLabelUnselected,
+                  fontWeight: selected ? '600' : '400',
+                  marginTop: 2,
+                }}
+              >
+                {item.title}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
       <View pointerEvents="box-none" style={[styles.createPlace, { top: CREATE_OFFSET }]}>
         <Tappable
           accessibilityRole="button"
@@ -133,6 +138,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     paddingTop: 6,
   },
+  tabs: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', height: TAB_BAR_HEIGHT - 6 },
   icon: { width: 30, height: 30 },
   dot: {

@@ -6,7 +6,7 @@ import type { AppImage } from '../../../config/app_images';
 import { StringExtension } from '../../../misc/extensions/string_extension';
 import { CircleImage } from '../circle_image';
 import { translate } from '../../../misc/translate';
-import { Brand } from '../../../config/app_colors';
+import { useAppColors } from '../../../config/app_colors';
 
 /**
  * The tappable picture of the picture controls: a circle (from the network, or a new picture
@@ -33,6 +33,7 @@ export function PictureColumn({
 }) {
   const text = translate(label);
   const size = radius * 2;
+  const colors = useAppColors();
   return (
     <Pressable
       accessibilityRole="button"
@@ -47,6 +48,7 @@ export function PictureColumn({
             source={{ uri: newPicture }}
             style={{ width: size, height: size, borderRadius: radius }}
             contentFit="cover"
+            accessibilityLabel=""
           />
         ) : (
           // A new address means a new picture: the key makes the circle load it afresh.
@@ -68,7 +70,7 @@ export function PictureColumn({
         ) : null}
       </View>
       <View style={styles.space} />
-      <Text style={styles.label}>{text}</Text>
+      <Text style={[styles.label, { color: colors.blueText }]}>{text}</Text>
     </Pressable>
   );
 }
@@ -77,5 +79,5 @@ const styles = StyleSheet.create({
   column: { padding: 16, alignItems: 'center', alignSelf: 'center' },
   ring: { alignItems: 'center', justifyContent: 'center' },
   space: { height: 5 },
-  label: { color: Brand.blue, fontSize: 16 },
+  label: { fontSize: 16 },
 });
