@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Brand, useAppColors } from '../../config/app_colors';
+import { useAppColors } from '../../config/app_colors';
 import { ignoreFailure } from '../../misc/ignore_failure';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
 import { translate } from '../../misc/translate';

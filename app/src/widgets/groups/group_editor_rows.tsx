@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Brand, useAppColors } from '../../config/app_colors';
+import { useAppColors } from '../../config/app_colors';
 import { AppImages } from '../../config/app_images';
 import { translate } from '../../misc/translate';
 import {

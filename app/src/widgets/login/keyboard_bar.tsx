@@ -1,7 +1,7 @@
 import React from 'react';
 import { InputAccessoryView, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppColors, Brand } from '../../config/app_colors';
+import { useAppColors } from '../../config/app_colors';
 import { translate } from '../../misc/translate';
 import { currentOS } from '../../platform/device_info';
 

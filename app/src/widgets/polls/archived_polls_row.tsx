@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Brand, useAppColors } from '../../config/app_colors';
+import { useAppColors } from '../../config/app_colors';
 import type { PollsViewModel } from '../../view_models/polls/polls_view_model';
 import { Icon } from '../misc/icon';
 import { translate } from '../../misc/translate';

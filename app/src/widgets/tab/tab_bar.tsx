@@ -41,8 +41,10 @@ export function TabBar({
   const theme = themeFor(useIsDarkMode());
   const sizes = labelSizes(width);
   const background = colors.bottomNavigationBarBackgroundColor;
-  // The tab list holds only the tabs; the slot under the "+" button repeats the polls tab for a
-  // tap beside the button: no role, no name, out of the keyboard's way.
+  // The tab list holds only the tabs: the slot under the "+" button is an empty space in it, and
+  // the tap target over that space (the polls tab again, for a tap beside the button) lies
+  // outside it, with no role, no name and out of the keyboard's way.
+  const middle = items.findIndex((item) => item.option === TabOption.ignore);
   return (
     <View
       style={[
@@ -59,16 +61,7 @@ export function TabBar({
       <View style={styles.tabs} accessibilityRole="tablist">
         {items.map((item, position) => {
           if (item.option === TabOption.ignore) {
-            return (
-              <Pressable
-                key="middle"
-                style={styles.item}
-                accessible={false}
-                focusable={false}
-                testID="tab-middle"
-                onPress={() => onSelect(position)}
-              />
-            );
+            return <View key="middle" style={styles.item} />;
           }
           const selected = position === index;
           const tint = selected ? Brand.blue : colors.bottomNavigationBarInactiveIconColor;
@@ -109,6 +102,18 @@ export function TabBar({
           );
         })}
       </View>
+      {middle >= 0 ? (
+        <Pressable
+          style={[
+            styles.middle,
+            { left: `${(100 * middle) / items.length}%`, width: `${100 / items.length}%` },
+          ]}
+          accessible={false}
+          focusable={false}
+          testID="tab-middle"
+          onPress={() => onSelect(middle)}
+        />
+      ) : null}
       <View pointerEvents="box-none" style={[styles.createPlace, { top: CREATE_OFFSET }]}>
         <Tappable
           accessibilityRole="button"
@@ -140,6 +145,7 @@ const styles = StyleSheet.create({
   },
   tabs: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', height: TAB_BAR_HEIGHT - 6 },
+  middle: { position: 'absolute', top: 6, height: TAB_BAR_HEIGHT - 6 },
   icon: { width: 30, height: 30 },
   dot: {
     position: 'absolute',
