@@ -53,7 +53,7 @@ test('a poll is created, opened and answered inside the app', async () => {
   await row.click();
   const poll = await appFrame(page, '[data-action="open-info"]');
   await poll.getByRole('heading', { name: 'Picnic by the lake' }).waitFor();
-  await expectNoAxeViolationsInBothThemes(page, 'the poll page in the app', { screenshot: 'poll-page' });
+  await expectNoAxeViolationsInBothThemes(page, 'the poll page in the app');
   await poll.getByLabel('Yes', { exact: true }).first().check();
   await poll.getByRole('status').filter({ hasText: 'Your answer is saved.' }).first().waitFor();
   await poll.getByRole('button', { name: 'Close' }).click();

@@ -105,6 +105,14 @@ function screenshotFolder(): string | undefined {
   return wanted === '1' ? screenshotDir : path.resolve(wanted);
 }
 
+/** Saves the viewport as "<name>.png" when E2E_SCREENSHOTS asks for screenshots. */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  const folder = screenshotFolder();
+  if (!folder) return;
+  fs.mkdirSync(folder, { recursive: true });
+  await page.screenshot({ path: path.join(folder, `${name}.png`), scale: 'css', animations: 'disabled', caret: 'hide' });
+}
+
 /**
  * Checks the screen in the light and the dark look and leaves the page in the look it had. With
  * `screenshot`, also saves "<screenshot>-light.png" and "<screenshot>-dark.png" of the viewport.
@@ -116,19 +124,10 @@ export async function expectNoAxeViolationsInBothThemes(
 ): Promise<void> {
   const before = await currentColorScheme(page);
   const failures: string[] = [];
-  const folder = options.screenshot ? screenshotFolder() : undefined;
   try {
     for (const scheme of ['light', 'dark'] as const) {
       await setColorScheme(page, scheme);
-      if (folder) {
-        fs.mkdirSync(folder, { recursive: true });
-        await page.screenshot({
-          path: path.join(folder, `${options.screenshot}-${scheme}.png`),
-          scale: 'css',
-          animations: 'disabled',
-          caret: 'hide',
-        });
-      }
+      if (options.screenshot) await saveScreenshot(page, `${options.screenshot}-${scheme}`);
       const violations = await axeViolations(page);
       if (violations.length > 0) {
         failures.push(`${label} (${scheme}), ${violations.length} broken rule(s):\n${describeViolations(violations)}`);

@@ -7,6 +7,7 @@ export {
   describeViolations,
   expectNoAxeViolations,
   expectNoAxeViolationsInBothThemes,
+  saveScreenshot,
   setColorScheme,
   WCAG_AA_TAGS,
   type AxeViolation,
