@@ -40,8 +40,6 @@ export const Brand = {
   blueTextDark: '#5AAAFF',
   redText: '#D70015',
   redTextDark: '#FF7B73',
-  /** Red behind small white text (5:1). */
-  redFill: '#D32F2F',
   /** Icons and hairlines; too light for text. */
   grey: '#8E8E93',
   /** Grey for small text on the light and on the dark rows. */
