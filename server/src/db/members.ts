@@ -289,3 +289,20 @@ export async function notifiableUserIds(db: Db, pollId: number, opts: { onlyNonV
   const muted = await mutedUsersOfPoll(db, pollId);
   return rows.map((r) => r.user_id!).filter((id) => !muted.has(id));
 }
+
+/** Participants without an account whose invitation to the poll went out by e-mail, with their first address. */
+export async function emailInvitees(db: Db, pollId: number): Promise<{ participant: ParticipantRow; address: string }[]> {
+  const rows = await db
+    .selectFrom('participants')
+    .selectAll()
+    .where('poll_id', '=', pollId)
+    .where('user_id', 'is', null)
+    .where('invited_via', '=', 'email')
+    .where('email', '<>', '')
+    .orderBy('id')
+    .execute();
+  return rows.flatMap((participant) => {
+    const address = participant.email.split('|').find((e) => e !== '');
+    return address ? [{ participant, address }] : [];
+  });
+}

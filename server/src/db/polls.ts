@@ -1,4 +1,4 @@
-import { InputError } from '../errors.js';
+import { InputError, refusal } from '../errors.js';
 import { generatePollKey, isPollKeyShape } from '../services/poll_keys.js';
 import { type NormDate, normDates, normPollFields, type PollInput } from '../services/poll_input.js';
 import { chunks, type Db, inTransaction, stamp } from './db.js';
@@ -187,13 +187,18 @@ export async function getPollDates(db: Db, pollId: number): Promise<PollDateRow[
 
 /**
  * Marks the poll closed (once); answers false when it already was. With `closerId`, every other
- * participant gets a piece of news.
+ * participant gets a piece of news; with `finalDateId` (one of the poll's options, else a 422
+ * refusal) that option becomes the poll's result.
  */
-export async function closePoll(db: Db, pollId: number, now: Date = new Date(), closerId?: number): Promise<boolean> {
+export async function closePoll(db: Db, pollId: number, now: Date = new Date(), closerId?: number, finalDateId?: number): Promise<boolean> {
   return inTransaction(db, async (trx) => {
+    if (finalDateId !== undefined) {
+      const own = await trx.selectFrom('poll_dates').select('id').where('id', '=', finalDateId).where('poll_id', '=', pollId).executeTakeFirst();
+      if (!own) throw refusal(422, 'api.final_date_invalid');
+    }
     const res = await trx
       .updateTable('polls')
-      .set({ closed_at: stamp(now), activity_at: stamp(now) })
+      .set({ closed_at: stamp(now), activity_at: stamp(now), ...(finalDateId !== undefined ? { selected_date_id: finalDateId } : {}) })
       .where('id', '=', pollId)
       .where('closed_at', 'is', null)
       .executeTakeFirst();

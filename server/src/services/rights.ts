@@ -13,3 +13,9 @@ export function mayEditGroup(group: GroupRow, membership: GroupMemberRow | undef
   if (!membership) return false;
   return membership.user_id === group.created_by || membership.is_admin === 1;
 }
+
+/** Only the creator deletes a poll for everybody. */
+export function mayDeletePoll(poll: PollRow, userId: number | undefined, me: ParticipantRow | undefined): boolean {
+  if (userId !== undefined && poll.created_by === userId) return true;
+  return me !== undefined && me.is_creator === 1;
+}

@@ -5,6 +5,7 @@ import { messagePage } from './layout.js';
 import { createPageKit, type WebRouteOptions } from './page_kit.js';
 import { ASSETS_PATH } from './paths.js';
 import { register as pollEditing } from './poll_editing.js';
+import { register as pollManaging } from './poll_managing.js';
 import { register as pollPages } from './poll_pages.js';
 
 export type { WebRouteOptions };
@@ -39,5 +40,6 @@ export default async function webRoutes(app: FastifyInstance, options: WebRouteO
 
   pollPages(app, kit);
   pollEditing(app, kit);
+  pollManaging(app, kit);
   accountPages(app, kit);
 }

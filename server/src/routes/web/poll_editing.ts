@@ -2,7 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { appDoneLink } from './done_link.js';
 import { getGroup, getMembership } from '../../db/groups.js';
 import { createPoll, getPollByKey, getPollDates, updatePoll } from '../../db/polls.js';
+import { loadPollPageData } from '../../db/poll_page_data.js';
 import type { UserRow } from '../../db/types.js';
+import type { ParticipantRow, PollRow } from '../../db/types_polls.js';
 import { adminSecretMatches, issueAdminSecret } from '../../db/admin_links.js';
 import { hasTokens, liveTokenId, tokenIsLive } from '../../db/tokens.js';
 import { createUser, getUserById, setVoterName } from '../../db/users.js';
@@ -10,10 +12,12 @@ import type { Translate } from '../../i18n/index.js';
 import { InputError } from '../../errors.js';
 import { clientIp, isId, param } from '../../http.js';
 import { html } from './html.js';
-import { layout, messagePage } from './layout.js';
+import { layout, messagePage, type PageContext } from './layout.js';
 import { bodyOf, type PageKit } from './page_kit.js';
 import { adminLinkUrl, NEW_POLL_PATH, pollUrl } from './paths.js';
 import { emptyForm, formFromPoll, readPollForm, renderPollForm } from './poll_form.js';
+import { manageSections } from './poll_manage_view.js';
+import { mayDeletePoll } from '../../services/rights.js';
 
 // Creating a poll (in the app or a plain browser) and editing it.
 
@@ -162,7 +166,13 @@ export function register(app: FastifyInstance, kit: PageKit): void {
     if (!canEdit(poll, user, participant)) {
       return { done: sendPage(reply, session, messagePage(pc, pc.t('error.title'), pc.t('error.forbidden')), 403) };
     }
-    return { session, pc, poll, user };
+    return { session, pc, poll, user, participant };
+  }
+
+  /** Closing, downloads and deleting below the form. */
+  async function manageBlock(c: { pc: PageContext; poll: PollRow; user?: UserRow; participant?: ParticipantRow }) {
+    if (c.pc.inApp) return '';
+    return manageSections(c.pc, await loadPollPageData(ctx.db, c.poll), mayDeletePoll(c.poll, c.user?.id, c.participant));
   }
 
   async function editPage(req: FastifyRequest<{ Params: { key: string } }>, reply: FastifyReply) {
@@ -181,6 +191,7 @@ export function register(app: FastifyInstance, kit: PageKit): void {
         errors: [],
         needName: false,
         maxName: ctx.config.limits.maxVoterNameChars,
+        after: await manageBlock(c),
       }),
     );
   }
@@ -197,8 +208,8 @@ export function register(app: FastifyInstance, kit: PageKit): void {
     }
     if (!csrfOk(req, session)) return refuse(req, reply, session, pc, 403, pc.t('error.csrf'));
     const result = readPollForm({ ...body, list_type: String(poll.kind) }, pc.t, { needName: false });
-    const again = (errors: string[]) =>
-      sendPage(reply, session, renderPollForm(pc, { mode: 'edit', action: `${site}${poll.key}/admin`, values: result.values, errors, needName: false, maxName: 0, backHref: `${site}${poll.key}${pc.query}`, backLabel: pc.t('form.cancel') }), 400);
+    const again = async (errors: string[]) =>
+      sendPage(reply, session, renderPollForm(pc, { mode: 'edit', action: `${site}${poll.key}/admin`, values: result.values, errors, needName: false, maxName: 0, backHref: `${site}${poll.key}${pc.query}`, backLabel: pc.t('form.cancel'), after: await manageBlock(c) }), 400);
     if (!result.input) return again(result.errors);
     const { kind: _kind, ...changes } = result.input;
     try {

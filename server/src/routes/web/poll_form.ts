@@ -246,6 +246,8 @@ export interface PollFormPage {
   /** Where "back" leads (the poll page when editing). */
   backHref?: string;
   backLabel?: string;
+  /** Sections below the form (closing and deleting the poll). */
+  after?: SafeHtml | string;
 }
 
 export function renderPollForm(ctx: PageContext, page: PollFormPage): SafeHtml {
@@ -307,6 +309,7 @@ export function renderPollForm(ctx: PageContext, page: PollFormPage): SafeHtml {
         </div>
         <button class="btn block" type="submit">${page.mode === 'create' ? t('form.submit_create') : t('form.submit_save')}</button>
         ${page.backHref ? html`<p class="btn-row"><a class="btn secondary block" href="${page.backHref}">${page.backLabel ?? ''}</a></p>` : ''}
-      </form>`,
+      </form>
+      ${page.after ?? ''}`,
   });
 }

@@ -5,6 +5,7 @@ import { describeDate, describeRange, rangeBounds, type RangeText } from './form
 import type { PagePerson, PollPageData } from '../../db/poll_page_data.js';
 import type { DeviceEvent } from './calendar_events.js';
 import { overlapping } from './calendar_events.js';
+import { managerLinks } from './poll_manage_view.js';
 
 const VOTE_KEYS: Record<number, MessageKey> = { 1: 'vote.yes', 0: 'vote.no', 2: 'vote.maybe' };
 /** Order of the answer buttons. */
@@ -296,6 +297,7 @@ export function renderPollPage(ctx: PageContext, model: PollModel, extras: PollP
     ${model.viewer.canEdit && !model.closed
       ? html`<p class="btn-row"><a class="btn small secondary" href="${site}${key}/admin${ctx.query}">${t('poll.edit')}</a></p>`
       : ''}
+    ${model.viewer.canEdit ? managerLinks(ctx, model.data) : ''}
   </section>`;
 
   let closedBanner: SafeHtml | string = '';
