@@ -85,7 +85,7 @@ export function manageSections(pc: PageContext, data: PollPageData, canDelete: b
             ${data.dates.map((d) => {
               const text = describeDate(pc.lang, t, d);
               const c = counts.get(d.id) ?? { yes: 0, maybe: 0 };
-              return radio('final_date', String(d.id), `${text.main} · ${text.sub}`, d.id === leader, t('poll.totals_short', c));
+              return radio('final_date', String(d.id), [text.main, text.sub].filter((x) => x !== '').join(' · '), d.id === leader, t('poll.totals_short', c));
             })}
             ${radio('final_date', '', t('manage.no_final_date'), leader === undefined)}
           </fieldset>`
