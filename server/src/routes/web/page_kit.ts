@@ -7,6 +7,7 @@ import { loadPollPageData } from '../../db/poll_page_data.js';
 import { hasTokens, tokenId, tokenIsLive } from '../../db/tokens.js';
 import type { UserRow } from '../../db/types.js';
 import type { ParticipantRow, PollRow } from '../../db/types_polls.js';
+import { getPollByKey } from '../../db/polls.js';
 import { getUserById } from '../../db/users.js';
 import { bodyParam, fromOwnSite, param } from '../../http.js';
 import { pickLang, translator, type Lang } from '../../i18n/index.js';
@@ -222,6 +223,20 @@ export function createPageKit(app: FastifyInstance, options: WebRouteOptions = {
     return sendPage(reply, session, messagePage(pc, pc.t('poll.not_found_title'), pc.t('poll.not_found')), 404);
   }
 
+  /** The poll with its visitor for a managing page, or the answer already sent: 404 for an unknown poll, 403 for all but its managers. */
+  async function managedPoll(req: FastifyRequest<{ Params: { key: string } }>, reply: FastifyReply) {
+    const session = sessionOf(req);
+    const user = await currentUser(req, session);
+    const pc = pageContext(req, session);
+    const poll = await getPollByKey(ctx.db, req.params.key);
+    if (!poll) return { done: notFound(reply, session, pc) };
+    const participant = await participantOf(poll, user, session);
+    if (!canEdit(poll, user, participant)) {
+      return { done: sendPage(reply, session, messagePage(pc, pc.t('error.title'), pc.t('error.forbidden')), 403) };
+    }
+    return { session, pc, poll, user, participant };
+  }
+
   function refuse(req: Req, reply: FastifyReply, session: WebSession, pc: PageContext, status: number, message: string): FastifyReply {
     if (wantsJson(req)) {
       keepSession(reply, session);
@@ -246,6 +261,7 @@ export function createPageKit(app: FastifyInstance, options: WebRouteOptions = {
     canEdit,
     pollModel,
     notFound,
+    managedPoll,
     refuse,
   };
 }

@@ -27,7 +27,7 @@ type Req = FastifyRequest;
 
 export function register(app: FastifyInstance, kit: PageKit): void {
   const { ctx } = app;
-  const { site, limits, sessionOf, keepSession, pageContext, appQuery, sendPage, csrfOk, currentUser, participantOf, canEdit, notFound, refuse } = kit;
+  const { site, limits, sessionOf, keepSession, pageContext, appQuery, sendPage, csrfOk, currentUser, managedPoll, refuse } = kit;
   async function groupFor(user: UserRow | undefined, groupId: number): Promise<{ name?: string; error?: boolean }> {
     if (groupId <= 0) return {};
     if (!user) return { error: true };
@@ -156,18 +156,6 @@ export function register(app: FastifyInstance, kit: PageKit): void {
   });
 
   // ---- editing ----
-  async function editContext(req: FastifyRequest<{ Params: { key: string } }>, reply: FastifyReply) {
-    const session = sessionOf(req);
-    const user = await currentUser(req, session);
-    const pc = pageContext(req, session);
-    const poll = await getPollByKey(ctx.db, req.params.key);
-    if (!poll) return { done: notFound(reply, session, pc) };
-    const participant = await participantOf(poll, user, session);
-    if (!canEdit(poll, user, participant)) {
-      return { done: sendPage(reply, session, messagePage(pc, pc.t('error.title'), pc.t('error.forbidden')), 403) };
-    }
-    return { session, pc, poll, user, participant };
-  }
 
   /** Closing, downloads and deleting below the form. */
   async function manageBlock(c: { pc: PageContext; poll: PollRow; user?: UserRow; participant?: ParticipantRow }) {
@@ -176,7 +164,7 @@ export function register(app: FastifyInstance, kit: PageKit): void {
   }
 
   async function editPage(req: FastifyRequest<{ Params: { key: string } }>, reply: FastifyReply) {
-    const c = await editContext(req, reply);
+    const c = await managedPoll(req, reply);
     if ('done' in c) return c.done;
     const dates = await getPollDates(ctx.db, c.poll.id);
     return sendPage(
@@ -197,7 +185,7 @@ export function register(app: FastifyInstance, kit: PageKit): void {
   }
 
   app.post<{ Params: { key: string } }>('/:key/admin', async (req, reply) => {
-    const c = await editContext(req, reply);
+    const c = await managedPoll(req, reply);
     if ('done' in c) return c.done;
     const { session, pc, poll } = c;
     const body = bodyOf(req);

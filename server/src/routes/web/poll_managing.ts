@@ -1,6 +1,5 @@
 import { create as contentDisposition } from 'content-disposition';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { getPollByKey } from '../../db/polls.js';
 import { loadPollPageData } from '../../db/poll_page_data.js';
 import type { UserRow } from '../../db/types.js';
 import type { ParticipantRow, PollRow } from '../../db/types_polls.js';
@@ -9,10 +8,11 @@ import { finalDateIcs, pollTimeZone } from '../../services/calendar_invite.js';
 import { downloadName } from '../../services/csv.js';
 import { closePollAndInform } from '../../services/poll_closing.js';
 import { deleteOrLeavePoll } from '../../services/poll_deletion.js';
-import { mayDeletePoll, mayManagePoll } from '../../services/rights.js';
+import { mayDeletePoll } from '../../services/rights.js';
 import { messagePage, type PageContext } from './layout.js';
 import { bodyOf, type PageKit } from './page_kit.js';
 import { pollUrl } from './paths.js';
+import type { WebSession } from './session.js';
 import { deleteConfirmPage, FINAL_DATE_FILE, finalCalendarDate, RESULTS_FILE, resultsCsv } from './poll_manage_view.js';
 
 // Closing, deleting and the downloads of a poll in a plain browser, for its creator and admins.
@@ -21,26 +21,13 @@ type Req = FastifyRequest<{ Params: { key: string } }>;
 
 export function register(app: FastifyInstance, kit: PageKit): void {
   const { ctx } = app;
-  const { site, sessionOf, keepSession, pageContext, sendPage, csrfOk, currentUser, participantOf, notFound, refuse } = kit;
+  const { site, keepSession, sendPage, csrfOk, managedPoll, refuse } = kit;
 
-  /** The poll with its visitor, or the answer already sent: 404 for an unknown poll, 403 for all but its managers. */
-  async function managerContext(req: Req, reply: FastifyReply) {
-    const session = sessionOf(req);
-    const user = await currentUser(req, session);
-    const pc = pageContext(req, session);
-    const poll = await getPollByKey(ctx.db, req.params.key);
-    if (!poll) return { done: notFound(reply, session, pc) };
-    const participant = await participantOf(poll, user, session);
-    if (!mayManagePoll(poll, user?.id, participant)) {
-      return { done: sendPage(reply, session, messagePage(pc, pc.t('error.title'), pc.t('error.forbidden')), 403) };
-    }
-    return { session, pc, poll, user, participant };
-  }
 
   const said = (pc: PageContext, error: InputError) => (error.said ? pc.t(error.said.key, error.said.params) : error.message);
 
   app.post<{ Params: { key: string } }>('/:key/admin/close', async (req, reply) => {
-    const c = await managerContext(req, reply);
+    const c = await managedPoll(req, reply);
     if ('done' in c) return c.done;
     const { session, pc, poll, user, participant } = c;
     if (!csrfOk(req, session)) return refuse(req, reply, session, pc, 403, pc.t('error.csrf'));
@@ -62,8 +49,8 @@ export function register(app: FastifyInstance, kit: PageKit): void {
     return reply.redirect(`${site}${poll.key}`, 303);
   });
 
-  async function deleter(req: Req, reply: FastifyReply): Promise<{ done: FastifyReply } | { pc: PageContext; poll: PollRow; session: ReturnType<typeof sessionOf>; user?: UserRow; participant?: ParticipantRow }> {
-    const c = await managerContext(req, reply);
+  async function deleter(req: Req, reply: FastifyReply): Promise<{ done: FastifyReply } | { pc: PageContext; poll: PollRow; session: WebSession; user?: UserRow; participant?: ParticipantRow }> {
+    const c = await managedPoll(req, reply);
     if ('done' in c) return c;
     if (!mayDeletePoll(c.poll, c.user?.id, c.participant)) {
       return { done: sendPage(reply, c.session, messagePage(c.pc, c.pc.t('error.title'), c.pc.t('api.only_creator_deletes')), 403) };
@@ -99,7 +86,7 @@ export function register(app: FastifyInstance, kit: PageKit): void {
   }
 
   app.get<{ Params: { key: string } }>(`/:key/admin/${RESULTS_FILE}`, async (req, reply) => {
-    const c = await managerContext(req, reply);
+    const c = await managedPoll(req, reply);
     if ('done' in c) return c.done;
     keepSession(reply, c.session);
     const data = await loadPollPageData(ctx.db, c.poll);
@@ -107,7 +94,7 @@ export function register(app: FastifyInstance, kit: PageKit): void {
   });
 
   app.get<{ Params: { key: string } }>(`/:key/admin/${FINAL_DATE_FILE}`, async (req, reply) => {
-    const c = await managerContext(req, reply);
+    const c = await managedPoll(req, reply);
     if ('done' in c) return c.done;
     const data = await loadPollPageData(ctx.db, c.poll);
     const date = finalCalendarDate(c.poll, data.dates);
