@@ -22,6 +22,7 @@ import { loadGeoIp } from './services/geoip.js';
 import { createMailService } from './services/mail.js';
 import { createPhoneTokens } from './services/phone.js';
 import { createPushService } from './services/push.js';
+import { createScheduler, type Scheduler } from './services/scheduler.js';
 import { loadSecretKey } from './services/secret.js';
 import { createSmsService } from './services/sms.js';
 import apiRoutes from './routes/api/index.js';
@@ -31,6 +32,8 @@ import webRoutes from './routes/web/index.js';
 declare module 'fastify' {
   interface FastifyInstance {
     connections: ConnectionGuard;
+    /** Due jobs (deadline reminders and closes); the server starts its beat once it listens. */
+    scheduler: Scheduler;
   }
 }
 
@@ -119,6 +122,8 @@ export async function buildApp(config: Config, overrides: ContextOverrides = {})
   };
   app.decorate('ctx', ctx);
   app.decorate('connections', guardConnections(app.server, config.maxConnectionsPerAddress));
+  const scheduler = createScheduler(ctx);
+  app.decorate('scheduler', scheduler);
 
   const prune = setInterval(() => {
     Promise.all([pruneEvents(db, ctx.now()), pruneCodes(db, ctx.now())]).catch((e: unknown) =>
@@ -128,6 +133,8 @@ export async function buildApp(config: Config, overrides: ContextOverrides = {})
   prune.unref();
   app.addHook('onClose', async () => {
     clearInterval(prune);
+    // A job under way finishes before the database goes.
+    await scheduler.stop();
     await db.destroy();
   });
 

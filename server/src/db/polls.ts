@@ -266,6 +266,8 @@ export async function listUserPolls(
       picture: r.picture, event_date: r.event_date, event_time: r.event_time, event_date2: r.event_date2,
       event_time2: r.event_time2, vote_hidden: r.vote_hidden, closed_at: r.closed_at,
       selected_date_id: r.selected_date_id, created_by: r.created_by, created_at: r.created_at, activity_at: r.activity_at,
+      deadline_at: r.deadline_at, deadline_zone: r.deadline_zone, notify_creator: r.notify_creator, notify_email: r.notify_email,
+      creator_notified_at: r.creator_notified_at,
     },
     me: {
       id: r.p_id, poll_id: r.p_poll_id, user_id: r.p_user_id, name: r.p_name, phone: r.p_phone, email: r.p_email,

@@ -303,6 +303,30 @@ export const en = {
   'api.only_creator_deletes': "Only the creator of this poll can delete it.",
   'mail.final_subject': "Final date for “{title}”: {date}",
   'mail.final_text': "Hello,\n\nthe poll “{title}” is closed. The final date is:\n\n{date}\n\nThe attached invitation puts it into your calendar.\n\nThe poll: {link}\n",
+
+  // Deadlines and telling the creator that everybody answered.
+  "push.deadline_remind": "The poll closes in 24 hours. {name} is waiting for your answer.",
+  "push.deadline_closed": "The deadline has passed: the poll is closed.",
+  "push.all_answered": "Everybody has answered your poll.",
+  "mail.deadline_subject": "Last day to answer: {title}",
+  "mail.deadline_text": "Hello,\n\nthe poll “{title}” closes on {when}. You have not answered yet.\n\nAnswer here: {link}\n",
+  "mail.all_answered_subject": "Everybody has answered: {title}",
+  "mail.all_answered_text": "Hello,\n\neverybody has answered your poll “{title}”.\n\nSee the answers: {link}\n",
+  "form.deadline": "Deadline",
+  "form.deadline_hint": "The poll closes by itself at this time. Those who have not answered are reminded a day before.",
+  "form.error_deadline": "The deadline is not a valid date and time.",
+  "form.error_deadline_past": "The deadline has already passed. Please choose a later time.",
+  "form.notify_creator": "Tell me when everybody has answered",
+  "form.notify_creator_hint": "You get one notification on your phone, or an e-mail if you use no app.",
+  "deadline.minutes_one": "Closes in {count} minute",
+  "deadline.minutes_other": "Closes in {count} minutes",
+  "deadline.today": "Closes today at {time}",
+  "deadline.tomorrow": "Closes tomorrow at {time}",
+  "deadline.days_one": "Closes in {count} day",
+  "deadline.days_other": "Closes in {count} days",
+  "deadline.passed": "The deadline has passed; the poll closes in a moment.",
+  "form.notify_creator_hint_email": "We tell you by e-mail at the address above, and keep it only until then.",
+  "form.error_notify_email": "To be told when everybody has answered, please enter your e-mail address.",
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -7,6 +7,7 @@ const poll = {
   id: 1, key: 'AbCdEfGh1234', kind: 0, title: 'Team dinner, finally; really', description: 'Bring a friend', location: 'Trattoria Roma',
   picture: '', event_date: null, event_time: null, event_date2: null, event_time2: null, vote_hidden: 0,
   closed_at: '2027-05-01T10:00:00.000Z', selected_date_id: 7, created_by: 1, created_at: '', activity_at: '',
+  deadline_at: null, deadline_zone: '', notify_creator: 0, notify_email: '', creator_notified_at: null,
 } satisfies PollRow;
 const date = (d: Partial<PollDateRow>): PollDateRow => ({ id: 7, poll_id: 1, position: 0, label: '', start_date: '2027-05-10', start_time: null, end_date: null, end_time: null, ...d });
 const unfold = (ics: string) => ics.replace(/\r\n[ \t]/g, '').split('\r\n');

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context.js';
 import { emailInvitees } from '../db/members.js';
+import { cancelJobs } from '../db/jobs.js';
 import { closePoll, getPollById, getPollDates } from '../db/polls.js';
 import type { PollDateRow, PollRow } from '../db/types_polls.js';
 import { getUserById } from '../db/users.js';
@@ -16,6 +17,8 @@ export interface CloseRequest {
   inform: boolean;
   /** For a poll with options: the one that becomes its final date; it must belong to the poll. */
   finalDateId?: number;
+  /** Set when the deadline closed it: the message says so instead of naming a closer. */
+  reason?: 'deadline';
 }
 
 /**
@@ -25,10 +28,12 @@ export interface CloseRequest {
 export async function closePollAndInform(ctx: AppContext, poll: PollRow, request: CloseRequest): Promise<boolean> {
   if (request.finalDateId !== undefined && poll.kind !== 0) throw refusal(422, 'api.final_date_invalid');
   const closed = await closePoll(ctx.db, poll.id, ctx.now(), request.closer?.participantId, request.finalDateId);
+  // Nothing is left to remind of or to close.
+  if (closed) await cancelJobs(ctx.db, poll.id);
   if (closed && request.inform) {
     const fresh = (await getPollById(ctx.db, poll.id)) ?? poll;
     const recipients = await pollRecipients(ctx, fresh, { exceptUserId: request.closer?.userId });
-    await pushAboutPoll(ctx, fresh, recipients, { kind: 'closed', actorName: request.closer?.voterName ?? '' });
+    await pushAboutPoll(ctx, fresh, recipients, { kind: request.reason === 'deadline' ? 'deadline_closed' : 'closed', actorName: request.closer?.voterName ?? '' });
     if (request.finalDateId !== undefined) {
       const date = (await getPollDates(ctx.db, fresh.id)).find((d) => d.id === request.finalDateId);
       if (date) await mailFinalDate(ctx, fresh, date, request.closer?.userId);

@@ -8,7 +8,7 @@ import { mediaPath, pollAppLink, siteOf } from './links.js';
 // Push messages about polls: who gets them and what they say, in each recipient's language.
 
 export type PollEvent =
-  | { kind: 'closed' | 'remind' | 'invited'; actorName: string }
+  | { kind: 'closed' | 'remind' | 'invited' | 'deadline_remind' | 'deadline_closed' | 'all_answered'; actorName: string }
   | { kind: 'voted'; actorName: string; /** The answer of a yes/no poll. */ value?: number };
 
 const VOTE_TEXT = { 1: 'vote.yes', 0: 'vote.no', 2: 'vote.maybe' } as const;

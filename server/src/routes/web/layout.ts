@@ -22,6 +22,8 @@ export interface PageContext {
   /** Keeps the app's page parameters on the page's own links (empty in a browser). */
   query: string;
   assetUrl: (name: string) => string;
+  /** The server's clock when the page was asked for. */
+  now?: Date;
 }
 
 export interface PageOptions {

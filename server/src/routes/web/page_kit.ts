@@ -122,6 +122,7 @@ export function createPageKit(app: FastifyInstance, options: WebRouteOptions = {
       csrf: signer.csrfToken(session),
       query: '',
       assetUrl,
+      now: ctx.now(),
     };
     pc.query = appQuery(pc);
     return pc;

@@ -10,6 +10,8 @@ import { hasTokens, liveTokenId, tokenIsLive } from '../../db/tokens.js';
 import { createUser, getUserById, setVoterName } from '../../db/users.js';
 import type { Translate } from '../../i18n/index.js';
 import { InputError } from '../../errors.js';
+import { creatorReachable } from '../../services/poll_answers.js';
+import { saveDeadlineSettings } from '../../services/poll_deadline.js';
 import { clientIp, isId, param } from '../../http.js';
 import { html } from './html.js';
 import { layout, messagePage, type PageContext } from './layout.js';
@@ -66,9 +68,13 @@ export function register(app: FastifyInstance, kit: PageKit): void {
     const { t } = pc;
     if (!csrfOk(req, session)) return refuse(req, reply, session, pc, 403, t('error.csrf'));
     let user = await currentUser(req, session);
-    const result = readPollForm(body, t, { needName: !user, limits: ctx.config.limits });
+    const result = readPollForm(body, t, { needName: !user, limits: ctx.config.limits, now: ctx.now() });
     const group = await groupFor(user, result.values.groupId);
     if (group.error) result.errors.push(t('form.error_group'));
+    // A browser's creator is told by mail: without an address the wish could never be met.
+    if (result.values.notifyCreator && !pc.inApp && result.values.email === '' && !(user && (await creatorReachable(ctx, user.id)))) {
+      result.errors.push(t('form.error_notify_email'));
+    }
     const again = (errors: string[]) =>
       sendPage(
         reply,
@@ -84,7 +90,7 @@ export function register(app: FastifyInstance, kit: PageKit): void {
         }),
         400,
       );
-    if (!result.input || result.errors.length > 0) return again(result.errors);
+    if (!result.input || result.deadline === undefined || result.errors.length > 0) return again(result.errors);
     if (!(await limits.polls.take(clientIp(req)))) return refuse(req, reply, session, pc, 429, t('error.rate_limited'));
     if (!user) {
       // Somebody without the app: a light account of its own lets this browser edit the poll later.
@@ -104,6 +110,12 @@ export function register(app: FastifyInstance, kit: PageKit): void {
       if (error instanceof InputError) return again([error.message]);
       throw error;
     }
+    await saveDeadlineSettings(ctx, created.poll, {
+      deadline: result.deadline,
+      zone: result.values.deadlineZone,
+      notifyCreator: result.values.notifyCreator,
+      notifyEmail: pc.inApp ? '' : result.values.email,
+    });
     if (pc.inApp) {
       return sendPage(
         reply,
@@ -195,10 +207,10 @@ export function register(app: FastifyInstance, kit: PageKit): void {
       return sendPage(reply, session, renderPollForm(pc, { mode: 'edit', action: `${site}${poll.key}/admin`, values: formFromPoll(poll, dates), errors: [], needName: false, maxName: 0, backHref: `${site}${poll.key}${pc.query}`, backLabel: pc.t('form.cancel') }));
     }
     if (!csrfOk(req, session)) return refuse(req, reply, session, pc, 403, pc.t('error.csrf'));
-    const result = readPollForm({ ...body, list_type: String(poll.kind) }, pc.t, { needName: false });
+    const result = readPollForm({ ...body, list_type: String(poll.kind) }, pc.t, { needName: false, now: ctx.now(), currentDeadline: poll.deadline_at });
     const again = async (errors: string[]) =>
       sendPage(reply, session, renderPollForm(pc, { mode: 'edit', action: `${site}${poll.key}/admin`, values: result.values, errors, needName: false, maxName: 0, backHref: `${site}${poll.key}${pc.query}`, backLabel: pc.t('form.cancel'), after: await manageBlock(c) }), 400);
-    if (!result.input) return again(result.errors);
+    if (!result.input || result.deadline === undefined) return again(result.errors);
     const { kind: _kind, ...changes } = result.input;
     try {
       await updatePoll(ctx.db, poll.id, poll.kind === 1 ? { ...changes, dates: undefined } : changes, ctx.now());
@@ -206,6 +218,7 @@ export function register(app: FastifyInstance, kit: PageKit): void {
       if (error instanceof InputError) return again([error.message]);
       throw error;
     }
+    await saveDeadlineSettings(ctx, poll, { deadline: result.deadline, zone: result.values.deadlineZone, notifyCreator: result.values.notifyCreator });
     keepSession(reply, session);
     const q = appQuery(pc);
     return reply.redirect(`${site}${poll.key}${q ? `${q}&saved=1` : '?saved=1'}`, 303);

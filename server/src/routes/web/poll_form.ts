@@ -3,6 +3,7 @@ import type { Limits } from '../../config.js';
 import type { PollDateRow, PollRow } from '../../db/types_polls.js';
 import type { Translate } from '../../i18n/index.js';
 import { isDay, parseTime, POLL_LIMITS, type PollDateInput, type PollInput } from '../../services/poll_input.js';
+import { knownZone, localDateTimeText, parseLocalDateTime } from '../../services/deadline.js';
 import { isEmailAddress } from '../../services/email.js';
 import { checkVoterName } from '../../services/voter_name.js';
 import { html, type SafeHtml } from './html.js';
@@ -33,13 +34,20 @@ export interface PollFormValues {
   dates: DateRowValues[];
   groupId: number;
   name: string;
-  /** Where a plain browser's creator wants the admin link sent; never stored. */
+  /** Where a plain browser's creator wants the admin link sent; kept only to tell them when everybody answered. */
   email: string;
+  /** "yyyy-MM-ddTHH:mm" in `deadlineZone`; empty for none. */
+  deadline: string;
+  /** The creator's browser zone (IANA); empty until the page's script fills it in. */
+  deadlineZone: string;
+  notifyCreator: boolean;
 }
 
 export interface FormResult {
   values: PollFormValues;
   input?: PollInput;
+  /** The deadline as an instant; null when the field is empty. Set with `input`. */
+  deadline?: Date | null;
   errors: string[];
 }
 
@@ -65,6 +73,9 @@ export function emptyForm(): PollFormValues {
     groupId: 0,
     name: '',
     email: '',
+    deadline: '',
+    deadlineZone: '',
+    notifyCreator: false,
   };
 }
 
@@ -84,6 +95,9 @@ export function formFromPoll(poll: PollRow, dates: PollDateRow[]): PollFormValue
     groupId: 0,
     name: '',
     email: '',
+    deadline: poll.deadline_at ? localDateTimeText(new Date(poll.deadline_at), poll.deadline_zone) : '',
+    deadlineZone: poll.deadline_at ? knownZone(poll.deadline_zone) : '',
+    notifyCreator: poll.notify_creator === 1,
   };
 }
 
@@ -94,7 +108,14 @@ export function formFromPoll(poll: PollRow, dates: PollDateRow[]): PollFormValue
 export function readPollForm(
   body: Record<string, string>,
   t: Translate,
-  opts: { needName: boolean; limits?: Pick<Limits, 'minVoterNameChars' | 'maxVoterNameChars'> },
+  opts: {
+    needName: boolean;
+    limits?: Pick<Limits, 'minVoterNameChars' | 'maxVoterNameChars'>;
+    /** The server's clock: a deadline must lie after it. */
+    now?: Date;
+    /** The deadline the poll has now (ISO); sending it back unchanged is no error even once it passed. */
+    currentDeadline?: string | null;
+  },
 ): FormResult {
   const get = (k: string) => (Object.prototype.hasOwnProperty.call(body, k) ? String(body[k]).trim() : '');
   const errors: string[] = [];
@@ -112,6 +133,9 @@ export function readPollForm(
     groupId: /^\d{1,10}$/.test(get('group_id')) && isId(Number(get('group_id'))) ? Number(get('group_id')) : 0,
     name: get('name'),
     email: get('email'),
+    deadline: get('deadline'),
+    deadlineZone: get('deadline_zone'),
+    notifyCreator: ['1', 'on', 'true'].includes(get('notify_creator').toLowerCase()),
   };
   const indexes = new Set<number>();
   for (const k of Object.keys(body)) {
@@ -148,6 +172,14 @@ export function readPollForm(
     if (name.ok) values.name = name.name;
     else if (name.reason === 'too_short') errors.push(t('api.name_too_short', { min: name.min }));
     else errors.push(t('poll.name_too_long', { max: name.max }));
+  }
+
+  let deadline: Date | null = null;
+  if (values.deadline !== '') {
+    const at = parseLocalDateTime(values.deadline, values.deadlineZone);
+    if (!at) errors.push(t('form.error_deadline'));
+    else if (at.getTime() <= (opts.now ?? new Date()).getTime() && at.toISOString() !== opts.currentDeadline) errors.push(t('form.error_deadline_past'));
+    else deadline = at;
   }
 
   const input: PollInput = {
@@ -201,7 +233,7 @@ export function readPollForm(
     });
     input.dates = dates;
   }
-  return errors.length > 0 ? { values, errors } : { values, input, errors };
+  return errors.length > 0 ? { values, errors } : { values, input, deadline, errors };
 }
 
 function field(id: string, label: string, control: SafeHtml, hint?: string): SafeHtml {
@@ -248,6 +280,18 @@ export interface PollFormPage {
   backLabel?: string;
   /** Sections below the form (closing and deleting the poll). */
   after?: SafeHtml | string;
+}
+
+/** The deadline and the creator's "tell me" wish; the script fills in the browser's time zone. */
+function deadlineCard(ctx: PageContext, page: PollFormPage): SafeHtml {
+  const { t } = ctx;
+  const v = page.values;
+  const byMail = page.mode === 'create' && !ctx.inApp;
+  return html`<div class="card">
+    ${field('f-deadline', `${t('form.deadline')} (${t('form.optional')})`, html`<input type="datetime-local" id="f-deadline" name="deadline" value="${v.deadline}" aria-describedby="f-deadline-hint">`, t('form.deadline_hint'))}
+    <input type="hidden" name="deadline_zone" value="${v.deadlineZone}" data-time-zone>
+    <label class="check"><input type="checkbox" name="notify_creator" value="1"${v.notifyCreator ? ' checked' : ''} aria-describedby="f-notify-hint"><span>${t('form.notify_creator')}<span class="hint" id="f-notify-hint" style="display:block">${byMail ? t('form.notify_creator_hint_email') : t('form.notify_creator_hint')}</span></span></label>
+  </div>`;
 }
 
 export function renderPollForm(ctx: PageContext, page: PollFormPage): SafeHtml {
@@ -307,6 +351,7 @@ export function renderPollForm(ctx: PageContext, page: PollFormPage): SafeHtml {
         <div class="card">
           <label class="check"><input type="checkbox" name="vote_hidden" value="1"${checked(v.voteHidden)} aria-describedby="f-hidden-hint"><span>${t('form.vote_hidden')}<span class="hint" id="f-hidden-hint" style="display:block">${t('form.vote_hidden_hint')}</span></span></label>
         </div>
+        ${deadlineCard(ctx, page)}
         <button class="btn block" type="submit">${page.mode === 'create' ? t('form.submit_create') : t('form.submit_save')}</button>
         ${page.backHref ? html`<p class="btn-row"><a class="btn secondary block" href="${page.backHref}">${page.backLabel ?? ''}</a></p>` : ''}
       </form>

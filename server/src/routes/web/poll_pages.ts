@@ -5,6 +5,7 @@ import { setVotes, type VoteInput } from '../../db/votes.js';
 import { InputError } from '../../errors.js';
 import { clientIp, isId, param } from '../../http.js';
 import { pickLang } from '../../i18n/index.js';
+import { afterAnswers } from '../../services/poll_answers.js';
 import { pollRecipients, pushAboutPoll } from '../../services/poll_push.js';
 import { withinPollCapacity } from '../../services/quotas.js';
 import { checkVoterName, cleanVoterName } from '../../services/voter_name.js';
@@ -84,6 +85,7 @@ export function register(app: FastifyInstance, kit: PageKit): void {
       void pollRecipients(ctx, voted, { exceptUserId: participant.user_id ?? undefined }).then((ids) =>
         pushAboutPoll(ctx, voted, ids, { kind: 'voted', actorName: name, value }),
       ).catch((e: unknown) => req.log.warn({ err: String(e) }, 'vote push failed'));
+      await afterAnswers(ctx, voted, { participantId: participant.id, userId: participant.user_id });
     }
     if (!wantsJson(req)) {
       keepSession(reply, session);

@@ -6,6 +6,7 @@ import type { PagePerson, PollPageData } from '../../db/poll_page_data.js';
 import type { DeviceEvent } from './calendar_events.js';
 import { overlapping } from './calendar_events.js';
 import { managerLinks } from './poll_manage_view.js';
+import { deadlineNote } from './deadline_note.js';
 
 const VOTE_KEYS: Record<number, MessageKey> = { 1: 'vote.yes', 0: 'vote.no', 2: 'vote.maybe' };
 /** Order of the answer buttons. */
@@ -286,6 +287,7 @@ export function renderPollPage(ctx: PageContext, model: PollModel, extras: PollP
       </div>
     </div>
     ${poll.description ? html`<p class="description">${poll.description}</p>` : ''}
+    ${deadlineNote(ctx, poll)}
     ${(yesNo && poll.event_date) || poll.location
       ? html`<dl class="facts">
           ${yesNo && poll.event_date

@@ -15,6 +15,12 @@
     if (event.target && event.target.name === 'list_type') showKind();
   });
 
+  // A deadline is read in the zone of the browser it was typed in, unless the poll already has one.
+  var zone = form.querySelector('[data-time-zone]');
+  if (zone && !zone.value && window.Intl && Intl.DateTimeFormat) {
+    zone.value = Intl.DateTimeFormat().resolvedOptions().timeZone || '';
+  }
+
   var rows = form.querySelector('[data-date-rows]');
   function renumber() {
     if (!rows) return;
