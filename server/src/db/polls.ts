@@ -26,7 +26,7 @@ export interface CreatedPoll {
 export async function createPoll(
   db: Db,
   creator: PollCreator,
-  input: PollInput & { groupIds?: number[] },
+  input: PollInput & { groupIds?: number[]; /** A known IANA zone (see services/time_zones.ts). */ timeZone?: string | null },
   now: Date = new Date(),
 ): Promise<CreatedPoll> {
   const fields = normPollFields(input);
@@ -65,6 +65,7 @@ export async function createPoll(
           created_by: creator.userId,
           created_at: at,
           activity_at: at,
+          time_zone: input.timeZone ?? null,
         })
         .returningAll()
         .executeTakeFirstOrThrow();
@@ -261,6 +262,7 @@ export async function listUserPolls(
       picture: r.picture, event_date: r.event_date, event_time: r.event_time, event_date2: r.event_date2,
       event_time2: r.event_time2, vote_hidden: r.vote_hidden, closed_at: r.closed_at,
       selected_date_id: r.selected_date_id, created_by: r.created_by, created_at: r.created_at, activity_at: r.activity_at,
+      time_zone: r.time_zone,
     },
     me: {
       id: r.p_id, poll_id: r.p_poll_id, user_id: r.p_user_id, name: r.p_name, phone: r.p_phone, email: r.p_email,

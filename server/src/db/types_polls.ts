@@ -26,6 +26,8 @@ export interface PollsTable {
   created_at: string;
   /** Latest activity (creation, votes, closing, new participants): the lists' order. */
   activity_at: string;
+  /** IANA zone the poll's times were written in; null for the server's zone. */
+  time_zone: string | null;
 }
 
 export interface PollDatesTable {
@@ -118,9 +120,22 @@ export interface PollAdminLinksTable {
   created_at: string;
 }
 
+export interface PollCommentsTable {
+  id: Generated<number>;
+  poll_id: number;
+  /** The participant who wrote it; null once they left the poll. */
+  participant_id: number | null;
+  user_id: number | null;
+  /** The author's name when they wrote it. */
+  name: string;
+  body: string;
+  created_at: string;
+}
+
 export interface PollTables {
   polls: PollsTable;
   poll_admin_links: PollAdminLinksTable;
+  poll_comments: PollCommentsTable;
   poll_dates: PollDatesTable;
   participants: ParticipantsTable;
   participant_digests: ParticipantDigestsTable;
@@ -135,5 +150,6 @@ export type PollRow = Selectable<PollsTable>;
 export type PollDateRow = Selectable<PollDatesTable>;
 export type ParticipantRow = Selectable<ParticipantsTable>;
 export type VoteRow = Selectable<VotesTable>;
+export type CommentRow = Selectable<PollCommentsTable>;
 export type GroupRow = Selectable<GroupsTable>;
 export type GroupMemberRow = Selectable<GroupMembersTable>;

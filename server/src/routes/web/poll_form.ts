@@ -266,6 +266,7 @@ export function renderPollForm(ctx: PageContext, page: PollFormPage): SafeHtml {
         <input type="hidden" name="csrf" value="${ctx.csrf}">
         ${carryFields(ctx)}
         ${v.groupId > 0 ? html`<input type="hidden" name="group_id" value="${v.groupId}">` : ''}
+        ${page.mode === 'create' ? html`<input type="hidden" name="time_zone" value="">` : ''}
         <div class="card">
           ${page.groupName ? html`<p class="muted">${t('form.group', { group: page.groupName })}</p>` : ''}
           ${field('f-title', t('form.title'), html`<input type="text" id="f-title" name="title" required maxlength="${POLL_LIMITS.maxTitle}" value="${v.title}" placeholder="${t('form.title_placeholder')}">`)}

@@ -61,6 +61,10 @@
     }
   });
 
+  // The poll's times are read in the zone of the creator's browser.
+  var zone = form.querySelector('input[name=time_zone]');
+  if (zone && window.Intl) zone.value = Intl.DateTimeFormat().resolvedOptions().timeZone || '';
+
   showKind();
   renumber();
   var errors = document.getElementById('form-errors');
