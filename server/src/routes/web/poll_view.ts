@@ -141,7 +141,8 @@ export function buildPollModel(
     showNames: poll.vote_hidden !== 1 || viewer.canEdit,
     timeZone,
     comments: data.comments.map((row) => ({
-      row,
+      // Shown with the author's present name while they are in the poll.
+      row: { ...row, name: data.people.find((p) => p.id === row.participant_id)?.name ?? row.name },
       canDelete: mayDeleteComment(row, { manages: viewer.canEdit, participantId: viewer.participantId, userId: viewer.userId }),
     })),
     pollUrl,

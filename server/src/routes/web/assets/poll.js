@@ -34,14 +34,14 @@
   var viewerZone = '';
   try {
     viewerZone = Intl.DateTimeFormat().resolvedOptions().timeZone || '';
-  } catch (error) {
+  } catch {
     viewerZone = '';
   }
   var shiftTimes = viewerZone !== '' && config.timeZone && viewerZone !== config.timeZone;
   function formatter(options) {
     try {
       return new Intl.DateTimeFormat(config.locale || undefined, Object.assign({ timeZone: viewerZone }, options));
-    } catch (error) {
+    } catch {
       return null;
     }
   }
@@ -106,7 +106,7 @@
         var done = false;
         try {
           done = document.execCommand('copy');
-        } catch (error) {
+        } catch {
           done = false;
         }
         if (done) copied();
