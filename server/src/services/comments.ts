@@ -30,16 +30,6 @@ export function commentRefusal(t: Translate, reason: 'empty' | 'too_long' | 'con
 }
 
 /**
- * The creator and the admins (`manages`, see mayManagePoll) remove any comment, everybody else
- * their own: written as the same participant, or by the same account.
- */
-export function mayDeleteComment(comment: CommentRow, who: { manages: boolean; participantId?: number; userId?: number }): boolean {
-  if (who.manages) return true;
-  if (who.participantId !== undefined && comment.participant_id === who.participantId) return true;
-  return who.userId !== undefined && comment.user_id === who.userId;
-}
-
-/**
  * Stores a comment of `author` after checking it and the author's quota (refused with a
  * translated message and nothing stored), then tells the participants who want every piece of news.
  */
