@@ -234,8 +234,8 @@ function whenBlock(option: OptionModel): SafeHtml {
 }
 
 /** `key`'s text with the option's day and time in place of "{option}". */
-function withOption(ctx: PageContext, key: MessageKey, option: OptionModel): SafeHtml {
-  const [before = '', after = ''] = ctx.t(key, { option: '\u0000' }).split('\u0000');
+function withOption(ctx: PageContext, key: MessageKey, option: OptionModel, name = 'option'): SafeHtml {
+  const [before = '', after = ''] = ctx.t(key, { [name]: '\u0000' }).split('\u0000');
   const text = `${option.text.main} ${option.text.sub}`.trim();
   if (!option.at) return html`${before}${text}${after}`;
   return html`${before}<span${whenAttrs(option)}><span data-when-main>${option.text.main}</span> <span data-when-sub>${option.text.sub}</span></span>${after}`;
@@ -456,12 +456,12 @@ export function renderPollPage(ctx: PageContext, model: PollModel, extras: PollP
 
   let closedBanner: SafeHtml | string = '';
   if (model.closed) {
-    let resultText: string;
+    let resultText: SafeHtml | string;
     if (yesNo) {
       const o = model.options[0];
       resultText = o ? t('poll.closed_result', { result: t('poll.totals_yesno', { yes: o.yes.length, no: o.no.length, maybe: o.maybe.length }) }) : '';
     } else if (model.result) {
-      resultText = t('poll.closed_result', { result: `${model.result.text.main} ${model.result.text.sub}`.trim() });
+      resultText = withOption(ctx, 'poll.closed_result', model.result, 'result');
     } else resultText = t('poll.closed_no_result');
     closedBanner = html`<div class="banner closed" role="status"><p>${t('poll.closed')}</p><p>${resultText}</p>
       ${model.result ? calendarBox(ctx, model, model.result, true) : ''}</div>`;
