@@ -216,6 +216,11 @@ export async function removeParticipant(db: Db, participantId: number): Promise<
   });
 }
 
+/** A browser voter's new name (the name rule is checked by the caller). */
+export async function renameParticipant(db: Db, participantId: number, name: string): Promise<void> {
+  await db.updateTable('participants').set({ name }).where('id', '=', participantId).execute();
+}
+
 export async function setArchived(db: Db, participantId: number, archived: boolean): Promise<void> {
   await db.updateTable('participants').set({ archived: archived ? 1 : 0 }).where('id', '=', participantId).execute();
 }
@@ -275,13 +280,15 @@ export async function participantsByIds(db: Db, ids: readonly number[]): Promise
  * Accounts of a poll's participants who want its notifications: not those who chose "none" for the
  * poll or muted a group it was sent to; with `onlyNonVoters`, only those without a vote.
  */
-export async function notifiableUserIds(db: Db, pollId: number, opts: { onlyNonVoters: boolean }): Promise<number[]> {
+export async function notifiableUserIds(db: Db, pollId: number, opts: { onlyNonVoters: boolean; onlyFull?: boolean }): Promise<number[]> {
   let q = db
     .selectFrom('participants as p')
     .select('p.user_id')
     .where('p.poll_id', '=', pollId)
     .where('p.user_id', 'is not', null)
     .where('p.notification', '<>', 0);
+  // 3 is "full": every piece of news; 1 ("silent") only the essential ones.
+  if (opts.onlyFull) q = q.where('p.notification', '=', 3);
   if (opts.onlyNonVoters) {
     q = q.where((eb) => eb.not(eb.exists(eb.selectFrom('votes as v').select('v.id').whereRef('v.participant_id', '=', 'p.id'))));
   }

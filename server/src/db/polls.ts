@@ -26,7 +26,7 @@ export interface CreatedPoll {
 export async function createPoll(
   db: Db,
   creator: PollCreator,
-  input: PollInput & { groupIds?: number[] },
+  input: PollInput & { groupIds?: number[]; /** A known IANA zone (see services/time_zones.ts). */ timeZone?: string | null },
   now: Date = new Date(),
 ): Promise<CreatedPoll> {
   const fields = normPollFields(input);
@@ -65,6 +65,7 @@ export async function createPoll(
           created_by: creator.userId,
           created_at: at,
           activity_at: at,
+          time_zone: input.timeZone ?? null,
         })
         .returningAll()
         .executeTakeFirstOrThrow();
@@ -268,6 +269,7 @@ export async function listUserPolls(
       selected_date_id: r.selected_date_id, created_by: r.created_by, created_at: r.created_at, activity_at: r.activity_at,
       deadline_at: r.deadline_at, deadline_zone: r.deadline_zone, notify_creator: r.notify_creator, notify_email: r.notify_email,
       creator_notified_at: r.creator_notified_at,
+      time_zone: r.time_zone,
     },
     me: {
       id: r.p_id, poll_id: r.p_poll_id, user_id: r.p_user_id, name: r.p_name, phone: r.p_phone, email: r.p_email,

@@ -35,6 +35,8 @@ export interface PollsTable {
   /** Where to tell a creator who has no device; empty when none. */
   notify_email: Generated<string>;
   creator_notified_at: Generated<string | null>;
+  /** IANA zone the poll's times were written in; null for the server's zone. */
+  time_zone: string | null;
 }
 
 export interface PollDatesTable {
@@ -140,10 +142,23 @@ export interface ScheduledJobsTable {
   last_error: string | null;
 }
 
+export interface PollCommentsTable {
+  id: Generated<number>;
+  poll_id: number;
+  /** The participant who wrote it; null once they left the poll. */
+  participant_id: number | null;
+  user_id: number | null;
+  /** The author's name when they wrote it. */
+  name: string;
+  body: string;
+  created_at: string;
+}
+
 export interface PollTables {
   polls: PollsTable;
   scheduled_jobs: ScheduledJobsTable;
   poll_admin_links: PollAdminLinksTable;
+  poll_comments: PollCommentsTable;
   poll_dates: PollDatesTable;
   participants: ParticipantsTable;
   participant_digests: ParticipantDigestsTable;
@@ -159,5 +174,6 @@ export type PollDateRow = Selectable<PollDatesTable>;
 export type ParticipantRow = Selectable<ParticipantsTable>;
 export type VoteRow = Selectable<VotesTable>;
 export type JobRow = Selectable<ScheduledJobsTable>;
+export type CommentRow = Selectable<PollCommentsTable>;
 export type GroupRow = Selectable<GroupsTable>;
 export type GroupMemberRow = Selectable<GroupMembersTable>;

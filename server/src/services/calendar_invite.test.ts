@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { PollDateRow, PollRow } from '../db/types_polls.js';
-import { eventTimes, finalDateIcs, pollTimeZone, serverTimeZone, zonedInstant } from './calendar_invite.js';
+import { eventTimes, finalDateIcs } from './calendar_invite.js';
+import { instantOf, pollTimeZone, serverTimeZone } from './time_zones.js';
 import { csvCell, csvDocument, downloadName } from './csv.js';
 
 const poll = {
   id: 1, key: 'AbCdEfGh1234', kind: 0, title: 'Team dinner, finally; really', description: 'Bring a friend', location: 'Trattoria Roma',
   picture: '', event_date: null, event_time: null, event_date2: null, event_time2: null, vote_hidden: 0,
   closed_at: '2027-05-01T10:00:00.000Z', selected_date_id: 7, created_by: 1, created_at: '', activity_at: '',
-  deadline_at: null, deadline_zone: '', notify_creator: 0, notify_email: '', creator_notified_at: null,
+  deadline_at: null, deadline_zone: '', notify_creator: 0, notify_email: '', creator_notified_at: null, time_zone: null,
 } satisfies PollRow;
 const date = (d: Partial<PollDateRow>): PollDateRow => ({ id: 7, poll_id: 1, position: 0, label: '', start_date: '2027-05-10', start_time: null, end_date: null, end_time: null, ...d });
 const unfold = (ics: string) => ics.replace(/\r\n[ \t]/g, '').split('\r\n');
@@ -21,7 +22,7 @@ describe('calendar times', () => {
     ['a zone east of the date line', '2027-05-10', '08:00', 'Pacific/Auckland', '2027-05-09T20:00:00.000Z'],
     ['UTC', '2027-05-10', '08:00', 'UTC', '2027-05-10T08:00:00.000Z'],
   ])('reads wall-clock times of %s', (_what, day, time, zone, utc) => {
-    expect(zonedInstant(day, time, zone).toISOString()).toBe(utc);
+    expect(instantOf(day, time, zone).toISOString()).toBe(utc);
   });
 
   it('gives whole days an exclusive end and a start time alone one hour', () => {
@@ -31,8 +32,8 @@ describe('calendar times', () => {
   });
 
   it('takes the poll’s own zone when it has a valid one', () => {
-    expect(pollTimeZone({ ...poll, time_zone: 'America/New_York' } as PollRow)).toBe('America/New_York');
-    for (const zone of [undefined, '', 'Mars/Olympus', 42]) expect(pollTimeZone({ ...poll, time_zone: zone } as unknown as PollRow)).toBe(serverTimeZone());
+    expect(pollTimeZone({ ...poll, time_zone: 'America/New_York' })).toBe('America/New_York');
+    for (const zone of [null, '', 'Mars/Olympus']) expect(pollTimeZone({ ...poll, time_zone: zone })).toBe(serverTimeZone());
   });
 
   it('writes an invitation of a timed date as UTC instants with organizer and attendee', () => {

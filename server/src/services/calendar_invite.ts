@@ -1,64 +1,14 @@
 import ical, { ICalAttendeeRole, ICalAttendeeStatus, ICalCalendarMethod } from 'ical-generator';
 import type { PollDateRow, PollRow } from '../db/types_polls.js';
 import { LOCALES, type Lang } from '../i18n/index.js';
+import { instantOf } from './time_zones.js';
 
 // The calendar file of a poll's final date: a download (PUBLISH) or, mailed to a participant,
 // an invitation (REQUEST). Poll dates are wall-clock values of the poll's zone; timed ones are
 // written as UTC instants so every calendar shows the same moment, whole days as DATE values.
 
-/** The zone the server runs in (TZ, else the system's). */
-export function serverTimeZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
-}
-
-function isTimeZone(zone: string): boolean {
-  try {
-    new Intl.DateTimeFormat('en', { timeZone: zone });
-    return true;
-  } catch {
-    // Not a zone this runtime knows: the caller falls back to the server's.
-    return false;
-  }
-}
-
-/** The poll's own zone when it has one (a "time_zone" column may not exist yet), else the server's. */
-export function pollTimeZone(poll: PollRow): string {
-  const zone: unknown = (poll as PollRow & { time_zone?: unknown }).time_zone;
-  return typeof zone === 'string' && zone.trim() !== '' && isTimeZone(zone.trim()) ? zone.trim() : serverTimeZone();
-}
-
 const WALL = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TIME = /^(\d{2}):(\d{2})(?::(\d{2}))?/;
-
-/** How far the zone's wall clock is ahead of UTC at `instant`, in milliseconds. */
-function zoneOffset(zone: string, instant: number): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: zone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  }).formatToParts(new Date(instant));
-  const get = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
-  const asUtc = Date.UTC(get('year'), get('month') - 1, get('day'), get('hour'), get('minute'), get('second'));
-  return asUtc - Math.floor(instant / 1000) * 1000;
-}
-
-/** The instant a wall-clock "yyyy-MM-dd" + "HH:mm[:ss]" stands for in `zone`. */
-export function zonedInstant(day: string, time: string, zone: string): Date {
-  const d = WALL.exec(day);
-  const t = TIME.exec(time);
-  if (!d || !t) throw new Error(`not a wall-clock time: ${day} ${time}`);
-  const wall = Date.UTC(Number(d[1]), Number(d[2]) - 1, Number(d[3]), Number(t[1]), Number(t[2]), Number(t[3] ?? 0));
-  let instant = wall - zoneOffset(zone, wall);
-  // Near a change of the offset the first guess can land on the other side of it.
-  const again = wall - zoneOffset(zone, instant);
-  if (again !== instant) instant = again;
-  return new Date(instant);
-}
 
 function nextDay(day: string): Date {
   const d = new Date(`${day}T00:00:00Z`);
@@ -80,8 +30,8 @@ export function eventTimes(date: PollDateRow, zone: string): EventTimes | undefi
   if (!date.start_time || !TIME.test(date.start_time)) {
     return { start: new Date(`${date.start_date}T00:00:00Z`), end: nextDay(lastDay), allDay: true };
   }
-  const start = zonedInstant(date.start_date, date.start_time, zone);
-  let end = date.end_time && TIME.test(date.end_time) ? zonedInstant(lastDay, date.end_time, zone) : undefined;
+  const start = instantOf(date.start_date, date.start_time, zone);
+  let end = date.end_time && TIME.test(date.end_time) ? instantOf(lastDay, date.end_time, zone) : undefined;
   // A start time alone (or an end that is not after it) stands for one hour.
   if (!end || end.getTime() <= start.getTime()) end = new Date(start.getTime() + 3_600_000);
   return { start, end, allDay: false };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { localDateTimeText, parseLocalDateTime, serverZone } from './deadline.js';
+import { localDateTimeText, parseLocalDateTime } from './deadline.js';
+import { serverTimeZone as serverZone } from './time_zones.js';
 
 describe('deadline as typed in a browser', () => {
   it.each([

@@ -3,7 +3,7 @@ import { createPollTestApp, person, type Person, type PollTestApp, pollWith } fr
 import { findParticipantForUser, insertParticipant, markInvited } from '../db/members.js';
 import { getPollById } from '../db/polls.js';
 import type { MailMessage } from './mail.js';
-import { serverTimeZone, zonedInstant } from './calendar_invite.js';
+import { instantOf, serverTimeZone } from './time_zones.js';
 import { closePollAndInform } from './poll_closing.js';
 
 // Closing as the app's /list/close and the scheduler do it: one service, with an optional final date.
@@ -52,7 +52,7 @@ describe('closing a poll', () => {
     const [mail, ...more] = t.mails.filter((m) => m.to === 'erik.timed@example.org');
     expect(more).toEqual([]);
     expect(mail!.text).toContain('“Board games” is closed');
-    const utc = (time: string) => `${zonedInstant('2027-05-10', time, serverTimeZone()).toISOString().replace(/[-:]/g, '').slice(0, 15)}Z`;
+    const utc = (time: string) => `${instantOf('2027-05-10', time, serverTimeZone()).toISOString().replace(/[-:]/g, '').slice(0, 15)}Z`;
     expect(ics(mail!)).toEqual(expect.arrayContaining(['METHOD:REQUEST', `DTSTART:${utc('19:00')}`, `DTEND:${utc('22:00')}`]));
   });
 

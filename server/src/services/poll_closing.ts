@@ -6,7 +6,8 @@ import type { PollDateRow, PollRow } from '../db/types_polls.js';
 import { getUserById } from '../db/users.js';
 import { refusal } from '../errors.js';
 import { pickLang, translator } from '../i18n/index.js';
-import { describeFinalDate, finalDateIcs, pollTimeZone } from './calendar_invite.js';
+import { describeFinalDate, finalDateIcs } from './calendar_invite.js';
+import { pollTimeZone } from './time_zones.js';
 import { pollPageLink } from './links.js';
 import { pollRecipients, pushAboutPoll } from './poll_push.js';
 

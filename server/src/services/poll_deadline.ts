@@ -6,7 +6,7 @@ import type { JobRow, PollRow } from '../db/types_polls.js';
 import { getUserById } from '../db/users.js';
 import { silentMailInvitees } from '../db/deadlines.js';
 import { LOCALES, pickLang, translator } from '../i18n/index.js';
-import { knownZone } from './deadline.js';
+import { knownZone } from './time_zones.js';
 import { pollPageLink } from './links.js';
 import { closePollAndInform } from './poll_closing.js';
 import { pollRecipients, pushAboutPoll } from './poll_push.js';

@@ -1,6 +1,7 @@
 import type { PollRow } from '../../db/types_polls.js';
 import { LOCALES, type MessageKey } from '../../i18n/index.js';
-import { calendarDaysBetween, knownZone } from '../../services/deadline.js';
+import { calendarDaysBetween } from '../../services/deadline.js';
+import { knownZone } from '../../services/time_zones.js';
 import { html, type SafeHtml } from './html.js';
 import type { PageContext } from './layout.js';
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { chosenTimeZone } from '../../services/time_zones.js';
 import { appDoneLink } from './done_link.js';
 import { getGroup, getMembership } from '../../db/groups.js';
 import { createPoll, getPollByKey, getPollDates, updatePoll } from '../../db/polls.js';
@@ -99,11 +100,13 @@ export function register(app: FastifyInstance, kit: PageKit): void {
       session.uid = user.id;
     }
     let created;
+    // Without the page script no zone is sent: the server's is taken, and the page names it.
+    const zone = chosenTimeZone(body.time_zone);
     try {
       created = await createPoll(
         ctx.db,
         { userId: user.id, name: result.values.name || undefined },
-        { ...result.input, groupIds: result.values.groupId > 0 ? [result.values.groupId] : [] },
+        { ...result.input, groupIds: result.values.groupId > 0 ? [result.values.groupId] : [], timeZone: zone.zone },
         ctx.now(),
       );
     } catch (error) {
@@ -133,7 +136,7 @@ export function register(app: FastifyInstance, kit: PageKit): void {
     session.adminLink = { p: created.poll.id, s: secret };
     if (result.values.email !== '') await mailAdminLink(result.values.email, t, created.poll.title, created.poll.key, secret);
     keepSession(reply, session);
-    return reply.redirect(`${site}${created.poll.key}`, 303);
+    return reply.redirect(`${site}${created.poll.key}${zone.known || !body.time_zone ? '' : '?tz=unknown'}`, 303);
   });
 
   async function mailAdminLink(to: string, t: Translate, title: string, key: string, secret: string): Promise<void> {

@@ -3,7 +3,8 @@ import type { Limits } from '../../config.js';
 import type { PollDateRow, PollRow } from '../../db/types_polls.js';
 import type { Translate } from '../../i18n/index.js';
 import { isDay, parseTime, POLL_LIMITS, type PollDateInput, type PollInput } from '../../services/poll_input.js';
-import { knownZone, localDateTimeText, parseLocalDateTime } from '../../services/deadline.js';
+import { localDateTimeText, parseLocalDateTime } from '../../services/deadline.js';
+import { knownZone } from '../../services/time_zones.js';
 import { isEmailAddress } from '../../services/email.js';
 import { checkVoterName } from '../../services/voter_name.js';
 import { html, type SafeHtml } from './html.js';
@@ -312,6 +313,7 @@ export function renderPollForm(ctx: PageContext, page: PollFormPage): SafeHtml {
         <input type="hidden" name="csrf" value="${ctx.csrf}">
         ${carryFields(ctx)}
         ${v.groupId > 0 ? html`<input type="hidden" name="group_id" value="${v.groupId}">` : ''}
+        ${page.mode === 'create' ? html`<input type="hidden" name="time_zone" value="" data-time-zone>` : ''}
         <div class="card">
           ${page.groupName ? html`<p class="muted">${t('form.group', { group: page.groupName })}</p>` : ''}
           ${field('f-title', t('form.title'), html`<input type="text" id="f-title" name="title" required maxlength="${POLL_LIMITS.maxTitle}" value="${v.title}" placeholder="${t('form.title_placeholder')}">`)}

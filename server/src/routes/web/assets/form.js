@@ -15,10 +15,13 @@
     if (event.target && event.target.name === 'list_type') showKind();
   });
 
-  // A deadline is read in the zone of the browser it was typed in, unless the poll already has one.
-  var zone = form.querySelector('[data-time-zone]');
-  if (zone && !zone.value && window.Intl && Intl.DateTimeFormat) {
-    zone.value = Intl.DateTimeFormat().resolvedOptions().timeZone || '';
+  // Deadlines and the poll's times are read in the zone of the browser they were typed in, unless
+  // the poll already has one.
+  if (window.Intl && Intl.DateTimeFormat) {
+    var zone = Intl.DateTimeFormat().resolvedOptions().timeZone || '';
+    Array.prototype.forEach.call(form.querySelectorAll('[data-time-zone]'), function (input) {
+      if (!input.value) input.value = zone;
+    });
   }
 
   var rows = form.querySelector('[data-date-rows]');
