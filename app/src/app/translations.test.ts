@@ -171,7 +171,11 @@ describe('translate', () => {
     });
   });
 
-  it('bundles all seven tables', () => {
-    for (const locale of AppConfig.locales) expect(loadBundledTable(locale)).toBeDefined();
+  it('bundles all seven tables, each loaded on demand', async () => {
+    for (const locale of AppConfig.locales) {
+      const table = await loadBundledTable(locale);
+      expect(table).toEqual(expect.objectContaining({ app: expect.any(Object) }));
+    }
+    await expect(loadBundledTable('sv_SE')).resolves.toBeUndefined();
   });
 });
