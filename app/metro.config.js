@@ -1,4 +1,4 @@
-// Metro settings for every platform: Expo's defaults, plus one web-only exclusion.
+// Metro settings for every platform: Expo's defaults, plus web-only trims of the bundle.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -12,6 +12,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'empty' };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// rxjs answers its ES5 build (with tslib) unless asked for ES2015, which every browser we
+// serve runs; the newer build is smaller.
+config.resolver.unstable_conditionsByPlatform = {
+  ...config.resolver.unstable_conditionsByPlatform,
+  web: [...(config.resolver.unstable_conditionsByPlatform?.web ?? ['browser']), 'es2015'],
 };
 
 module.exports = config;

@@ -1,5 +1,3 @@
-import { createInstance, type i18n } from 'i18next';
-
 import { recordNonFatal } from '../misc/ignore_failure';
 import { pluralCategory } from '../misc/plural_rules';
 import { setTranslator, translate } from '../misc/translate';
@@ -63,15 +61,33 @@ export interface TranslationServiceOptions {
   loadTable?: TableLoader;
 }
 
-/** One locale's table at a time on i18next, with keys as dotted paths and "{name}" placeholders. */
+/**
+ * The text at a dotted key path; a segment may itself hold dots ("a.b" under "x" for "x.a.b").
+ * Anything but a string at the end of the path is no text.
+ */
+export function lookUp(table: TranslationTable | undefined, key: string): string | undefined {
+  const find = (node: TranslationTable | string | undefined, parts: string[]): string | undefined => {
+    if (parts.length === 0) return typeof node === 'string' ? node : undefined;
+    if (node === undefined || typeof node === 'string') return undefined;
+    for (let take = parts.length; take >= 1; take--) {
+      const name = parts.slice(0, take).join('.');
+      if (!Object.prototype.hasOwnProperty.call(node, name)) continue;
+      const found = find(node[name], parts.slice(take));
+      if (found !== undefined) return found;
+    }
+    return undefined;
+  };
+  return find(table, key.split('.'));
+}
+
+/** One locale's table at a time, with keys as dotted paths and "{name}" placeholders. */
 export class TranslationService {
-  readonly i18n: i18n;
+  private readonly tables = new Map<string, TranslationTable>();
   private current: string;
   private readonly loadTable: TableLoader;
   private readonly listeners = new Set<(locale: string) => void>();
 
   constructor(private readonly options: TranslationServiceOptions) {
-    this.i18n = createInstance();
     this.current = options.fallbackLocale;
     this.loadTable = options.loadTable ?? loadBundledTable;
   }
@@ -92,28 +108,14 @@ export class TranslationService {
       }
     }
     const locale = chooseLocale(requested, this.options.supportedLocales, this.options.fallbackLocale);
-    await this.i18n.init({
-      lng: locale,
-      fallbackLng: false,
-      load: 'currentOnly',
-      resources: { [locale]: { translation: await this.tableFor(locale) } },
-      initAsync: false,
-      keySeparator: '.',
-      nsSeparator: false,
-      returnNull: false,
-      returnObjects: false,
-      interpolation: { prefix: '{', suffix: '}', escapeValue: false },
-    });
+    this.tables.set(locale, await this.tableFor(locale));
     this.current = locale;
   }
 
   /** Switches to another locale and stores the choice. */
   async changeLocale(requested: string): Promise<void> {
     const locale = chooseLocale(LocaleId.parse(requested), this.options.supportedLocales, this.options.fallbackLocale);
-    if (!this.i18n.hasResourceBundle(locale, 'translation')) {
-      this.i18n.addResourceBundle(locale, 'translation', await this.tableFor(locale));
-    }
-    await this.i18n.changeLanguage(locale);
+    if (!this.tables.has(locale)) this.tables.set(locale, await this.tableFor(locale));
     this.current = locale;
     await this.options.storage.savePreferredLocale(locale);
     for (const listener of this.listeners) listener(locale);
@@ -141,10 +143,8 @@ export class TranslationService {
   }
 
   private resolve(key: string, count: unknown): string | undefined {
-    const lookup = (name: string): string | undefined => {
-      const text: unknown = this.i18n.getResource(this.current, 'translation', name);
-      return typeof text === 'string' ? text : undefined;
-    };
+    const table = this.tables.get(this.current);
+    const lookup = (name: string): string | undefined => lookUp(table, name);
     if (typeof count === 'number' && Number.isFinite(count)) {
       const forms = [`${key}_${pluralCategory(this.current, count)}`, `${key}_other`];
       if (count === 0) forms.unshift(`${key}_zero`);

@@ -230,7 +230,7 @@ describe('PollInfoScreen', () => {
           'group_ids[0]': '5',
         }),
       ]);
-      expect(within(screen.getByTestId('poll-info-participants')).getByText('Dora')).toBeTruthy();
+      expect(screen.getAllByTestId('poll-info-participants').filter((row) => within(row).queryByText('Dora'))).toHaveLength(1);
     } finally {
       ScreenSlots.openAddPollMembers = standIn;
     }

@@ -50,17 +50,13 @@ export function loadCountryNames(languageCode: string | undefined): Promise<void
 /** True once the language's names are loaded; re-renders the caller when they arrive. */
 export function useCountryNames(languageCode: string | undefined): boolean {
   const lang = (languageCode ?? 'en').toLowerCase();
-  const [loaded, setLoaded] = useState(() => namesLoaded(lang));
+  const [, setArrivals] = useState(0);
   useEffect(() => {
-    if (namesLoaded(lang)) {
-      setLoaded(true);
-      return undefined;
-    }
-    setLoaded(false);
+    if (namesLoaded(lang)) return undefined;
     let live = true;
     void ignoreFailure(
       loadCountryNames(lang).then(() => {
-        if (live) setLoaded(true);
+        if (live) setArrivals((n) => n + 1);
       }),
       'country names: loading a language',
     );
@@ -68,7 +64,7 @@ export function useCountryNames(languageCode: string | undefined): boolean {
       live = false;
     };
   }, [lang]);
-  return loaded;
+  return namesLoaded(lang);
 }
 
 export interface CountryEntry {
