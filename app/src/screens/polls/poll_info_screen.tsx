@@ -411,7 +411,12 @@ export function PollInfoScreen({ pollViewModel }: { pollViewModel: PollViewModel
       section.type === SectionType.participants
         ? section.items.map((item, i) => ({
             kind: 'row' as const,
-            key: item instanceof PollMemberViewModel ? `member-${item.member.memberId}` : `row-${i}`,
+            key:
+              item instanceof PollMemberViewModel
+                ? `member-${item.member.memberId}`
+                : item instanceof PollOptionViewModel
+                  ? `option-${item.type}`
+                  : `row-${i}`,
             item,
             first: i === 0,
             last: i === section.items.length - 1,

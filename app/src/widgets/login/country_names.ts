@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import countries, { type LocaleData } from 'i18n-iso-countries';
+// The bare library everywhere: its Node entry would register every language at once.
+import countries, { type LocaleData } from 'i18n-iso-countries/index';
 import en from 'i18n-iso-countries/langs/en.json';
 
 import { ignoreFailure } from '../../misc/ignore_failure';
