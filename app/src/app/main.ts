@@ -39,7 +39,7 @@ export async function main(options: MainOptions = {}): Promise<void> {
   installCrashHandlers();
 
   // 5. Translations in the chosen locale.
-  const translations = await startTranslations();
+  await startTranslations();
 
   // 6. An identity left by an earlier native version moves into the preferences.
   await moveNativeIdentity();
