@@ -93,7 +93,8 @@ export async function ensureWebBuild({ force = false } = {}) {
   if (!force && built > 0 && built >= sources) return;
   log('building the web app (expo export)…');
   const code = await withProgress('still building the web app', () =>
-    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    // The app's own script: it carries the export's settings (tree shaking) in one place.
+    run('npm', ['run', 'build:web'], {
       cwd: app,
       env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
     }),
