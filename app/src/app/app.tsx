@@ -16,7 +16,9 @@ import { TabScreen } from '../screens/tab/tab_screen';
 import { drawnNotices } from '../widgets/misc/notice_host';
 import { OverlayHost } from '../widgets/misc/overlay_host';
 import { setParticipantAddressBook } from '../view_models/polls/participant_names';
-import { PAGE_ROUTE, PageRoute, type PageParams } from '../widgets/misc/widget_extension';
+import { canRestorePage, PAGE_ROUTE, PageRoute, type PageParams } from '../widgets/misc/widget_extension';
+import { currentOS } from '../platform/device_info';
+import { webLinking } from './app_linking';
 import { useIsDarkMode } from '../config/app_colors';
 import { AppConfig } from '../config/app_config';
 import { AppTrack } from './app_track';
@@ -74,6 +76,9 @@ function NewProfileRoute() {
   return <ScreenSlots.NewProfileScreen />;
 }
 
+// The web build keeps its screens in the browser's address and history; phones have neither.
+const webAddresses = webLinking({ isSignedIn: () => appVars().isLoggedIn, canRestorePage });
+
 /** The navigator with its first route, chosen once when it is created. */
 function AppNavigator({ initialRoute }: { initialRoute: RootRoute }) {
   const dark = useIsDarkMode();
@@ -81,6 +86,7 @@ function AppNavigator({ initialRoute }: { initialRoute: RootRoute }) {
   return (
     <NavigationContainer
       ref={rootNavigationRef}
+      linking={currentOS() === 'web' ? webAddresses : undefined}
       theme={theme.navigation}
       documentTitle={{ formatter: () => AppConfig.productName }}
     >
