@@ -62,12 +62,8 @@
   });
 
   // Each date and time is also written the way the pages of the chosen language write it.
-  var spec = null;
-  try {
-    spec = JSON.parse(form.getAttribute('data-date-format') || 'null');
-  } catch (e) {
-    spec = null;
-  }
+  // The server writes this attribute (format.ts dateFormatSpec): it is always valid JSON.
+  var spec = JSON.parse(form.getAttribute('data-date-format') || 'null');
   function writeValue(kind, value) {
     if (!spec || !value) return '';
     var date = kind === 'day' ? new Date(value + 'T00:00:00Z') : new Date('2000-01-01T' + value.slice(0, 5) + ':00Z');
