@@ -79,14 +79,24 @@ function NewProfileRoute() {
 // The web build keeps its screens in the browser's address and history; phones have neither.
 const webAddresses = webLinking({ isSignedIn: () => appVars().isLoggedIn, canRestorePage });
 
+// Only the first navigator of the page starts from the address; a restart (a new language)
+// starts afresh on the first route, as a new start of the app would.
+let addressRead = false;
+
 /** The navigator with its first route, chosen once when it is created. */
 function AppNavigator({ initialRoute }: { initialRoute: RootRoute }) {
   const dark = useIsDarkMode();
   const theme = themeFor(dark);
+  const [fromAddress] = useState(() => {
+    const first = !addressRead;
+    addressRead = true;
+    return first;
+  });
   return (
     <NavigationContainer
       ref={rootNavigationRef}
       linking={currentOS() === 'web' ? webAddresses : undefined}
+      initialState={fromAddress ? undefined : { routes: [{ name: initialRoute }] }}
       theme={theme.navigation}
       documentTitle={{ formatter: () => AppConfig.productName }}
     >
