@@ -192,7 +192,9 @@ export async function buildApp(config: Config, overrides: ContextOverrides = {})
   const appIndex = path.join(config.appDist, 'index.html');
   app.setNotFoundHandler(async (req, reply) => {
     const p = pathOf(req.url);
-    if ((req.method === 'GET' || req.method === 'HEAD') && (p === '/app' || p.startsWith('/app/'))) {
+    // A missing file of the build (a script, a picture) is missing; an app path gets the index.
+    const isAppPath = (p === '/app' || p.startsWith('/app/')) && !/\/[^/]*\.[a-z0-9]{1,8}$/i.test(p);
+    if ((req.method === 'GET' || req.method === 'HEAD') && isAppPath) {
       if (existsSync(appIndex)) {
         reply.header('cache-control', 'no-cache');
         return reply.sendFile('index.html', config.appDist);

@@ -1,4 +1,5 @@
 import type { ImagePickerService } from '../image_picker';
+import { whiteJpeg } from './white_jpeg';
 
 /**
  * The browser's file input picks; the centred square is cut out afterwards. The picker and the
@@ -8,7 +9,7 @@ export function createWebImagePicker(): ImagePickerService {
   let picker: Promise<ImagePickerService> | undefined;
   const loaded = () =>
     (picker ??= import('../expo_image_picker').then((m) =>
-      m.createExpoImagePicker({ cropsWhilePicking: false }),
+      m.createExpoImagePicker({ cropsWhilePicking: false, writeJpeg: whiteJpeg }),
     ).catch((error: unknown) => {
       // A failed fetch is not kept: the next tap tries again.
       picker = undefined;

@@ -14,6 +14,7 @@ import { CircleImage, CircleImageWithTap } from '../misc/circle_image';
 import { Icon } from '../misc/icon';
 import { Tappable } from '../misc/tappable';
 import type { SwipeRegistry } from '../polls/poll_row';
+import { nativeAnimations } from '../misc/native_animations';
 
 const t = translate;
 const ROLE_PINK = '#ff0073';
@@ -118,6 +119,7 @@ export function GroupInfoMemberRow({
   if (actions.length === 0) return row;
   return (
     <Swipeable
+      useNativeAnimations={nativeAnimations()}
       ref={swipeable}
       friction={1.5}
       overshootRight={false}

@@ -31,8 +31,9 @@ export interface WebRouteOptions {
   errors?: { onError?: (error: FastifyError, req: FastifyRequest, reply: FastifyReply) => unknown };
 }
 
-const ASSETS = ['style.css', 'bridge.js', 'poll.js', 'form.js', 'done.js'] as const;
-const TYPES: Record<string, string> = { css: 'text/css; charset=utf-8', js: 'text/javascript; charset=utf-8' };
+// The pictures are copies of the app's (app/assets/images), so the pages and the app look alike.
+const ASSETS = ['style.css', 'bridge.js', 'poll.js', 'form.js', 'done.js', 'logo.png', 'icon.png', 'favicon.png'] as const;
+const TYPES: Record<string, string> = { css: 'text/css; charset=utf-8', js: 'text/javascript; charset=utf-8', png: 'image/png' };
 
 type Req = FastifyRequest;
 export type Body = Record<string, string>;
@@ -250,6 +251,7 @@ export function createPageKit(app: FastifyInstance, options: WebRouteOptions = {
     site,
     limits,
     assets,
+    assetUrl,
     sessionOf,
     keepSession,
     pageContext,

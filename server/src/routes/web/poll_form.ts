@@ -1,12 +1,13 @@
 import { isId } from '../../http.js';
 import type { Limits } from '../../config.js';
 import type { PollDateRow, PollRow } from '../../db/types_polls.js';
-import type { Translate } from '../../i18n/index.js';
+import type { Lang, Translate } from '../../i18n/index.js';
 import { isDay, parseTime, POLL_LIMITS, type PollDateInput, type PollInput } from '../../services/poll_input.js';
 import { localDateTimeText, parseLocalDateTime } from '../../services/deadline.js';
 import { knownZone } from '../../services/time_zones.js';
 import { isEmailAddress } from '../../services/email.js';
 import { checkVoterName } from '../../services/voter_name.js';
+import { dateFormatSpec, formatDay, formatTime } from './format.js';
 import { html, type SafeHtml } from './html.js';
 import { layout, type PageContext } from './layout.js';
 
@@ -241,17 +242,26 @@ function field(id: string, label: string, control: SafeHtml, hint?: string): Saf
   return html`<div class="field"><label for="${id}">${label}</label>${control}${hint ? html`<p class="hint" id="${id}-hint">${hint}</p>` : ''}</div>`;
 }
 
-function dateRow(t: Translate, index: number, row: DateRowValues | undefined): SafeHtml {
+/**
+ * The browser writes a date or time field in its own locale; the text beside it writes the value
+ * the way the pages of the chosen language do (form.js keeps it current).
+ */
+function shown(lang: Lang, kind: 'day' | 'time', value: string): SafeHtml {
+  const text = value === '' ? '' : kind === 'day' ? formatDay(lang, value) : formatTime(lang, value);
+  return html`<span class="date-preview" data-date-preview="${kind}" aria-hidden="true">${text}</span>`;
+}
+
+function dateRow(t: Translate, lang: Lang, index: number, row: DateRowValues | undefined): SafeHtml {
   const n = index + 1;
   const p = `calendar[${index}]`;
   return html`<fieldset class="date-row" data-date-row>
     <legend>${t('form.date_n', { n })}</legend>
     <button type="button" class="link-button" data-remove-date aria-label="${t('form.remove_date', { n })}">${t('form.remove')}</button>
     ${row?.id ? html`<input type="hidden" name="${p}[id]" value="${row.id}">` : ''}
-    <div class="field"><label for="d${index}-day">${t('form.day')}</label><input type="date" id="d${index}-day" name="${p}[day]" value="${row?.day ?? ''}"></div>
+    <div class="field"><label for="d${index}-day">${t('form.day')}</label><input type="date" id="d${index}-day" name="${p}[day]" value="${row?.day ?? ''}">${shown(lang, 'day', row?.day ?? '')}</div>
     <div class="grid2">
-      <div><label for="d${index}-from">${t('form.start')}</label><input type="time" id="d${index}-from" name="${p}[from]" value="${row?.from ?? ''}"></div>
-      <div><label for="d${index}-to">${t('form.end')}</label><input type="time" id="d${index}-to" name="${p}[to]" value="${row?.to ?? ''}"></div>
+      <div><label for="d${index}-from">${t('form.start')}</label><input type="time" id="d${index}-from" name="${p}[from]" value="${row?.from ?? ''}">${shown(lang, 'time', row?.from ?? '')}</div>
+      <div><label for="d${index}-to">${t('form.end')}</label><input type="time" id="d${index}-to" name="${p}[to]" value="${row?.to ?? ''}">${shown(lang, 'time', row?.to ?? '')}</div>
     </div>
   </fieldset>`;
 }
@@ -309,7 +319,7 @@ export function renderPollForm(ctx: PageContext, page: PollFormPage): SafeHtml {
       ${page.errors.length > 0
         ? html`<div class="banner error errors" role="alert" tabindex="-1" id="form-errors"><ul>${page.errors.map((e) => html`<li>${e}</li>`)}</ul></div>`
         : ''}
-      <form method="post" action="${page.action}" class="poll-form" novalidate>
+      <form method="post" action="${page.action}" class="poll-form" novalidate data-date-format="${JSON.stringify(dateFormatSpec(ctx.lang))}">
         <input type="hidden" name="csrf" value="${ctx.csrf}">
         ${carryFields(ctx)}
         ${v.groupId > 0 ? html`<input type="hidden" name="group_id" value="${v.groupId}">` : ''}
@@ -337,16 +347,16 @@ export function renderPollForm(ctx: PageContext, page: PollFormPage): SafeHtml {
           <div data-kind-panel="0"${v.listType === 0 ? '' : ' hidden'}>
             <h2>${t('form.dates')}</h2>
             ${page.mode === 'edit' ? html`<p class="hint">${t('form.dates_kept')}</p>` : ''}
-            <div data-date-rows>${Array.from({ length: rows }, (_, i) => dateRow(t, i, v.dates[i]))}</div>
+            <div data-date-rows>${Array.from({ length: rows }, (_, i) => dateRow(t, ctx.lang, i, v.dates[i]))}</div>
             <button type="button" class="btn secondary small" data-add-date>${t('form.add_date')}</button>
           </div>
           <div data-kind-panel="1"${v.listType === 1 ? '' : ' hidden'}>
             <h2>${t('form.event')}</h2>
             <div class="grid2">
-              ${field('f-event-date', t('form.event_date'), html`<input type="date" id="f-event-date" name="event_date" value="${v.eventDate}">`)}
-              ${field('f-event-time', t('form.event_time'), html`<input type="time" id="f-event-time" name="event_time" value="${v.eventTime}">`)}
-              ${field('f-event-date2', t('form.event_date2'), html`<input type="date" id="f-event-date2" name="event_date2" value="${v.eventDate2}">`)}
-              ${field('f-event-time2', t('form.event_time2'), html`<input type="time" id="f-event-time2" name="event_time2" value="${v.eventTime2}">`)}
+              ${field('f-event-date', t('form.event_date'), html`<input type="date" id="f-event-date" name="event_date" value="${v.eventDate}">${shown(ctx.lang, 'day', v.eventDate)}`)}
+              ${field('f-event-time', t('form.event_time'), html`<input type="time" id="f-event-time" name="event_time" value="${v.eventTime}">${shown(ctx.lang, 'time', v.eventTime)}`)}
+              ${field('f-event-date2', t('form.event_date2'), html`<input type="date" id="f-event-date2" name="event_date2" value="${v.eventDate2}">${shown(ctx.lang, 'day', v.eventDate2)}`)}
+              ${field('f-event-time2', t('form.event_time2'), html`<input type="time" id="f-event-time2" name="event_time2" value="${v.eventTime2}">${shown(ctx.lang, 'time', v.eventTime2)}`)}
             </div>
           </div>
         </div>
