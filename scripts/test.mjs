@@ -138,6 +138,15 @@ if (wanted('scripts')) {
   await nodeTests('scripts', 'scripts', tests, { cwd: dir });
 }
 
+if (wanted('soak')) {
+  // The soak in a tiny form: a couple of kills during a few hundred votes, on SQLite.
+  const file = path.join(reports, 'soak.json');
+  const code = await run(process.execPath, ['scripts/soak.mjs', '--smoke', '--report', file]);
+  const checks = readJson(file)?.checks ?? [];
+  const n = (keep) => checks.filter(keep).length;
+  count('soak (smoke)', n((c) => c.ok && !c.skipped), n((c) => !c.ok), n((c) => c.skipped), code);
+}
+
 if (wanted('bundles')) {
   // The phone bundles: an import or module that only breaks on Android or iOS fails here.
   let passed = 0;
