@@ -5,6 +5,8 @@
 //   npm run soak                 the full run (minutes)
 //   npm run soak -- --quick      a small version of every part
 //   node scripts/soak.mjs --smoke --report FILE   the tiny run of npm test (kills on SQLite only)
+//   --only fuzz,kill,pair   just those parts; --seed N   the same random choices again;
+//   --proxy node   the Node round-robin proxy instead of HAProxy
 import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -20,6 +22,8 @@ const option = (name) => {
   return i >= 0 ? args[i + 1] : undefined;
 };
 const mode = flag('smoke') ? 'smoke' : flag('quick') ? 'quick' : 'full';
+/** --only fuzz,kill,pair runs just those parts. */
+const parts = new Set((option('only') ?? 'fuzz,kill,pair').split(','));
 
 /** Votes are users × polls × dates, each (user, date) voted on once, so every vote can be checked. */
 const SIZES = {
@@ -434,73 +438,95 @@ async function killsDuringVotes(label, database) {
 
 // ---- c. two instances behind a reverse proxy -------------------------------------------------------
 
-const nginx = { name: 'nginx', present: () => Boolean(nginxPath()) };
-function nginxPath() {
-  return which('nginx') || (fs.existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : '');
+const haproxy = { name: 'haproxy', present: () => Boolean(haproxyPath()) };
+function haproxyPath() {
+  return which('haproxy') || (fs.existsSync('/usr/sbin/haproxy') ? '/usr/sbin/haproxy' : '');
 }
 
-/** Debian's nginx in front of `upstreams`, round robin, one connection per request to them. */
-async function startNginx(port, upstreams) {
-  const dir = path.join(work, 'nginx');
+/**
+ * Debian's HAProxy in front of the instances "a" and "b": round robin, one connection per
+ * request, and a check of /readyz every 100 ms, so a draining instance gets no new requests.
+ * Each request is logged with its termination state ("--" when it ended normally).
+ */
+async function startHaproxy(port, upstreams) {
+  const dir = path.join(work, 'haproxy');
   fs.mkdirSync(dir, { recursive: true });
-  const conf = path.join(dir, 'nginx.conf');
+  const conf = path.join(dir, 'haproxy.cfg');
   fs.writeFileSync(
     conf,
-    `${isRoot ? 'user root;\n' : ''}worker_processes 2;
-daemon off;
-pid ${dir}/nginx.pid;
-error_log ${dir}/error.log warn;
-events { worker_connections 1024; }
-http {
-  access_log off;
-  client_body_temp_path ${dir}/body;
-  proxy_temp_path ${dir}/proxy;
-  fastcgi_temp_path ${dir}/fastcgi;
-  uwsgi_temp_path ${dir}/uwsgi;
-  scgi_temp_path ${dir}/scgi;
-  upstream zibora {
-${upstreams.map((u) => `    server 127.0.0.1:${u} max_fails=1 fail_timeout=2s;`).join('\n')}
-  }
-  server {
-    listen 127.0.0.1:${port};
-    location / {
-      proxy_pass http://zibora;
-      proxy_set_header Host $http_host;
-      proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
-      proxy_next_upstream error timeout;
-    }
-  }
-}
+    `global
+  maxconn 4096
+  log stdout format raw daemon
+defaults
+  mode http
+  log global
+  log-format "%ts %s %ST %HM %HU"
+  timeout connect 5s
+  timeout client 30s
+  timeout server 30s
+  timeout check 3s
+  option forwardfor
+  option http-server-close
+  retries 3
+  option redispatch
+frontend web
+  bind 127.0.0.1:${port}
+  default_backend zibora
+backend zibora
+  balance roundrobin
+  option httpchk GET /readyz
+  http-check expect status 200
+  default-server check inter 100 fall 1 rise 1
+${upstreams.map((u, i) => `  server ${'ab'[i]} 127.0.0.1:${u}`).join('\n')}
+  http-response set-header X-Served-By %[srv_name]
 `,
   );
-  const child = spawn(nginxPath(), ['-p', dir, '-e', path.join(dir, 'error.log'), '-c', conf], { stdio: ['ignore', 'ignore', 'inherit'] });
+  const logFile = path.join(dir, 'requests.log');
+  const out = fs.openSync(logFile, 'a');
+  const child = spawn(haproxyPath(), ['-db', '-f', conf], { stdio: ['ignore', out, out] });
+  fs.closeSync(out);
   const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
-  await waitForPort(port, child, 'nginx');
+  await waitForPort(port, child, 'haproxy');
   return {
-    name: 'nginx',
-    errors: () => (fs.existsSync(path.join(dir, 'error.log')) ? fs.readFileSync(path.join(dir, 'error.log'), 'utf8') : ''),
+    name: 'HAProxy',
+    /** Requests that did not end normally, as HAProxy logged them. */
+    cut: () => fs.readFileSync(logFile, 'utf8').split('\n').filter((l) => /^\S\S \S+ \d+ [A-Z]+ /.test(l) && !l.startsWith('-- ')),
     async stop() {
-      child.kill('SIGQUIT');
+      child.kill('SIGTERM');
       await exited;
     },
   };
 }
 
-/** The fallback without nginx: round robin in Node, the next upstream when one refuses to connect. */
+/**
+ * The fallback without HAProxy: round robin in Node over the instances whose /readyz answered
+ * 200 at the last look (every 100 ms), the next one when an instance refuses to connect.
+ */
 async function startNodeProxy(port, upstreams) {
+  const ready = upstreams.map(() => true);
+  const looks = setInterval(() => {
+    upstreams.forEach((u, i) => {
+      fetch(`http://127.0.0.1:${u}/readyz`).then(
+        (r) => (ready[i] = r.ok),
+        () => (ready[i] = false),
+      );
+    });
+  }, 100);
   let turn = 0;
-  const agentless = (upstreamIndex, req, res, body, tries) => {
-    const target = upstreams[upstreamIndex % upstreams.length];
+  const cut = [];
+  const forward = (index, req, res, body, tries) => {
+    const target = upstreams[index % upstreams.length];
     const forwarded = [req.headers['x-forwarded-for'], req.socket.remoteAddress].filter(Boolean).join(', ');
     const out = http.request(
       { host: '127.0.0.1', port: target, method: req.method, path: req.url, headers: { ...req.headers, 'x-forwarded-for': forwarded, connection: 'close' } },
       (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        res.writeHead(answer.statusCode ?? 502, { ...answer.headers, 'x-served-by': 'ab'[index % upstreams.length] });
         answer.pipe(res);
       },
     );
     out.on('error', (error) => {
-      if (error.code === 'ECONNREFUSED' && tries < upstreams.length) return agentless(upstreamIndex + 1, req, res, body, tries + 1);
+      if (error.code === 'ECONNREFUSED' && tries < upstreams.length) return forward(index + 1, req, res, body, tries + 1);
+      cut.push(`${error.code} ${req.method} ${req.url}`);
       if (!res.headersSent) res.writeHead(502).end(String(error));
       else res.destroy();
     });
@@ -509,10 +535,21 @@ async function startNodeProxy(port, upstreams) {
   const server = http.createServer((req, res) => {
     const parts = [];
     req.on('data', (d) => parts.push(d));
-    req.on('end', () => agentless(turn++, req, res, Buffer.concat(parts), 1));
+    req.on('end', () => {
+      let index = turn++;
+      for (let i = 0; i < upstreams.length && !ready[index % upstreams.length]; i++) index += 1;
+      forward(index, req, res, Buffer.concat(parts), 1);
+    });
   });
   await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
-  return { name: 'a Node round-robin proxy (nginx could not be installed)', errors: () => '', stop: () => new Promise((resolve) => server.close(resolve)) };
+  return {
+    name: 'a Node round-robin proxy (HAProxy could not be installed)',
+    cut: () => cut,
+    stop: () => {
+      clearInterval(looks);
+      return new Promise((resolve) => server.close(resolve));
+    },
+  };
 }
 
 async function waitForPort(port, child, what) {
@@ -543,8 +580,8 @@ async function pairBehindProxy(pg) {
   // One after the other: the first one makes the schema.
   let a = await startOnPort('pair-a', await freePort(), env('pair-a'));
   const b = await startOnPort('pair-b', await freePort(), env('pair-b'));
-  const canProxy = (await ensureDebianPackages([nginx])) && nginx.present();
-  const proxy = canProxy ? await startNginx(proxyPort, [a.port, b.port]) : await startNodeProxy(proxyPort, [a.port, b.port]);
+  const canProxy = option('proxy') !== 'node' && (await ensureDebianPackages([haproxy])) && haproxy.present();
+  const proxy = canProxy ? await startHaproxy(proxyPort, [a.port, b.port]) : await startNodeProxy(proxyPort, [a.port, b.port]);
   log(`two instances on one PostgreSQL behind ${proxy.name} at ${proxyUrl}`);
 
   const world = await makeWorld(proxyUrl, size.pair, 'Pair');
@@ -554,35 +591,62 @@ async function pairBehindProxy(pg) {
   const answers = tally();
   let sent = 0;
   let reads = 0;
-
-  const voterLoop = async ({ voter, votes }) => {
-    for (const vote of votes) {
-      sent += 1;
-      try {
-        const answer = await castVote(voter, proxyUrl, vote);
-        const ok = answer.status === 200 && json(answer)?.ok === true;
-        answers.add(String(answer.status), ok ? undefined : `vote ${answer.status} ${answer.body.slice(0, 200)}`);
-        if (ok) acked.set(`${voter.userId}|${vote.dateId}`, vote.value);
-        // Now and then the page itself, which must show the poll.
-        if (sent % 4 === 0) {
-          const page = await voter.client.request(proxyUrl, 'GET', `/${vote.key}`);
-          reads += 1;
-          const shown = page.status === 200 && page.body.includes(`name="vote[${vote.dateId}]"`);
-          answers.add(shown ? 'page 200' : `page ${page.status}`, shown ? undefined : `page ${page.status} ${page.body.slice(0, 200)}`);
-        }
-      } catch (error) {
-        answers.add('network', String(error));
-      }
+  // Which instance answered (the proxy says so in X-Served-By), in which phase of the restart.
+  const aPort = a.port;
+  let phase = 'before';
+  let resumed = false;
+  let aAnsweredAgain = false;
+  const served = tally();
+  const note = (answer) => {
+    const by = String(answer.headers['x-served-by'] ?? '');
+    const who = by === 'a' ? 'A' : by === 'b' ? 'B' : '?';
+    served.add(`${phase} ${who}`);
+    if (phase === 'back' && who === 'A') aAnsweredAgain = true;
+  };
+  const readPage = async (voter, key, dateId) => {
+    try {
+      const page = await voter.client.request(proxyUrl, 'GET', `/${key}`);
+      note(page);
+      reads += 1;
+      const shown = page.status === 200 && page.body.includes(`name="vote[${dateId}]"`);
+      answers.add(shown ? 'page 200' : `page ${page.status}`, shown ? undefined : `page ${page.status} ${page.body.slice(0, 200)}`);
+    } catch (error) {
+      answers.add('network', String(error));
     }
   };
 
-  // Halfway through, the first instance is told to stop (draining), then started again.
+  const voterLoop = async ({ voter, votes }) => {
+    for (const [i, vote] of votes.entries()) {
+      // Past 60 % of their votes people only read until the restarted instance answers again,
+      // so traffic goes on through the whole drain and restart, and the rest meets both.
+      while (i >= votes.length * 0.6 && !resumed) await readPage(voter, vote.key, vote.dateId);
+      sent += 1;
+      try {
+        const answer = await castVote(voter, proxyUrl, vote);
+        note(answer);
+        const ok = answer.status === 200 && json(answer)?.ok === true;
+        answers.add(String(answer.status), ok ? undefined : `vote ${answer.status} ${answer.body.slice(0, 200)}`);
+        if (ok) acked.set(`${voter.userId}|${vote.dateId}`, vote.value);
+      } catch (error) {
+        answers.add('network', String(error));
+      }
+      if (sent % 4 === 0) await readPage(voter, vote.key, vote.dateId);
+    }
+  };
+
+  // A third of the way in, the first instance is told to stop (it drains), then started again.
   const restart = async () => {
-    while (sent < total * 0.4) await pause(2);
+    while (sent < total * 0.3) await pause(2);
+    const at = sent;
+    phase = 'draining';
     const stopped = await stopInstance(a);
-    const port = a.port;
-    a = await startInstance('pair-a', port, env('pair-a'));
-    return { stopped, back: Boolean(a), at: sent };
+    phase = 'down';
+    a = await startInstance('pair-a', aPort, env('pair-a'));
+    phase = 'back';
+    const deadline = Date.now() + 30_000;
+    while (a && !aAnsweredAgain && Date.now() < deadline) await pause(10);
+    resumed = true;
+    return { stopped, back: Boolean(a), at };
   };
   const restarting = restart();
   await Promise.all(plan.map(voterLoop));
@@ -591,9 +655,17 @@ async function pairBehindProxy(pg) {
   const stored = await storedVotes(proxyUrl, world);
   const { lost, unasked, examples } = compare(acked, stored);
   check(
-    `two instances behind ${canProxy ? 'nginx' : 'a Node proxy'}: every answer right while one restarts`,
+    `two instances behind ${canProxy ? 'HAProxy' : 'a Node proxy'}: every answer right while one restarts`,
     acked.size === total && answers.serverErrors() === 0 && answers.of('network') === 0 && reads === answers.of('page 200'),
     `${total} votes, ${acked.size} answered ok, ${reads} page reads; answers: ${answers.text()}${answers.samples.length ? `; e.g. ${answers.samples.join(' | ')}` : ''}`,
+  );
+  // Refused connections are fine (the proxy tries the other instance before sending anything);
+  // a reset or cut-off answer would be the drain losing a request.
+  const cut = proxy.cut();
+  check(
+    'two instances: the proxy saw no connection cut by the drain, and both instances answered',
+    cut.length === 0 && served.of('before A') > 0 && served.of('back A') > 0 && served.of('down B') > 0,
+    `answers by phase and instance: ${served.text()}${cut.length ? `; cut: ${cut.slice(0, 3).join(' | ')}` : ''}`,
   );
   check(
     'two instances: the restarted one drained, exited 0 and came back on its port',
@@ -648,8 +720,6 @@ async function pairBehindProxy(pg) {
   await proxy.stop();
   const exits = await Promise.all(instances.map(stopInstance));
   check('two instances: both stop cleanly on SIGTERM', exits.every((e) => e.code === 0), exits.map((e) => `exit ${e.code ?? e.signal}`).join(', '));
-  const proxyErrors = proxy.errors().split('\n').filter((l) => /\[(error|crit|alert|emerg)\]/.test(l));
-  if (proxyErrors.length) log(`proxy errors:\n${proxyErrors.slice(0, 10).join('\n')}`);
 }
 
 // ---- run -----------------------------------------------------------------------------------------
@@ -664,17 +734,17 @@ try {
     pg = await startPostgres();
     if (!pg) log('PostgreSQL is not available: its parts are skipped');
   }
-  if (size.fuzzRuns > 0) {
+  if (size.fuzzRuns > 0 && parts.has('fuzz')) {
     await fuzz('SQLite', '');
     if (pg) await fuzz('PostgreSQL', pg.url);
     else skip('fuzz on PostgreSQL', 'PostgreSQL is not available');
   }
-  await killsDuringVotes('SQLite', {});
-  if (size.postgres) {
+  if (parts.has('kill')) await killsDuringVotes('SQLite', {});
+  if (size.postgres && parts.has('kill')) {
     if (pg) await killsDuringVotes('PostgreSQL', { url: pg.url, schema: `soak_kill_${randomBytes(4).toString('hex')}` });
     else skip('kill -9 on PostgreSQL', 'PostgreSQL is not available');
   }
-  if (size.pair) {
+  if (size.pair && parts.has('pair')) {
     if (pg) await pairBehindProxy(pg);
     else skip('two instances behind a proxy', 'PostgreSQL is not available');
   }
