@@ -13,7 +13,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { ensureDebianPackages, freePort, isRoot, log, postgresBin, root, run, startPostgres, which } from './lib.mjs';
+import { ensureDebianPackages, freePort, log, postgresBin, root, run, startPostgres, which } from './lib.mjs';
 
 const args = process.argv.slice(2);
 const flag = (name) => args.includes(`--${name}`);
