@@ -174,7 +174,7 @@ export async function buildApp(config: Config, overrides: ContextOverrides = {})
     await app.register(rateLimit, {
       max: config.rateLimits.requestsPerMinute,
       timeWindow: 60_000,
-      allowList: (req) => pathOf(req.url) === '/healthz',
+      allowList: (req) => pathOf(req.url) === '/healthz' || pathOf(req.url) === '/readyz',
       errorResponseBuilder: (_req, context) => ({
         statusCode: 429,
         message: `Too many requests. Please try again in ${context.after}.`,
@@ -225,6 +225,18 @@ export async function buildApp(config: Config, overrides: ContextOverrides = {})
   app.get('/', async (_req, reply) => reply.redirect('/app/'));
 
   app.get('/healthz', async (_req, reply) => {
+    try {
+      await pingDatabase(db);
+      return { status: 'ok', database: dialect };
+    } catch {
+      return reply.code(503).send({ status: 'error', database: dialect, message: 'The database does not answer.' });
+    }
+  });
+
+  // For a load balancer's checks: a draining process still answers what it gets, but asks for
+  // no more, so its listener can close with nothing waiting in it.
+  app.get('/readyz', async (_req, reply) => {
+    if (app.connections.draining()) return reply.code(503).send({ status: 'draining' });
     try {
       await pingDatabase(db);
       return { status: 'ok', database: dialect };
