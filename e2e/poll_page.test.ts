@@ -198,7 +198,7 @@ test('somebody without the app creates a poll, and an invitee answers by name an
 
 test('the pages pass an accessibility check in light and dark mode', async () => {
   const owner = (await appUser(session.server, 'Alma')).token;
-  const key = await createPoll(session.server, owner, { title: 'Board game night', list_type: '1', event_date: '2027-02-05', event_time: '19:30', location: 'Alma’s place' });
+  const key = await createPoll(session.server, owner, { title: 'Board game night', list_type: '1', event_date: '2027-02-05', event_time: '19:30', location: 'Alma’s place', deadline: '2027-02-04T18:00', deadline_zone: 'Europe/Berlin' });
   for (const scheme of ['light', 'dark'] as const) {
     const page = await phonePage(session.browser, { colorScheme: scheme, bypassCSP: true });
     for (const [name, url] of [

@@ -1,6 +1,7 @@
 // Shared steps of npm start, npm run server and npm test. Plain Node so it runs before any install.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -93,7 +94,8 @@ export async function ensureWebBuild({ force = false } = {}) {
   if (!force && built > 0 && built >= sources) return;
   log('building the web app (expo export)…');
   const code = await withProgress('still building the web app', () =>
-    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    // The app's own script: it carries the export's settings (tree shaking) in one place.
+    run('npm', ['run', 'build:web'], {
       cwd: app,
       env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
     }),
@@ -152,4 +154,57 @@ export function startServer(extraEnv = {}) {
   });
   child.on('exit', (code, signal) => process.exit(code ?? 128 + (os.constants.signals[signal] ?? 0)));
   return child;
+}
+
+/** A port the system has free right now on 127.0.0.1. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function uidGid(user) {
+  const line = fs
+    .readFileSync('/etc/passwd', 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith(`${user}:`));
+  const parts = line ? line.split(':') : [];
+  return [Number(parts[2] ?? 0), Number(parts[3] ?? 0)];
+}
+
+/**
+ * A throwaway PostgreSQL cluster on a private port and socket directory; `stop()` ends it and
+ * removes its files. Undefined when PostgreSQL is not installed or does not start.
+ */
+export async function startPostgres() {
+  const bin = postgresBin();
+  if (!bin) return undefined;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zibora-pg-'));
+  const data = path.join(dir, 'data');
+  const port = await freePort();
+  const asPostgres = isRoot ? ['runuser', ['-u', 'postgres', '--']] : null;
+  if (isRoot) fs.chownSync(dir, ...uidGid('postgres'));
+  const exec = (cmd, args) =>
+    asPostgres ? run(asPostgres[0], [...asPostgres[1], cmd, ...args]) : run(cmd, args);
+  let code = await exec(path.join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-sync']);
+  if (code !== 0) return undefined;
+  code = await exec(path.join(bin, 'pg_ctl'), [
+    '-D', data, '-l', path.join(dir, 'log'), '-w', '-o',
+    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`,
+    'start',
+  ]);
+  if (code !== 0) return undefined;
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    async stop() {
+      const stopped = await exec(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', 'stop']);
+      if (stopped === 0) fs.rmSync(dir, { recursive: true, force: true });
+      return stopped;
+    },
+  };
 }

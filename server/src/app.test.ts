@@ -37,6 +37,8 @@ describe('server core', () => {
     const deep = await t.app.inject({ url: '/app/polls/some/route' });
     expect(deep.statusCode).toBe(200);
     expect(deep.body).toContain('<title>zibora</title>');
+    expect((await t.app.inject({ url: '/app/poll/KEY/info' })).body).toContain('<title>zibora</title>');
+    expect((await t.app.inject({ url: '/app/_expo/static/js/web/gone-123.js' })).statusCode).toBe(404);
   });
 
   it('accepts paths with a doubled slash', async () => {

@@ -22,6 +22,7 @@ import { loadGeoIp } from './services/geoip.js';
 import { createMailService } from './services/mail.js';
 import { createPhoneTokens } from './services/phone.js';
 import { createPushService } from './services/push.js';
+import { createScheduler, type Scheduler } from './services/scheduler.js';
 import { loadSecretKey } from './services/secret.js';
 import { createSmsService } from './services/sms.js';
 import apiRoutes from './routes/api/index.js';
@@ -31,6 +32,8 @@ import webRoutes from './routes/web/index.js';
 declare module 'fastify' {
   interface FastifyInstance {
     connections: ConnectionGuard;
+    /** Due jobs (deadline reminders and closes); the server starts its beat once it listens. */
+    scheduler: Scheduler;
   }
 }
 
@@ -119,6 +122,8 @@ export async function buildApp(config: Config, overrides: ContextOverrides = {})
   };
   app.decorate('ctx', ctx);
   app.decorate('connections', guardConnections(app.server, config.maxConnectionsPerAddress));
+  const scheduler = createScheduler(ctx);
+  app.decorate('scheduler', scheduler);
 
   const prune = setInterval(() => {
     Promise.all([pruneEvents(db, ctx.now()), pruneCodes(db, ctx.now())]).catch((e: unknown) =>
@@ -128,6 +133,8 @@ export async function buildApp(config: Config, overrides: ContextOverrides = {})
   prune.unref();
   app.addHook('onClose', async () => {
     clearInterval(prune);
+    // A job under way finishes before the database goes.
+    await scheduler.stop();
     await db.destroy();
   });
 
@@ -167,7 +174,7 @@ export async function buildApp(config: Config, overrides: ContextOverrides = {})
     await app.register(rateLimit, {
       max: config.rateLimits.requestsPerMinute,
       timeWindow: 60_000,
-      allowList: (req) => pathOf(req.url) === '/healthz',
+      allowList: (req) => pathOf(req.url) === '/healthz' || pathOf(req.url) === '/readyz',
       errorResponseBuilder: (_req, context) => ({
         statusCode: 429,
         message: `Too many requests. Please try again in ${context.after}.`,
@@ -185,7 +192,9 @@ export async function buildApp(config: Config, overrides: ContextOverrides = {})
   const appIndex = path.join(config.appDist, 'index.html');
   app.setNotFoundHandler(async (req, reply) => {
     const p = pathOf(req.url);
-    if ((req.method === 'GET' || req.method === 'HEAD') && (p === '/app' || p.startsWith('/app/'))) {
+    // A missing file of the build (a script, a picture) is missing; an app path gets the index.
+    const isAppPath = (p === '/app' || p.startsWith('/app/')) && !/\/[^/]*\.[a-z0-9]{1,8}$/i.test(p);
+    if ((req.method === 'GET' || req.method === 'HEAD') && isAppPath) {
       if (existsSync(appIndex)) {
         reply.header('cache-control', 'no-cache');
         return reply.sendFile('index.html', config.appDist);
@@ -216,6 +225,18 @@ export async function buildApp(config: Config, overrides: ContextOverrides = {})
   app.get('/', async (_req, reply) => reply.redirect('/app/'));
 
   app.get('/healthz', async (_req, reply) => {
+    try {
+      await pingDatabase(db);
+      return { status: 'ok', database: dialect };
+    } catch {
+      return reply.code(503).send({ status: 'error', database: dialect, message: 'The database does not answer.' });
+    }
+  });
+
+  // For a load balancer's checks: a draining process still answers what it gets, but asks for
+  // no more, so its listener can close with nothing waiting in it.
+  app.get('/readyz', async (_req, reply) => {
+    if (app.connections.draining()) return reply.code(503).send({ status: 'draining' });
     try {
       await pingDatabase(db);
       return { status: 'ok', database: dialect };

@@ -17,6 +17,7 @@ describe('loadConfig', () => {
     });
     expect(c.rateLimits).toMatchObject({ codeSendsPerTargetAllClients: 10, inviteMailsPerDayUnconfirmed: 5, remindIntervalHours: 6 });
     expect(c.limits).toMatchObject({ maxPictureSide: 4096, maxParticipantsPerPoll: 1000 });
+    expect(c.scheduler).toEqual({ intervalMs: 5000, maxAttempts: 5, retryDelayMs: 60_000, leaseMs: 300_000 });
     expect(c.sqliteFile).toBe(path.join(repoRoot, 'data', 'zibora.sqlite'));
   });
 
@@ -46,6 +47,8 @@ describe('loadConfig', () => {
     ['MAX_PARTICIPANTS_PER_POLL', '-1', 'whole number from 2 to'],
     ['REMIND_INTERVAL_HOURS', '48', 'whole number from 0 to 24'],
     ['INVITE_MAILS_PER_DAY', 'lots', 'whole number from 1 to'],
+    ['JOB_MAX_ATTEMPTS', '0', 'whole number from 1 to 100'],
+    ['JOB_LEASE_MS', '10', 'whole number from 1000 to'],
   ])('refuses %s=%s and names what it accepts', (name, value, accepted) => {
     let error: unknown;
     try {

@@ -56,6 +56,17 @@ export interface Limits {
   maxGroupsPerAccount: number;
 }
 
+export interface SchedulerSettings {
+  /** How often each instance looks for due jobs; 0 stops the scheduler (jobs wait in the table). */
+  intervalMs: number;
+  /** Tries of a failing job before it is recorded as failed. */
+  maxAttempts: number;
+  /** Wait before a failed job is tried again. */
+  retryDelayMs: number;
+  /** How long a claimed job stays with its instance before another may take it over. */
+  leaseMs: number;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -91,6 +102,7 @@ export interface Config {
   logLevel: string;
   rateLimits: RateLimits;
   limits: Limits;
+  scheduler: SchedulerSettings;
 }
 
 export class ConfigError extends Error {
@@ -240,6 +252,13 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
   const maxParticipantsPerPoll = int('MAX_PARTICIPANTS_PER_POLL', 1000, 2, 100_000);
   const maxGroupsPerAccount = int('MAX_GROUPS_PER_ACCOUNT', 200, 1, 100_000);
 
+  const scheduler: SchedulerSettings = {
+    intervalMs: int('SCHEDULER_INTERVAL_MS', 5_000, 0, 3_600_000),
+    maxAttempts: int('JOB_MAX_ATTEMPTS', 5, 1, 100),
+    retryDelayMs: int('JOB_RETRY_DELAY_MS', 60_000, 0, 86_400_000),
+    leaseMs: int('JOB_LEASE_MS', 300_000, 1_000, 86_400_000),
+  };
+
   if (problems.length > 0) throw new ConfigError(problems);
   return {
     port,
@@ -278,6 +297,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       maxParticipantsPerPoll,
       maxGroupsPerAccount,
     },
+    scheduler,
   };
 }
 

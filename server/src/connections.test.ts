@@ -80,3 +80,20 @@ describe('slow clients', () => {
     for (const raw of open) raw.socket.destroy();
   });
 });
+
+describe('shutdown', () => {
+  it('asks load balancers for no more requests once it drains, while it still answers', async () => {
+    t = await createTestApp();
+    const base = await t.listen();
+    expect((await fetch(`${base}/readyz`)).status).toBe(200);
+    const raw = await connect(base);
+    const drained = t.app.connections.drain(5_000);
+    const ready = await t.app.inject({ method: 'GET', url: '/readyz' });
+    expect([ready.statusCode, ready.json()]).toEqual([503, { status: 'draining' }]);
+    expect((await t.app.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);
+    raw.socket.write('GET /readyz HTTP/1.1\r\nHost: x\r\n\r\n');
+    await raw.closed;
+    expect(raw.received()).toMatch(/^HTTP\/1\.1 503[^]*connection: close/i);
+    await drained;
+  });
+});

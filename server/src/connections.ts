@@ -16,10 +16,12 @@ const QUIET_MS = 200;
 export interface ConnectionGuard {
   /** Open connections right now. */
   open(): number;
+  /** Whether shutdown has begun (load balancers should stop sending). */
+  draining(): boolean;
   /**
    * Stops accepting connections and resolves once every socket is closed. Requests already
    * received are answered (with "Connection: close"); a connection that is idle or has not
-   * finished sending its request after `graceMs` is closed.
+   * finished sending its request `graceMs` after the listener closed is closed.
    */
   drain(graceMs: number): Promise<void>;
 }
@@ -67,12 +69,14 @@ export function guardConnections(server: Server, perAddress: number): Connection
 
   return {
     open: () => connections.size,
+    draining: () => closing,
     drain(graceMs) {
       closing = true;
       // Connections the system already took in wait in the listener's queue; closing it at once
       // would reset them, requests and all. So it closes once nothing new came for a moment.
       // (net's close also skips http's closing of "idle" sockets, which would reset freshly
       // accepted ones whose request is still in the buffer.)
+      let cut: NodeJS.Timeout | undefined;
       const done = new Promise<void>((resolve) => {
         const stopListening = () => {
           if (Date.now() - lastAccepted < QUIET_MS && Date.now() - started < graceMs) {
@@ -82,16 +86,17 @@ export function guardConnections(server: Server, perAddress: number): Connection
           net.Server.prototype.close.call(server);
           allClosed = resolve;
           if (connections.size === 0) resolve();
+          // Idle keep-alive sockets, and those accepted just before the close whose request is
+          // still on its way, get the grace from here on; then the silent and stalled ones go.
+          cut = setTimeout(() => {
+            for (const [socket, c] of connections) if (!c.req || !c.req.complete) socket.destroy();
+          }, graceMs);
+          cut.unref();
         };
         const started = Date.now();
         lastAccepted = started;
         stopListening();
       });
-      // Idle keep-alive sockets get the grace too: a request may be on its way on one.
-      const cut = setTimeout(() => {
-        for (const [socket, c] of connections) if (!c.req || !c.req.complete) socket.destroy();
-      }, graceMs);
-      cut.unref();
       return done.finally(() => clearTimeout(cut));
     },
   };

@@ -22,6 +22,8 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     app.log.info({ signal }, 'shutting down');
+    // No new jobs once stopping; app.close() waits for one under way.
+    void app.scheduler.stop();
     // Stop accepting, answer what was already received, close idle and stalled sockets, then the database.
     const force = setTimeout(() => {
       app.log.error('shutdown took too long, exiting');
@@ -43,6 +45,7 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => shutdown('SIGINT'));
 
   await app.listen({ port: config.port, host: config.host });
+  app.scheduler.start();
   const where = config.databaseUrl ? 'PostgreSQL' : config.sqliteFile;
   console.log(`zibora is running at ${config.publicUrl}/app/ (listening on ${config.host}:${config.port}, data: ${where})`);
 }

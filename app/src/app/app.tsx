@@ -16,7 +16,9 @@ import { TabScreen } from '../screens/tab/tab_screen';
 import { drawnNotices } from '../widgets/misc/notice_host';
 import { OverlayHost } from '../widgets/misc/overlay_host';
 import { setParticipantAddressBook } from '../view_models/polls/participant_names';
-import { PAGE_ROUTE, PageRoute, type PageParams } from '../widgets/misc/widget_extension';
+import { canRestorePage, PAGE_ROUTE, PageRoute, type PageParams } from '../widgets/misc/widget_extension';
+import { currentOS } from '../platform/device_info';
+import { webLinking } from './app_linking';
 import { useIsDarkMode } from '../config/app_colors';
 import { AppConfig } from '../config/app_config';
 import { AppTrack } from './app_track';
@@ -74,13 +76,27 @@ function NewProfileRoute() {
   return <ScreenSlots.NewProfileScreen />;
 }
 
+// The web build keeps its screens in the browser's address and history; phones have neither.
+const webAddresses = webLinking({ isSignedIn: () => appVars().isLoggedIn, canRestorePage });
+
+// Only the first navigator of the page starts from the address; a restart (a new language)
+// starts afresh on the first route, as a new start of the app would.
+let addressRead = false;
+
 /** The navigator with its first route, chosen once when it is created. */
 function AppNavigator({ initialRoute }: { initialRoute: RootRoute }) {
   const dark = useIsDarkMode();
   const theme = themeFor(dark);
+  const [fromAddress] = useState(() => {
+    const first = !addressRead;
+    addressRead = true;
+    return first;
+  });
   return (
     <NavigationContainer
       ref={rootNavigationRef}
+      linking={currentOS() === 'web' ? webAddresses : undefined}
+      initialState={fromAddress ? undefined : { routes: [{ name: initialRoute }] }}
       theme={theme.navigation}
       documentTitle={{ formatter: () => AppConfig.productName }}
     >

@@ -7,6 +7,7 @@ import type { AppImage } from '../config/app_images';
 const SOURCES: Record<string, ImageSourcePropType> = {
   'assets/images/icons/tab/ziboraOff.png': require('../../assets/images/icons/tab/ziboraOff.png'),
   'assets/images/icons/tab/groupsOff.png': require('../../assets/images/icons/tab/groupsOff.png'),
+  'assets/images/icons/tab/contactsOff.png': require('../../assets/images/icons/tab/contactsOff.png'),
   'assets/images/icons/tab/settingsOff.png': require('../../assets/images/icons/tab/settingsOff.png'),
   'assets/images/icons/polls/filledCrossDarkerRed.png': require('../../assets/images/icons/polls/filledCrossDarkerRed.png'),
   'assets/images/icons/polls/filledGreen.png': require('../../assets/images/icons/polls/filledGreen.png'),

@@ -1,5 +1,4 @@
 import { createElement, type ReactElement } from 'react';
-import { I18nextProvider } from 'react-i18next';
 
 import { MapExtension } from '../misc/extensions/map_extension';
 import { CrashReporting, ErrorHooks } from '../platform/crash_reporting';
@@ -40,13 +39,13 @@ export async function main(options: MainOptions = {}): Promise<void> {
   installCrashHandlers();
 
   // 5. Translations in the chosen locale.
-  const translations = await startTranslations();
+  await startTranslations();
 
   // 6. An identity left by an earlier native version moves into the preferences.
   await moveNativeIdentity();
 
   // 7. The view tree.
-  runApp(viewTree(translations));
+  runApp(viewTree());
 }
 
 export function installCrashHandlers(): void {
@@ -104,6 +103,6 @@ export async function moveNativeIdentity(): Promise<void> {
   }
 }
 
-export function viewTree(translations: TranslationService): ReactElement {
-  return createElement(I18nextProvider, { i18n: translations.i18n }, createElement(RestartWidget, null, createElement(App)));
+export function viewTree(): ReactElement {
+  return createElement(RestartWidget, null, createElement(App));
 }

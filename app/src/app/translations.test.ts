@@ -1,7 +1,15 @@
 import { installFakes, type Fakes } from '../platform/testing';
 import { PreferredLocale } from '../services/preferred/preferred_locale';
 import { AppConfig } from '../config/app_config';
-import { chooseLocale, loadBundledTable, setTranslationService, translate, TranslationService, type TableLoader } from './translations';
+import {
+  chooseLocale,
+  loadBundledTable,
+  lookUp,
+  setTranslationService,
+  translate,
+  TranslationService,
+  type TableLoader,
+} from './translations';
 
 let fakes: Fakes;
 
@@ -84,6 +92,58 @@ describe('start locale', () => {
     await italian.start();
     expect(italian.locale).toBe('it_IT');
     expect(italian.translate('a.b')).toBe('Sprache');
+  });
+});
+
+describe('lookUp', () => {
+  const table = { a: { b: 'ab', 'c.d': 'dotted', e: { f: 'deep' } }, 'g.h': { i: 'mixed' }, n: 'leaf' };
+  it.each([
+    ['a.b', 'ab'],
+    ['a.c.d', 'dotted'],
+    ['a.e.f', 'deep'],
+    ['g.h.i', 'mixed'],
+    ['n', 'leaf'],
+    ['a', undefined],
+    ['a.e', undefined],
+    ['n.x', undefined],
+    ['a.x', undefined],
+    ['toString', undefined],
+    ['', undefined],
+  ])('%p gives %p', (key, expected) => {
+    expect(lookUp(table, key)).toBe(expected);
+  });
+});
+
+describe('tables loaded on demand', () => {
+  it('starts with a table that arrives later, and a table that cannot be fetched gives way to the next', async () => {
+    fakes.deviceLocale.tag = 'fr-FR';
+    const asked: string[] = [];
+    const tables: TableLoader = async (name) => {
+      asked.push(name);
+      if (name === 'fr_FR') throw new Error('offline');
+      return name === 'fr' ? { a: { b: 'langue' } } : { a: { b: 'Sprache' } };
+    };
+    const translations = service(tables);
+    await translations.start();
+    expect(translations.translate('a.b')).toBe('langue');
+    expect(asked).toEqual(['fr_FR', 'fr']);
+    expect(fakes.crashReporting.nonFatal().map((e) => e.reason)).toContain('translations: loading the fr_FR table');
+  });
+
+  it('fetches a table once and switches to it and back', async () => {
+    const asked: string[] = [];
+    const translations = service(async (name) => {
+      asked.push(name);
+      return loadBundledTable(name);
+    });
+    await translations.start();
+    await translations.changeLocale('it_IT');
+    expect(translations.translate('start.greeting', { name: 'zibora' })).toMatch(/zibora/);
+    const italian = translations.translate('start.greeting', { name: 'zibora' });
+    await translations.changeLocale('de_DE');
+    await translations.changeLocale('it_IT');
+    expect(translations.translate('start.greeting', { name: 'zibora' })).toBe(italian);
+    expect(asked).toEqual(['de_DE', 'it_IT']);
   });
 });
 
@@ -171,7 +231,11 @@ describe('translate', () => {
     });
   });
 
-  it('bundles all seven tables', () => {
-    for (const locale of AppConfig.locales) expect(loadBundledTable(locale)).toBeDefined();
+  it('bundles all seven tables, each loaded on demand', async () => {
+    for (const locale of AppConfig.locales) {
+      const table = await loadBundledTable(locale);
+      expect(table).toEqual(expect.objectContaining({ app: expect.any(Object) }));
+    }
+    await expect(loadBundledTable('sv_SE')).resolves.toBeUndefined();
   });
 });

@@ -1,12 +1,4 @@
-import { createInstance, type i18n } from 'i18next';
-
-import daDK from '../../assets/i18n/da_DK.json';
-import deDE from '../../assets/i18n/de_DE.json';
-import enGB from '../../assets/i18n/en_GB.json';
-import esES from '../../assets/i18n/es_ES.json';
-import frFR from '../../assets/i18n/fr_FR.json';
-import itIT from '../../assets/i18n/it_IT.json';
-import ptPT from '../../assets/i18n/pt_PT.json';
+import { recordNonFatal } from '../misc/ignore_failure';
 import { pluralCategory } from '../misc/plural_rules';
 import { setTranslator, translate } from '../misc/translate';
 import type { DeviceLocale } from '../platform/device_locale';
@@ -15,19 +7,30 @@ import { LocaleId, PreferredLocale, setCurrentLocaleSource } from '../services/p
 export type TranslationTable = { [key: string]: string | TranslationTable };
 
 /** Answers the table of a locale identifier or language code, or undefined when there is none. */
-export type TableLoader = (name: string) => TranslationTable | undefined;
+export type TableLoader = (
+  name: string,
+) => TranslationTable | undefined | Promise<TranslationTable | undefined>;
 
-const bundledTables: Record<string, TranslationTable> = {
-  da_DK: daDK,
-  de_DE: deDE,
-  en_GB: enGB,
-  es_ES: esES,
-  fr_FR: frFR,
-  it_IT: itIT,
-  pt_PT: ptPT,
+type TableModule = TranslationTable | { default: TranslationTable };
+
+// One chunk per table in the web build: the first screen fetches only the language it shows,
+// the others come when the user switches. Phone bundles keep them all inline.
+const bundledTables: Record<string, () => Promise<TableModule>> = {
+  da_DK: () => import('../../assets/i18n/da_DK.json'),
+  de_DE: () => import('../../assets/i18n/de_DE.json'),
+  en_GB: () => import('../../assets/i18n/en_GB.json'),
+  es_ES: () => import('../../assets/i18n/es_ES.json'),
+  fr_FR: () => import('../../assets/i18n/fr_FR.json'),
+  it_IT: () => import('../../assets/i18n/it_IT.json'),
+  pt_PT: () => import('../../assets/i18n/pt_PT.json'),
 };
 
-export const loadBundledTable: TableLoader = (name) => bundledTables[name];
+export const loadBundledTable: TableLoader = async (name) => {
+  const load = bundledTables[name];
+  if (!load) return undefined;
+  const loaded = await load();
+  return 'default' in loaded && typeof loaded.default === 'object' ? loaded.default : (loaded as TranslationTable);
+};
 
 /**
  * Matches a requested locale against the supported ones: the same language and country,
@@ -58,15 +61,33 @@ export interface TranslationServiceOptions {
   loadTable?: TableLoader;
 }
 
-/** One locale's table at a time on i18next, with keys as dotted paths and "{name}" placeholders. */
+/**
+ * The text at a dotted key path; a segment may itself hold dots ("a.b" under "x" for "x.a.b").
+ * Anything but a string at the end of the path is no text.
+ */
+export function lookUp(table: TranslationTable | undefined, key: string): string | undefined {
+  const find = (node: TranslationTable | string | undefined, parts: string[]): string | undefined => {
+    if (parts.length === 0) return typeof node === 'string' ? node : undefined;
+    if (node === undefined || typeof node === 'string') return undefined;
+    for (let take = parts.length; take >= 1; take--) {
+      const name = parts.slice(0, take).join('.');
+      if (!Object.prototype.hasOwnProperty.call(node, name)) continue;
+      const found = find(node[name], parts.slice(take));
+      if (found !== undefined) return found;
+    }
+    return undefined;
+  };
+  return find(table, key.split('.'));
+}
+
+/** One locale's table at a time, with keys as dotted paths and "{name}" placeholders. */
 export class TranslationService {
-  readonly i18n: i18n;
+  private readonly tables = new Map<string, TranslationTable>();
   private current: string;
   private readonly loadTable: TableLoader;
   private readonly listeners = new Set<(locale: string) => void>();
 
   constructor(private readonly options: TranslationServiceOptions) {
-    this.i18n = createInstance();
     this.current = options.fallbackLocale;
     this.loadTable = options.loadTable ?? loadBundledTable;
   }
@@ -87,28 +108,14 @@ export class TranslationService {
       }
     }
     const locale = chooseLocale(requested, this.options.supportedLocales, this.options.fallbackLocale);
-    await this.i18n.init({
-      lng: locale,
-      fallbackLng: false,
-      load: 'currentOnly',
-      resources: { [locale]: { translation: this.tableFor(locale) } },
-      initAsync: false,
-      keySeparator: '.',
-      nsSeparator: false,
-      returnNull: false,
-      returnObjects: false,
-      interpolation: { prefix: '{', suffix: '}', escapeValue: false },
-    });
+    this.tables.set(locale, await this.tableFor(locale));
     this.current = locale;
   }
 
   /** Switches to another locale and stores the choice. */
   async changeLocale(requested: string): Promise<void> {
     const locale = chooseLocale(LocaleId.parse(requested), this.options.supportedLocales, this.options.fallbackLocale);
-    if (!this.i18n.hasResourceBundle(locale, 'translation')) {
-      this.i18n.addResourceBundle(locale, 'translation', this.tableFor(locale));
-    }
-    await this.i18n.changeLanguage(locale);
+    if (!this.tables.has(locale)) this.tables.set(locale, await this.tableFor(locale));
     this.current = locale;
     await this.options.storage.savePreferredLocale(locale);
     for (const listener of this.listeners) listener(locale);
@@ -136,10 +143,8 @@ export class TranslationService {
   }
 
   private resolve(key: string, count: unknown): string | undefined {
-    const lookup = (name: string): string | undefined => {
-      const text: unknown = this.i18n.getResource(this.current, 'translation', name);
-      return typeof text === 'string' ? text : undefined;
-    };
+    const table = this.tables.get(this.current);
+    const lookup = (name: string): string | undefined => lookUp(table, name);
     if (typeof count === 'number' && Number.isFinite(count)) {
       const forms = [`${key}_${pluralCategory(this.current, count)}`, `${key}_other`];
       if (count === 0) forms.unshift(`${key}_zero`);
@@ -152,18 +157,20 @@ export class TranslationService {
   }
 
   /** The locale's own table, else its language's, else the fallback locale's. */
-  private tableFor(locale: string): TranslationTable {
-    const tryLoad = (name: string): TranslationTable | undefined => {
+  private async tableFor(locale: string): Promise<TranslationTable> {
+    const tryLoad = async (name: string): Promise<TranslationTable | undefined> => {
       try {
-        return this.loadTable(name);
-      } catch {
+        return await this.loadTable(name);
+      } catch (error) {
+        // A table that cannot be fetched (offline web start) gives way to the next candidate.
+        recordNonFatal(error, `translations: loading the ${name} table`);
         return undefined;
       }
     };
     return (
-      tryLoad(locale) ??
-      tryLoad(LocaleId.parse(locale).languageCode) ??
-      tryLoad(this.options.fallbackLocale) ??
+      (await tryLoad(locale)) ??
+      (await tryLoad(LocaleId.parse(locale).languageCode)) ??
+      (await tryLoad(this.options.fallbackLocale)) ??
       {}
     );
   }

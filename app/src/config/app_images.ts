@@ -13,6 +13,7 @@ function image(path: string): AppImage {
 export const AppImages = {
   iconTabZibora: image('assets/images/icons/tab/ziboraOff.png'),
   iconTabGroups: image('assets/images/icons/tab/groupsOff.png'),
+  iconTabContacts: image('assets/images/icons/tab/contactsOff.png'),
   iconTabSettings: image('assets/images/icons/tab/settingsOff.png'),
   iconPollFilledCrossRed: image('assets/images/icons/polls/filledCrossDarkerRed.png'),
   iconPollFilledGreen: image('assets/images/icons/polls/filledGreen.png'),

@@ -10,6 +10,8 @@ import { GroupsScreen } from './groups/groups_screen';
 import { openImageScreen, openWebScreen } from './misc/web_navigation';
 import { openAddPollMembers } from './polls/add_poll_members_screen';
 import { routeScreenView } from './misc/route_screen_view';
+import { restorePage } from './misc/page_restore';
+import { setPageRestorer } from '../widgets/misc/widget_extension';
 import { setRouteEnvironment } from '../services/linkroute/route_environment';
 import { appRouteEnvironment } from '../view_models/misc/app_route_environment';
 import { openPollInfo } from './polls/poll_info_navigation';
@@ -48,6 +50,7 @@ export function registerScreens(): void {
   ScreenSlots.WebAccountScreen = WebAccountScreen;
   ScreenSlots.ProfileScreen = ProfileScreen;
   ScreenSlots.routeView = routeScreenView;
+  setPageRestorer(restorePage);
   // The link router reads the application state through this.
   setRouteEnvironment(appRouteEnvironment);
 }

@@ -216,6 +216,11 @@ export async function removeParticipant(db: Db, participantId: number): Promise<
   });
 }
 
+/** A browser voter's new name (the name rule is checked by the caller). */
+export async function renameParticipant(db: Db, participantId: number, name: string): Promise<void> {
+  await db.updateTable('participants').set({ name }).where('id', '=', participantId).execute();
+}
+
 export async function setArchived(db: Db, participantId: number, archived: boolean): Promise<void> {
   await db.updateTable('participants').set({ archived: archived ? 1 : 0 }).where('id', '=', participantId).execute();
 }
@@ -275,17 +280,36 @@ export async function participantsByIds(db: Db, ids: readonly number[]): Promise
  * Accounts of a poll's participants who want its notifications: not those who chose "none" for the
  * poll or muted a group it was sent to; with `onlyNonVoters`, only those without a vote.
  */
-export async function notifiableUserIds(db: Db, pollId: number, opts: { onlyNonVoters: boolean }): Promise<number[]> {
+export async function notifiableUserIds(db: Db, pollId: number, opts: { onlyNonVoters: boolean; onlyFull?: boolean }): Promise<number[]> {
   let q = db
     .selectFrom('participants as p')
     .select('p.user_id')
     .where('p.poll_id', '=', pollId)
     .where('p.user_id', 'is not', null)
     .where('p.notification', '<>', 0);
+  // 3 is "full": every piece of news; 1 ("silent") only the essential ones.
+  if (opts.onlyFull) q = q.where('p.notification', '=', 3);
   if (opts.onlyNonVoters) {
     q = q.where((eb) => eb.not(eb.exists(eb.selectFrom('votes as v').select('v.id').whereRef('v.participant_id', '=', 'p.id'))));
   }
   const rows = await q.execute();
   const muted = await mutedUsersOfPoll(db, pollId);
   return rows.map((r) => r.user_id!).filter((id) => !muted.has(id));
+}
+
+/** Participants without an account whose invitation to the poll went out by e-mail, with their first address. */
+export async function emailInvitees(db: Db, pollId: number): Promise<{ participant: ParticipantRow; address: string }[]> {
+  const rows = await db
+    .selectFrom('participants')
+    .selectAll()
+    .where('poll_id', '=', pollId)
+    .where('user_id', 'is', null)
+    .where('invited_via', '=', 'email')
+    .where('email', '<>', '')
+    .orderBy('id')
+    .execute();
+  return rows.flatMap((participant) => {
+    const address = participant.email.split('|').find((e) => e !== '');
+    return address ? [{ participant, address }] : [];
+  });
 }

@@ -1,5 +1,5 @@
 import type { Db } from './db.js';
-import type { PollDateRow, PollRow, VoteRow } from './types_polls.js';
+import type { CommentRow, PollDateRow, PollRow, VoteRow } from './types_polls.js';
 
 // Everything the poll page shows, read in one go.
 
@@ -19,10 +19,12 @@ export interface PollPageData {
   people: PagePerson[];
   /** participant id → date id (0 for yes/no) → value */
   votes: Map<number, Map<number, number>>;
+  /** Oldest first. */
+  comments: CommentRow[];
 }
 
 export async function loadPollPageData(db: Db, poll: PollRow): Promise<PollPageData> {
-  const [dates, rows, votes] = await Promise.all([
+  const [dates, rows, votes, comments] = await Promise.all([
     db.selectFrom('poll_dates').selectAll().where('poll_id', '=', poll.id).orderBy('position').orderBy('id').execute(),
     db
       .selectFrom('participants as p')
@@ -33,6 +35,7 @@ export async function loadPollPageData(db: Db, poll: PollRow): Promise<PollPageD
       .orderBy('p.id')
       .execute(),
     db.selectFrom('votes').selectAll().where('poll_id', '=', poll.id).execute(),
+    db.selectFrom('poll_comments').selectAll().where('poll_id', '=', poll.id).orderBy('id').execute(),
   ]);
   return {
     poll,
@@ -46,6 +49,7 @@ export async function loadPollPageData(db: Db, poll: PollRow): Promise<PollPageD
       isCreator: r.is_creator === 1,
     })),
     votes: groupVotes(votes),
+    comments,
   };
 }
 

@@ -1,4 +1,4 @@
-import { InputError } from '../errors.js';
+import { InputError, refusal } from '../errors.js';
 import { generatePollKey, isPollKeyShape } from '../services/poll_keys.js';
 import { type NormDate, normDates, normPollFields, type PollInput } from '../services/poll_input.js';
 import { chunks, type Db, inTransaction, stamp } from './db.js';
@@ -26,7 +26,7 @@ export interface CreatedPoll {
 export async function createPoll(
   db: Db,
   creator: PollCreator,
-  input: PollInput & { groupIds?: number[] },
+  input: PollInput & { groupIds?: number[]; /** A known IANA zone (see services/time_zones.ts). */ timeZone?: string | null },
   now: Date = new Date(),
 ): Promise<CreatedPoll> {
   const fields = normPollFields(input);
@@ -65,6 +65,7 @@ export async function createPoll(
           created_by: creator.userId,
           created_at: at,
           activity_at: at,
+          time_zone: input.timeZone ?? null,
         })
         .returningAll()
         .executeTakeFirstOrThrow();
@@ -187,13 +188,18 @@ export async function getPollDates(db: Db, pollId: number): Promise<PollDateRow[
 
 /**
  * Marks the poll closed (once); answers false when it already was. With `closerId`, every other
- * participant gets a piece of news.
+ * participant gets a piece of news; with `finalDateId` (one of the poll's options, else a 422
+ * refusal) that option becomes the poll's result.
  */
-export async function closePoll(db: Db, pollId: number, now: Date = new Date(), closerId?: number): Promise<boolean> {
+export async function closePoll(db: Db, pollId: number, now: Date = new Date(), closerId?: number, finalDateId?: number): Promise<boolean> {
   return inTransaction(db, async (trx) => {
+    if (finalDateId !== undefined) {
+      const own = await trx.selectFrom('poll_dates').select('id').where('id', '=', finalDateId).where('poll_id', '=', pollId).executeTakeFirst();
+      if (!own) throw refusal(422, 'api.final_date_invalid');
+    }
     const res = await trx
       .updateTable('polls')
-      .set({ closed_at: stamp(now), activity_at: stamp(now) })
+      .set({ closed_at: stamp(now), activity_at: stamp(now), ...(finalDateId !== undefined ? { selected_date_id: finalDateId } : {}) })
       .where('id', '=', pollId)
       .where('closed_at', 'is', null)
       .executeTakeFirst();
@@ -261,6 +267,9 @@ export async function listUserPolls(
       picture: r.picture, event_date: r.event_date, event_time: r.event_time, event_date2: r.event_date2,
       event_time2: r.event_time2, vote_hidden: r.vote_hidden, closed_at: r.closed_at,
       selected_date_id: r.selected_date_id, created_by: r.created_by, created_at: r.created_at, activity_at: r.activity_at,
+      deadline_at: r.deadline_at, deadline_zone: r.deadline_zone, notify_creator: r.notify_creator, notify_email: r.notify_email,
+      creator_notified_at: r.creator_notified_at,
+      time_zone: r.time_zone,
     },
     me: {
       id: r.p_id, poll_id: r.p_poll_id, user_id: r.p_user_id, name: r.p_name, phone: r.p_phone, email: r.p_email,

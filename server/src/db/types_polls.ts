@@ -26,6 +26,17 @@ export interface PollsTable {
   created_at: string;
   /** Latest activity (creation, votes, closing, new participants): the lists' order. */
   activity_at: string;
+  /** When the poll closes by itself; null without a deadline. */
+  deadline_at: Generated<string | null>;
+  /** IANA zone the deadline was given in; empty: the server's. */
+  deadline_zone: Generated<string>;
+  /** The creator wants to hear once everybody has answered. */
+  notify_creator: Generated<number>;
+  /** Where to tell a creator who has no device; empty when none. */
+  notify_email: Generated<string>;
+  creator_notified_at: Generated<string | null>;
+  /** IANA zone the poll's times were written in; null for the server's zone. */
+  time_zone: string | null;
 }
 
 export interface PollDatesTable {
@@ -118,9 +129,36 @@ export interface PollAdminLinksTable {
   created_at: string;
 }
 
+export interface ScheduledJobsTable {
+  id: Generated<number>;
+  kind: string;
+  poll_id: number | null;
+  due_at: string;
+  taken_until: string | null;
+  done_at: string | null;
+  attempts: Generated<number>;
+  /** 1 once the job gave up after its last attempt. */
+  failed: Generated<number>;
+  last_error: string | null;
+}
+
+export interface PollCommentsTable {
+  id: Generated<number>;
+  poll_id: number;
+  /** The participant who wrote it; null once they left the poll. */
+  participant_id: number | null;
+  user_id: number | null;
+  /** The author's name when they wrote it. */
+  name: string;
+  body: string;
+  created_at: string;
+}
+
 export interface PollTables {
   polls: PollsTable;
+  scheduled_jobs: ScheduledJobsTable;
   poll_admin_links: PollAdminLinksTable;
+  poll_comments: PollCommentsTable;
   poll_dates: PollDatesTable;
   participants: ParticipantsTable;
   participant_digests: ParticipantDigestsTable;
@@ -135,5 +173,7 @@ export type PollRow = Selectable<PollsTable>;
 export type PollDateRow = Selectable<PollDatesTable>;
 export type ParticipantRow = Selectable<ParticipantsTable>;
 export type VoteRow = Selectable<VotesTable>;
+export type JobRow = Selectable<ScheduledJobsTable>;
+export type CommentRow = Selectable<PollCommentsTable>;
 export type GroupRow = Selectable<GroupsTable>;
 export type GroupMemberRow = Selectable<GroupMembersTable>;

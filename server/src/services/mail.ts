@@ -2,11 +2,19 @@ import nodemailer from 'nodemailer';
 import type { Config } from '../config.js';
 import { writeOutbox } from './outbox.js';
 
+export interface MailAttachment {
+  filename: string;
+  content: string | Buffer;
+  /** The full media type, e.g. "text/calendar; charset=utf-8; method=REQUEST". */
+  contentType: string;
+}
+
 export interface MailMessage {
   to: string;
   subject: string;
   text: string;
   html?: string;
+  attachments?: MailAttachment[];
 }
 
 export interface MailService {
@@ -17,13 +25,32 @@ interface Logger {
   info(obj: object, msg?: string): void;
 }
 
+/** The message as nodemailer takes it; text attachments stay readable in the outbox files. */
+function mailOf(from: string, message: MailMessage) {
+  const { attachments, ...rest } = message;
+  return {
+    from,
+    ...rest,
+    ...(attachments && attachments.length > 0
+      ? {
+          attachments: attachments.map((a) => ({
+            filename: a.filename,
+            content: a.content,
+            contentType: a.contentType,
+            ...(a.contentType.startsWith('text/') ? { contentTransferEncoding: 'quoted-printable' as const } : {}),
+          })),
+        }
+      : {}),
+  };
+}
+
 /** SMTP when SMTP_URL is set; otherwise each message becomes an .eml file in the mail outbox. */
 export function createMailService(config: Config, log: Logger): MailService {
   const smtp = config.smtpUrl ? nodemailer.createTransport(config.smtpUrl) : undefined;
   const builder = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
   return {
     async send(message) {
-      const mail = { from: config.mailFrom, ...message };
+      const mail = mailOf(config.mailFrom, message);
       if (smtp) {
         await smtp.sendMail(mail);
         log.info({ to: message.to }, 'mail sent');

@@ -8,8 +8,9 @@ import { mediaPath, pollAppLink, siteOf } from './links.js';
 // Push messages about polls: who gets them and what they say, in each recipient's language.
 
 export type PollEvent =
-  | { kind: 'closed' | 'remind' | 'invited'; actorName: string }
-  | { kind: 'voted'; actorName: string; /** The answer of a yes/no poll. */ value?: number };
+  | { kind: 'closed' | 'remind' | 'invited' | 'deadline_remind' | 'deadline_closed' | 'all_answered'; actorName: string }
+  | { kind: 'voted'; actorName: string; /** The answer of a yes/no poll. */ value?: number }
+  | { kind: 'commented'; actorName: string; text: string };
 
 const VOTE_TEXT = { 1: 'vote.yes', 0: 'vote.no', 2: 'vote.maybe' } as const;
 
@@ -21,6 +22,11 @@ function pushText(t: Translate, event: PollEvent): string {
     const value = event.value;
     return value === 0 || value === 1 || value === 2 ? t('push.voted_body', { title: who, answer: t(VOTE_TEXT[value]) }) : who;
   }
+  if (event.kind === 'commented') {
+    const flat = event.text.replace(/\s+/g, ' ').trim();
+    const text = [...flat].length > 120 ? `${[...flat].slice(0, 119).join('')}…` : flat;
+    return t('push.commented', { name: name || t('push.someone'), text });
+  }
   return t(`push.${event.kind}`, { name: name || t('push.someone') });
 }
 
@@ -31,9 +37,9 @@ function pushText(t: Translate, event: PollEvent): string {
 export async function pollRecipients(
   ctx: AppContext,
   poll: PollRow,
-  opts: { exceptUserId?: number; onlyNonVoters?: boolean; onlyUserIds?: number[] } = {},
+  opts: { exceptUserId?: number; onlyNonVoters?: boolean; onlyUserIds?: number[]; /** Only those who chose "full" notifications. */ onlyFull?: boolean } = {},
 ): Promise<number[]> {
-  const ids = await notifiableUserIds(ctx.db, poll.id, { onlyNonVoters: opts.onlyNonVoters ?? false });
+  const ids = await notifiableUserIds(ctx.db, poll.id, { onlyNonVoters: opts.onlyNonVoters ?? false, onlyFull: opts.onlyFull ?? false });
   const only = opts.onlyUserIds ? new Set(opts.onlyUserIds) : undefined;
   return [...new Set(ids.filter((id) => id !== opts.exceptUserId && (!only || only.has(id))))];
 }

@@ -11,6 +11,7 @@ import { translatedRefusal } from '../errors.js';
 
 const HOUR_MS = 3600_000;
 const DAY_MS = 24 * HOUR_MS;
+export const COMMENTS_PER_MINUTE = 5;
 
 /** An account that proved it owns an address or a number. */
 export function hasConfirmedContact(user: Pick<UserRow, 'email_confirmed' | 'phone' | 'anonymous'>): boolean {
@@ -39,6 +40,13 @@ export const quotas = {
   /** Address-book entries checked against the accounts, per account and day. */
   contactCheck: (config: Config, userId: number, entries: number): Quota[] =>
     entries > 0 ? [{ kind: 'contact_check', subject: String(userId), max: config.rateLimits.contactChecksPerDay, windowMs: DAY_MS, amount: entries }] : [],
+
+  /** Comments of one author (by participant): a few a minute, and a ceiling for each poll and day. */
+  comment: (author: string, pollId: number): Quota[] => [
+    { kind: 'comment_minute', subject: author, max: COMMENTS_PER_MINUTE, windowMs: 60_000 },
+    { kind: 'comment_hour', subject: author, max: 60, windowMs: HOUR_MS },
+    { kind: 'comment_poll_day', subject: String(pollId), max: 1000, windowMs: DAY_MS },
+  ],
 
   /** Stored pictures (profile, polls, groups) per account and day. */
   pictureUpload: (config: Config, userId: number): Quota[] => [{ kind: 'picture_upload', subject: String(userId), max: config.rateLimits.pictureUploadsPerDay, windowMs: DAY_MS }],

@@ -1,4 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
+import { BackHandler } from 'react-native';
 import type { NavigationService } from '../navigation';
 
 /** Handed to the root NavigationContainer as its `ref`. */
@@ -12,5 +13,9 @@ export const rootNavigation: NavigationService = {
     } catch {
       // the app stays where it is
     }
+  },
+  onHardwareBack: (handler) => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+    return () => subscription.remove();
   },
 };

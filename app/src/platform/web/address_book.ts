@@ -1,7 +1,6 @@
 // The browser has no address book: the user imports a vCard file, kept in the documents store.
 import type { AddressBookEntry, AddressBookImport, AddressBookService } from '../address_book';
 import type { DocumentsService } from '../documents';
-import { NotAVCardError, parseVCards } from '../vcard';
 
 export const IMPORTED_CONTACTS_FILE = 'imported_contacts';
 
@@ -32,6 +31,8 @@ export function createFileAddressBook(
   pick: () => Promise<string | undefined> = pickFileText,
 ): AddressBookService {
   const importText = async (source: string): Promise<AddressBookImport> => {
+    // The vCard reader is large and only needed once a file comes in.
+    const { NotAVCardError, parseVCards } = await import('../vcard');
     let entries: AddressBookEntry[];
     try {
       entries = parseVCards(source);

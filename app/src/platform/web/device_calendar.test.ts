@@ -1,9 +1,5 @@
-import {
-  calendarFileFor,
-  calendarFileName,
-  createWebDeviceCalendar,
-  WEB_CALENDAR_ID,
-} from './device_calendar';
+import { calendarFileFor } from './calendar_file';
+import { calendarFileName, createWebDeviceCalendar, WEB_CALENDAR_ID } from './device_calendar';
 
 // Unfolds continuation lines and splits an iCalendar text into its lines.
 function linesOf(ics: string): string[] {

@@ -1,5 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
-
 import type { ShareService } from '../share';
 
 // The Web Share API where the browser has it, else the clipboard.
@@ -16,6 +14,8 @@ export function createWebShare(): ShareService {
         }
       }
       try {
+        // Fetched only here: most browsers share through the system sheet above.
+        const Clipboard = await import('expo-clipboard');
         await Clipboard.setStringAsync(text);
         return { target: 'clipboard', copied: true };
       } catch {

@@ -1,3 +1,4 @@
+import { PagePaths } from '../../app/app_linking';
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useReducer, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
@@ -31,7 +32,7 @@ const t = (key: string, args?: Record<string, unknown>) => StringExtension.trans
 
 export function openContact(viewModel: ContactViewModel): Promise<void> {
   AppTrack.trackWidgetScreen('ContactScreen');
-  return push(<ContactScreen viewModel={viewModel} />);
+  return push(<ContactScreen viewModel={viewModel} />, true, PagePaths.contact());
 }
 
 registerContactsLoader();

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, SectionList, StyleSheet, View } from 'react-native';
 import type { Swipeable } from 'react-native-gesture-handler';
 
 import { useAppColors, useIsDarkMode } from '../../config/app_colors';
@@ -21,7 +21,8 @@ import { GroupMemberViewModel } from '../../view_models/groups/group_member_view
 import { GroupImageRow, GroupNameRow, GroupOptionRow } from '../../widgets/groups/group_editor_rows';
 import { GroupInfoMemberRow } from '../../widgets/groups/group_info_rows';
 import { ListHeaderText } from '../../widgets/listview/list_header';
-import { StaticList } from '../../widgets/listview/static_list';
+import { Separator } from '../../widgets/listview/seperated_list';
+import { StaticList, StaticListCell } from '../../widgets/listview/static_list';
 import { AppBar } from '../../widgets/misc/app_bar';
 import { FlatButton } from '../../widgets/misc/buttons';
 import { showPictureSheet } from '../../widgets/misc/photo/picture_sheet';
@@ -129,62 +130,69 @@ export function CreateGroupScreen({ imagePrefix, group }: { imagePrefix: string;
         title={viewModel.title}
         actions={<FlatButton title={t('app.save')} color="#FFFFFF" onPress={save} testID="group-save" />}
       />
-      <ScrollView role="main" stickyHeaderIndices={[1]} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <View>
-          <StaticList
-            rowCount={2}
-            buildRow={(i) =>
-              i === 0 ? (
-                <GroupImageRow
-                  image={viewModel.image}
-                  newPicture={viewModel.imageBytes}
-                  imageAction={viewModel.imageAction}
-                  onPress={pickPicture}
-                />
-              ) : (
-                <GroupNameRow
-                  name={viewModel.name}
-                  limits={limits}
-                  showError={checked}
-                  onChange={(text) => {
-                    typed.current = text;
-                  }}
-                  onSubmit={(text) => {
-                    typed.current = text;
-                    setChecked(true);
-                    isMountedSetState(() => viewModel.storeName(text, limits));
-                  }}
-                />
-              )
-            }
-          />
-        </View>
-        <View style={{ backgroundColor: colors.screenBackground }}>
-          <ListHeaderText title={sections[1]!.title} fontWeight="normal" height={50} />
-        </View>
-        <View style={styles.members} testID="group-members">
-          <StaticList
-            rowCount={memberItems.length}
-            buildRow={(i) => {
-              const item = memberItems[i];
-              if (item === CreateGroupRow.addMembers) {
-                return <GroupOptionRow title={t('groups.add_member')} onPress={addMembers} testID="group-add-members" />;
+      <SectionList
+        role="main"
+        // The picture and name stay mounted above the list; members are its rows, keyed per record.
+        ListHeaderComponent={
+          <View>
+            <StaticList
+              rowCount={2}
+              buildRow={(i) =>
+                i === 0 ? (
+                  <GroupImageRow
+                    image={viewModel.image}
+                    newPicture={viewModel.imageBytes}
+                    imageAction={viewModel.imageAction}
+                    onPress={pickPicture}
+                  />
+                ) : (
+                  <GroupNameRow
+                    name={viewModel.name}
+                    limits={limits}
+                    showError={checked}
+                    onChange={(text) => {
+                      typed.current = text;
+                    }}
+                    onSubmit={(text) => {
+                      typed.current = text;
+                      setChecked(true);
+                      isMountedSetState(() => viewModel.storeName(text, limits));
+                    }}
+                  />
+                )
               }
-              const member = item as GroupMemberViewModel;
-              return (
-                <GroupInfoMemberRow
-                  key={keyOf(member.member)}
-                  viewModel={member}
-                  readOnly={false}
-                  canAdmin={false}
-                  callback={onMember}
-                  swipes={swipes}
-                />
-              );
-            }}
-          />
-        </View>
-      </ScrollView>
+            />
+          </View>
+        }
+        sections={[{ key: 'members', title: sections[1]!.title, data: memberItems }]}
+        keyExtractor={(item) => (item === CreateGroupRow.addMembers ? 'add-members' : keyOf((item as GroupMemberViewModel).member))}
+        stickySectionHeadersEnabled
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        initialNumToRender={30}
+        renderSectionHeader={({ section }) => (
+          <View style={{ backgroundColor: colors.screenBackground }}>
+            <ListHeaderText title={section.title} fontWeight="normal" height={50} />
+          </View>
+        )}
+        renderSectionFooter={() => <View style={styles.members} />}
+        renderItem={({ item, index }) => (
+          <StaticListCell first={index === 0} last={index === memberItems.length - 1} testID="group-members">
+            {index > 0 ? <Separator /> : null}
+            {item === CreateGroupRow.addMembers ? (
+              <GroupOptionRow title={t('groups.add_member')} onPress={addMembers} testID="group-add-members" />
+            ) : (
+              <GroupInfoMemberRow
+                viewModel={item as GroupMemberViewModel}
+                readOnly={false}
+                canAdmin={false}
+                callback={onMember}
+                swipes={swipes}
+              />
+            )}
+          </StaticListCell>
+        )}
+      />
     </View>
   );
 }

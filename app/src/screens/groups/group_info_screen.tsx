@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { SectionList, StyleSheet, View } from 'react-native';
 import type { Swipeable } from 'react-native-gesture-handler';
 
 import { useAppColors } from '../../config/app_colors';
@@ -16,7 +16,8 @@ import type { GroupMemberViewModel } from '../../view_models/groups/group_member
 import { GroupViewModel } from '../../view_models/groups/group_view_model';
 import { GroupInfoMainRow, GroupInfoMemberRow, GroupInfoShowPollsRow } from '../../widgets/groups/group_info_rows';
 import { ListHeaderText } from '../../widgets/listview/list_header';
-import { StaticList } from '../../widgets/listview/static_list';
+import { Separator } from '../../widgets/listview/seperated_list';
+import { StaticList, StaticListCell } from '../../widgets/listview/static_list';
 import { AppBar } from '../../widgets/misc/app_bar';
 import { FlatButton } from '../../widgets/misc/buttons';
 import type { SwipeRegistry } from '../../widgets/polls/poll_row';
@@ -99,44 +100,70 @@ export function GroupInfoScreen({ viewModel: given }: { viewModel: GroupInfoView
         title={t('groups.info')}
         actions={group.canEdit ? <FlatButton title={t('groups.edit')} color="#FFFFFF" onPress={edit} testID="group-info-edit" /> : undefined}
       />
-      <ScrollView role="main" stickyHeaderIndices={[1]} contentContainerStyle={styles.content}>
-        <View style={styles.gap20}>
-          <StaticList
-            rowCount={2}
-            buildRow={(i) =>
-              i === 0 ? (
-                <GroupInfoMainRow main={main} />
-              ) : (
-                <GroupInfoShowPollsRow item={polls} onPress={() => void openGroupPolls(polls.groupId, polls.name).then(reload)} />
-              )
-            }
-          />
-        </View>
-        <View>
-          <ListHeaderText title={membersSection!.title} fontWeight="bold" />
-        </View>
-        <View style={styles.gap20} testID="group-info-members">
-          <StaticList
-            rowCount={members.length}
-            buildRow={(i) => (
+      <SectionList<GroupInfoRow, { key: string; title?: string }>
+        role="main"
+        sections={[
+          { key: 'main', data: [{ kind: 'main', key: 'main' }] },
+          {
+            key: 'members',
+            title: membersSection!.title,
+            // Members are keyed by id; one not saved yet has none, so its place stands in.
+            data: members.map((member, i) => ({
+              kind: 'member' as const,
+              key: member.member.memberId > 0 ? `member-${member.member.memberId}` : `new-${i}`,
+              member,
+              first: i === 0,
+              last: i === members.length - 1,
+            })),
+          },
+        ]}
+        keyExtractor={(row) => row.key}
+        stickySectionHeadersEnabled
+        contentContainerStyle={styles.content}
+        initialNumToRender={30}
+        renderSectionHeader={({ section }) =>
+          section.title !== undefined ? <ListHeaderText title={section.title} fontWeight="bold" /> : null
+        }
+        renderSectionFooter={({ section }) => (section.key === 'members' ? <View style={styles.space20} /> : null)}
+        renderItem={({ item: row }) =>
+          row.kind === 'main' ? (
+            <View style={styles.gap20}>
+              <StaticList
+                rowCount={2}
+                buildRow={(i) =>
+                  i === 0 ? (
+                    <GroupInfoMainRow main={main} />
+                  ) : (
+                    <GroupInfoShowPollsRow item={polls} onPress={() => void openGroupPolls(polls.groupId, polls.name).then(reload)} />
+                  )
+                }
+              />
+            </View>
+          ) : (
+            <StaticListCell first={row.first} last={row.last} testID="group-info-members">
+              {!row.first ? <Separator /> : null}
               <GroupInfoMemberRow
-                key={members[i]!.member.memberId}
-                viewModel={members[i]!}
+                viewModel={row.member}
                 readOnly={!group.canEdit}
                 canAdmin={group.canEdit}
                 callback={onMember}
                 swipes={swipes}
               />
-            )}
-          />
-        </View>
-      </ScrollView>
+            </StaticListCell>
+          )
+        }
+      />
     </View>
   );
 }
+
+type GroupInfoRow =
+  | { kind: 'main'; key: string }
+  | { kind: 'member'; key: string; member: GroupMemberViewModel; first: boolean; last: boolean };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1 },
   gap20: { marginBottom: 20 },
+  space20: { height: 20 },
 });

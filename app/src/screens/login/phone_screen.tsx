@@ -12,6 +12,7 @@ import { LabelButtonAction } from '../../view_models/login/button_view_model';
 import { nationalNumber, phoneRegion } from '../../view_models/login/phone_number';
 import {
   defaultPhoneCountry,
+  deviceLocaleCountry,
   PhoneViewModel,
   SectionType,
 } from '../../view_models/login/phone_view_model';
@@ -39,7 +40,7 @@ export function PhoneScreen() {
     if (modelRef.current.country !== undefined) return;
     void new PreferredLocale('preferred_locale').language().then((language) =>
       change({
-        country: defaultPhoneCountry(appVars().countryCode, language?.countryCode ?? 'DE'),
+        country: defaultPhoneCountry(appVars().countryCode, language?.countryCode ?? 'DE', deviceLocaleCountry()),
         languageCode: language?.languageCode ?? 'de',
       }),
     );

@@ -1,4 +1,5 @@
 // Opens the poll info screen as a page; resolves when it closes.
+import { PagePaths } from '../../app/app_linking';
 import React from 'react';
 
 import { AppTrack } from '../../app/app_track';
@@ -8,5 +9,5 @@ import { PollInfoScreen } from './poll_info_screen';
 
 export function openPollInfo(poll: PollViewModel): Promise<void> {
   AppTrack.trackWidgetScreen('PollInfoScreen');
-  return push(<PollInfoScreen pollViewModel={poll} />);
+  return push(<PollInfoScreen pollViewModel={poll} />, true, PagePaths.pollInfo(poll.poll.listKey));
 }

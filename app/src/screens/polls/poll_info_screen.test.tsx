@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { SectionList } from 'react-native';
 
 import { resetAppVars } from '../../view_models/misc/app_vars';
 import { Poll } from '../../models/polls/poll';
@@ -60,6 +61,25 @@ describe('PollInfoScreen', () => {
     expect(screen.getByText('Bob')).toBeTruthy();
     expect(options()).toEqual(['add-participants', 'share', 'remind', 'close', 'delete']);
     expect(fakes.orientation.allowed).toEqual(['portraitUp', 'portraitDown']);
+  });
+
+  it('lists participants as virtualised rows keyed by member id, rendering a long list a part at a time', async () => {
+    const many = Array.from({ length: 150 }, (_, i) => ({ userid: 100 + i, name: `Person ${i}`, uservote: -1, member_id: 100 + i, vote_id: 500 + i }));
+    answerPolls(fakes.http, { '/list/key/k7/info': details([ann, ...many]) });
+    show();
+    await settle();
+    const list = screen.UNSAFE_getByType(SectionList);
+    const { sections, keyExtractor } = list.props as {
+      sections: { data: { kind: string }[] }[];
+      keyExtractor: (row: unknown, index: number) => string;
+    };
+    const participants = sections.find((section) => section.data[0]?.kind === 'row')!;
+    const keys = participants.data.map((row, i) => keyExtractor(row, i));
+    expect(keys.slice(0, 3)).toEqual([expect.stringMatching(/^option-/), 'member-1', 'member-100']);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(screen.getByText('Person 0')).toBeTruthy();
+    expect(screen.queryByText('Person 149')).toBeNull();
+    expect(screen.getAllByTestId('poll-info-participants').length).toBeLessThan(151);
   });
 
   it('reminds by push and confirms with an OK dialog; a refusal shows no confirmation', async () => {
@@ -230,7 +250,7 @@ describe('PollInfoScreen', () => {
           'group_ids[0]': '5',
         }),
       ]);
-      expect(within(screen.getByTestId('poll-info-participants')).getByText('Dora')).toBeTruthy();
+      expect(screen.getAllByTestId('poll-info-participants').filter((row) => within(row).queryByText('Dora'))).toHaveLength(1);
     } finally {
       ScreenSlots.openAddPollMembers = standIn;
     }

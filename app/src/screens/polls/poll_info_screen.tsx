@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { SectionList, StyleSheet, View } from 'react-native';
 import type { Swipeable } from 'react-native-gesture-handler';
 
 import { useAppColors } from '../../config/app_colors';
@@ -30,8 +30,8 @@ import { PollViewModel } from '../../view_models/polls/poll_view_model';
 import type { PollDescriptionViewModel } from '../../view_models/polls/poll_description_view_model';
 import type { PollTotalViewModel } from '../../view_models/polls/poll_total_view_model';
 import { EmptyHeader, ListHeaderText } from '../../widgets/listview/list_header';
-import { SectionListView } from '../../widgets/listview/section_list_view';
-import { StaticList } from '../../widgets/listview/static_list';
+import { Separator } from '../../widgets/listview/seperated_list';
+import { StaticList, StaticListCell } from '../../widgets/listview/static_list';
 import { showActionSheet, SheetTitle, type SheetAction } from '../../widgets/misc/action_sheet';
 import { AppBar } from '../../widgets/misc/app_bar';
 import { FlatButton } from '../../widgets/misc/buttons';
@@ -42,6 +42,7 @@ import { PollInfoOptionRow } from '../../widgets/polls/poll_info_option_row';
 import { PollInfoParticipantRow } from '../../widgets/polls/poll_info_participant_row';
 import { PollInfoYesNoRow } from '../../widgets/polls/poll_info_yes_no_row';
 import type { SwipeRegistry } from '../../widgets/polls/poll_row';
+import type { Section } from '../../view_models/misc/section';
 
 const t = (key: string) => StringExtension.trans(key);
 
@@ -56,6 +57,16 @@ function blue(key: string, onPress: SheetAction['onPress'], testID: string): She
 
 function refused(): void {
   showNotice({ title: t('errors.error'), message: t('poll.poll_info_options.action_refused') });
+}
+
+type InfoListRow =
+  | { kind: 'block'; key: string }
+  | { kind: 'row'; key: string; item: unknown; first: boolean; last: boolean };
+
+interface InfoListSection {
+  section: Section<SectionType>;
+  key: string;
+  data: InfoListRow[];
 }
 
 /** A poll's information: creator, totals, participants and what the viewer may do with it. */
@@ -365,6 +376,54 @@ export function PollInfoScreen({ pollViewModel }: { pollViewModel: PollViewModel
     </View>
   );
 
+  const blockOf = (section: Section<SectionType>) => {
+    switch (section.type) {
+      case SectionType.main:
+        return (
+          <View style={styles.gap20}>
+            <StaticList
+              rowCount={1}
+              buildRow={() => <PollInfoDescriptionRow viewModel={section.items[0] as PollDescriptionViewModel} />}
+            />
+          </View>
+        );
+      case SectionType.yesNo:
+        return (
+          <View style={styles.gap20}>
+            <StaticList
+              rowCount={1}
+              showTopBorder
+              buildRow={() => <PollInfoYesNoRow viewModel={section.items[0] as PollTotalViewModel} />}
+            />
+          </View>
+        );
+      default:
+        return optionRows(section.items);
+    }
+  };
+
+  // Participants can run into the hundreds: they are rows of the virtualised list, keyed by
+  // member id; the short blocks around them are one row each.
+  const listSections: InfoListSection[] = info.sections.map((section, index) => ({
+    section,
+    key: `${section.type}-${index}`,
+    data:
+      section.type === SectionType.participants
+        ? section.items.map((item, i) => ({
+            kind: 'row' as const,
+            key:
+              item instanceof PollMemberViewModel
+                ? `member-${item.member.memberId}`
+                : item instanceof PollOptionViewModel
+                  ? `option-${item.type}`
+                  : `row-${i}`,
+            item,
+            first: i === 0,
+            last: i === section.items.length - 1,
+          }))
+        : [{ kind: 'block' as const, key: `block-${section.type}-${index}` }],
+  }));
+
   return (
     <View style={[styles.fill, { backgroundColor: colors.screenBackground }]} testID="poll-info-screen">
       <AppBar
@@ -375,12 +434,17 @@ export function PollInfoScreen({ pollViewModel }: { pollViewModel: PollViewModel
           ) : undefined
         }
       />
-      <SectionListView
+      <SectionList
         role="main"
         testID="poll-info-list"
-        viewModel={info}
-        alwaysBounce={false}
-        buildHeader={(section) => {
+        sections={listSections}
+        keyExtractor={(row) => row.key}
+        stickySectionHeadersEnabled
+        alwaysBounceVertical={false}
+        contentContainerStyle={styles.grow}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={30}
+        renderSectionHeader={({ section: { section } }) => {
           switch (section.type) {
             case SectionType.yesNo:
               return <View style={styles.space20} />;
@@ -392,56 +456,23 @@ export function PollInfoScreen({ pollViewModel }: { pollViewModel: PollViewModel
               return <EmptyHeader />;
           }
         }}
-        buildContent={(section) => {
-          switch (section.type) {
-            case SectionType.main:
-              return (
-                <View style={styles.gap20}>
-                  <StaticList
-                    rowCount={1}
-                    buildRow={() => (
-                      <PollInfoDescriptionRow viewModel={section.items[0] as PollDescriptionViewModel} />
-                    )}
-                  />
-                </View>
-              );
-            case SectionType.yesNo:
-              return (
-                <View style={styles.gap20}>
-                  <StaticList
-                    rowCount={1}
-                    showTopBorder
-                    buildRow={() => <PollInfoYesNoRow viewModel={section.items[0] as PollTotalViewModel} />}
-                  />
-                </View>
-              );
-            case SectionType.participants:
-              return (
-                <View style={styles.gap10} testID="poll-info-participants">
-                  <StaticList
-                    rowCount={section.items.length}
-                    showTopBorder
-                    buildRow={(i) => {
-                      const item = section.items[i];
-                      if (item instanceof PollMemberViewModel) {
-                        return (
-                          <PollInfoParticipantRow
-                            key={item.member.memberId}
-                            viewModel={item}
-                            callback={onMember}
-                            link={link}
-                            swipes={swipes}
-                          />
-                        );
-                      }
-                      return <PollInfoOptionRow option={item as PollOptionViewModel} onPress={onOption} />;
-                    }}
-                  />
-                </View>
-              );
-            default:
-              return optionRows(section.items);
-          }
+        renderSectionFooter={({ section: { section } }) =>
+          section.type === SectionType.participants ? <View style={styles.space10} /> : null
+        }
+        renderItem={({ item: row, section: { section } }) => {
+          if (row.kind === 'block') return blockOf(section);
+          const { item } = row;
+          return (
+            // Every participant row carries the block's id, so "within the participants" still finds them.
+            <StaticListCell first={row.first} last={row.last} showTopBorder testID="poll-info-participants">
+              {!row.first ? <Separator /> : null}
+              {item instanceof PollMemberViewModel ? (
+                <PollInfoParticipantRow viewModel={item} callback={onMember} link={link} swipes={swipes} />
+              ) : (
+                <PollInfoOptionRow option={item as PollOptionViewModel} onPress={onOption} />
+              )}
+            </StaticListCell>
+          );
         }}
       />
     </View>
@@ -453,5 +484,6 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '600' },
   space20: { height: 20 },
   gap20: { marginBottom: 20 },
-  gap10: { marginBottom: 10 },
+  space10: { height: 10 },
+  grow: { flexGrow: 1 },
 });

@@ -1,6 +1,7 @@
 // How the poll page, the creation and the editing pages are opened. Each opener logs the screen
 // and resolves when the opened screen closes.
 
+import { PagePaths } from '../../app/app_linking';
 import React from 'react';
 
 import { AppTrack } from '../../app/app_track';
@@ -16,11 +17,11 @@ import { EditPollScreen } from './edit_poll_screen';
 import { PollScreen } from './poll_screen';
 
 export function openPollScreen(poll: PollViewModel): Promise<void> {
-  return push(<PollScreen poll={poll} />);
+  return push(<PollScreen poll={poll} />, true, PagePaths.poll(poll.poll.listKey));
 }
 
 export function openCreatePollScreen(groupId: number): Promise<void> {
-  return push(<CreatePollScreen groupId={groupId} />);
+  return push(<CreatePollScreen groupId={groupId} />, true, PagePaths.createPoll(groupId));
 }
 
 export function openEditPollScreen(viewModel: EditPollViewmodel): Promise<void> {

@@ -1,6 +1,7 @@
 // How the poll list screens open each other. Each opener logs the screen and resolves when the
 // opened screen closes.
 
+import { PagePaths } from '../../app/app_linking';
 import React from 'react';
 
 import { AppTrack } from '../../app/app_track';
@@ -12,7 +13,7 @@ import { SearchScreen } from './search_screen';
 
 export function openArchivedPolls(groupId: number): Promise<void> {
   AppTrack.trackWidgetScreen('ArchivedPollsScreen');
-  return push(<ArchivedPollsScreen groupId={groupId} />);
+  return push(<ArchivedPollsScreen groupId={groupId} />, true, PagePaths.archivedPolls(groupId));
 }
 
 export function openSearch(polls: Polls, archive: boolean, groupId: number): Promise<void> {
@@ -23,5 +24,5 @@ export function openSearch(polls: Polls, archive: boolean, groupId: number): Pro
 /** The polls of one group, titled with the group's name. */
 export function openGroupPolls(groupId: number, title: string): Promise<void> {
   AppTrack.trackWidgetScreen('PollsScreen');
-  return push(<PollsScreen groupId={groupId} title={title} />);
+  return push(<PollsScreen groupId={groupId} title={title} />, true, PagePaths.groupPolls(groupId));
 }

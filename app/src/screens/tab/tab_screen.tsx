@@ -36,6 +36,11 @@ export const TAB_ROUTES: Record<TabOption, string> = {
   [TabOption.settings]: 'settings',
 };
 
+function optionOfRoute(name: string): TabOption | undefined {
+  const found = (Object.entries(TAB_ROUTES) as [string, string][]).find(([, route]) => route === name);
+  return found ? (Number(found[0]) as TabOption) : undefined;
+}
+
 const SCREEN_NAMES: Partial<Record<TabOption, string>> = {
   [TabOption.contacts]: 'ContactsScreen',
   [TabOption.polls]: 'PollsScreen',
@@ -109,6 +114,17 @@ export function TabScreen() {
 
   useTabShellWiring({ linkRoute, blocPolls, selectOption, openCreatePoll });
 
+  // A tab shown by the navigator itself (the browser's address or Back on the web build) is
+  // marked in the bar too.
+  const onTabFocus = useCallback(
+    (routeName: string) => {
+      const option = optionOfRoute(routeName);
+      if (option === undefined || option === TabOption.ignore || option === viewModel.tabOption) return;
+      isMountedSetState(() => viewModel.updateIndexWithOption(option));
+    },
+    [isMountedSetState, viewModel],
+  );
+
   const bottomInset = insets.bottom;
   return (
     <TabBarInsetContext.Provider value={TAB_BAR_HEIGHT + bottomInset + 12}>
@@ -116,6 +132,7 @@ export function TabScreen() {
         <Tabs.Navigator
           initialRouteName={TAB_ROUTES[TabOption.polls]}
           screenOptions={{ headerShown: false, lazy: true }}
+          screenListeners={({ route }) => ({ focus: () => onTabFocus(route.name) })}
           tabBar={() => (
             <TabBar
               items={viewModel.tabList}

@@ -24,6 +24,7 @@ import { PollViewModel } from '../../view_models/polls/poll_view_model';
 import { showNotice } from '../../widgets/misc/notice_host';
 import { popToFirst, push } from '../../widgets/misc/widget_extension';
 import { translate } from '../../misc/translate';
+import { routeScreenPath } from '../../app/app_linking';
 
 export const REVIEW_DELAY_MS = 2000;
 export const LAUNCH_LINK_DELAY_MS = 1000;
@@ -84,7 +85,7 @@ export function useTabShellWiring({
             selectOption(option);
             if (isTabRoot) return;
             const view = ScreenSlots.routeView(screen);
-            if (view) void push(view).then(() => void blocPolls.getHistory());
+            if (view) void push(view, true, routeScreenPath(screen)).then(() => void blocPolls.getHistory());
           } catch (error) {
             // the tab switch alone stays
             recordNonFatal(error, 'TabShell: show screen');

@@ -1,3 +1,5 @@
+import { DeviceLocaleKey } from '../../platform/device_locale';
+import { isProvided, service } from '../../platform/registry';
 import { submitButton } from './button_view_model';
 import { CheckViewModel } from './check_view_model';
 import { FieldViewModel, FieldViewModelType } from './field_view_model';
@@ -64,12 +66,20 @@ export class PhoneViewModel extends LoginSectionList<SectionType> implements Pho
 }
 
 /**
- * The country the phone form starts with: the one of the device's IP address, else the one of
- * the chosen language.
+ * The country the phone form starts with: the one of the device's IP address, else the region
+ * of the device's (browser's) language ("de-CH" gives CH), else the one of the chosen language.
  */
 export function defaultPhoneCountry(
   ipCountry: string | undefined | null,
   languageCountry: string,
+  deviceCountry?: string,
 ): string {
-  return ipCountry ? ipCountry : languageCountry;
+  if (ipCountry) return ipCountry;
+  if (deviceCountry && /^[A-Z]{2}$/.test(deviceCountry)) return deviceCountry;
+  return languageCountry;
+}
+
+/** The region of the device's language, when the platform gives one. */
+export function deviceLocaleCountry(): string | undefined {
+  return isProvided(DeviceLocaleKey) ? service(DeviceLocaleKey).currentLocale()?.countryCode : undefined;
 }

@@ -21,7 +21,7 @@ export class TabViewModel {
   get tabList(): TabItem[] {
     const t = translate;
     return [
-      new TabItem(t('tab.contacts'), AppImages.iconTabGroups, TabOption.contacts, 0),
+      new TabItem(t('tab.contacts'), AppImages.iconTabContacts, TabOption.contacts, 0),
       new TabItem(t('tab.groups'), AppImages.iconTabGroups, TabOption.groups, 0),
       new TabItem('', AppImages.iconTabZibora, TabOption.ignore, 0),
       new TabItem(t('tab.polls'), AppImages.iconTabZibora, TabOption.polls, this.badges.history),

@@ -14,6 +14,7 @@ import { CircleImage, CircleImageWithTap } from '../misc/circle_image';
 import { Icon } from '../misc/icon';
 import { Tappable } from '../misc/tappable';
 import type { SwipeRegistry } from '../polls/poll_row';
+import { nativeAnimations } from '../misc/native_animations';
 
 const t = translate;
 
@@ -117,6 +118,7 @@ export function GroupInfoMemberRow({
   if (actions.length === 0) return row;
   return (
     <Swipeable
+      useNativeAnimations={nativeAnimations()}
       ref={swipeable}
       friction={1.5}
       overshootRight={false}

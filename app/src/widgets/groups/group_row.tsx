@@ -12,6 +12,7 @@ import { Icon } from '../misc/icon';
 import { Tappable } from '../misc/tappable';
 import type { SwipeRegistry } from '../polls/poll_row';
 import { InfoIcon, MutedIcon } from './group_icons';
+import { nativeAnimations } from '../misc/native_animations';
 
 const t = translate;
 
@@ -48,6 +49,7 @@ export function GroupRow({
   );
   return (
     <Swipeable
+      useNativeAnimations={nativeAnimations()}
       ref={swipeable}
       friction={1.5}
       overshootRight={false}

@@ -35,6 +35,34 @@ export function StaticList(props: {
   );
 }
 
+/**
+ * One row of a StaticList-looking block inside a virtualised list, where the block is not one
+ * view: the block's background, its top hairline above the first row and its bottom one below the last.
+ */
+export function StaticListCell(props: {
+  first: boolean;
+  last: boolean;
+  showTopBorder?: boolean;
+  testID?: string;
+  children: React.ReactNode;
+}) {
+  const colors = useAppColors();
+  const { first, last, showTopBorder = false, testID, children } = props;
+  return (
+    <View
+      testID={testID}
+      style={[
+        { backgroundColor: colors.listviewBackgroundColor },
+        last ? styles.block : undefined,
+        showTopBorder && first ? styles.top : undefined,
+        colors.listviewRowBackgroundColor === 'transparent' ? styles.dark : undefined,
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   block: { borderBottomWidth: 0.4, borderBottomColor: HAIRLINE_COLOR },
   top: { borderTopWidth: 0.4, borderTopColor: HAIRLINE_COLOR },

@@ -1,15 +1,72 @@
-import countries from 'i18n-iso-countries';
-import da from 'i18n-iso-countries/langs/da.json';
-import de from 'i18n-iso-countries/langs/de.json';
+import { useEffect, useState } from 'react';
+// The bare library everywhere: its Node entry would register every language at once.
+import countries, { type LocaleData } from 'i18n-iso-countries/index';
 import en from 'i18n-iso-countries/langs/en.json';
-import es from 'i18n-iso-countries/langs/es.json';
-import fr from 'i18n-iso-countries/langs/fr.json';
-import it from 'i18n-iso-countries/langs/it.json';
-import pt from 'i18n-iso-countries/langs/pt.json';
 
+import { ignoreFailure } from '../../misc/ignore_failure';
 import { dialCodeOf, flagOf, phoneCountries } from '../../view_models/login/phone_number';
 
-for (const locale of [da, de, en, es, fr, it, pt]) countries.registerLocale(locale);
+// English is always there as the fallback; every other language's names are a chunk of their
+// own in the web build, fetched when a screen first shows that language.
+countries.registerLocale(en);
+
+type NamesModule = LocaleData | { default: LocaleData };
+
+const otherLanguages: Record<string, () => Promise<NamesModule>> = {
+  da: () => import('i18n-iso-countries/langs/da.json'),
+  de: () => import('i18n-iso-countries/langs/de.json'),
+  es: () => import('i18n-iso-countries/langs/es.json'),
+  fr: () => import('i18n-iso-countries/langs/fr.json'),
+  it: () => import('i18n-iso-countries/langs/it.json'),
+  pt: () => import('i18n-iso-countries/langs/pt.json'),
+};
+
+const loading = new Map<string, Promise<void>>();
+
+function namesLoaded(lang: string): boolean {
+  return lang === 'en' || !otherLanguages[lang] || countries.langs().includes(lang);
+}
+
+/** Registers the country names of a language; resolves at once when they are there already. */
+export function loadCountryNames(languageCode: string | undefined): Promise<void> {
+  const lang = (languageCode ?? 'en').toLowerCase();
+  if (namesLoaded(lang)) return Promise.resolve();
+  let pending = loading.get(lang);
+  if (!pending) {
+    pending = otherLanguages[lang]!().then(
+      (loaded) => {
+        countries.registerLocale('default' in loaded ? loaded.default : loaded);
+      },
+      (error: unknown) => {
+        // Let a later screen try again; until then the names stay English.
+        loading.delete(lang);
+        throw error;
+      },
+    );
+    loading.set(lang, pending);
+  }
+  return pending;
+}
+
+/** True once the language's names are loaded; re-renders the caller when they arrive. */
+export function useCountryNames(languageCode: string | undefined): boolean {
+  const lang = (languageCode ?? 'en').toLowerCase();
+  const [, setArrivals] = useState(0);
+  useEffect(() => {
+    if (namesLoaded(lang)) return undefined;
+    let live = true;
+    void ignoreFailure(
+      loadCountryNames(lang).then(() => {
+        if (live) setArrivals((n) => n + 1);
+      }),
+      'country names: loading a language',
+    );
+    return () => {
+      live = false;
+    };
+  }, [lang]);
+  return namesLoaded(lang);
+}
 
 export interface CountryEntry {
   code: string;

@@ -11,7 +11,7 @@ import {
   isValidPhoneNumber,
 } from '../../view_models/login/phone_number';
 import type { PhoneViewModel } from '../../view_models/login/phone_view_model';
-import { countryEntries, countryName, searchCountries } from './country_names';
+import { countryEntries, countryName, searchCountries, useCountryNames } from './country_names';
 import type { FormController } from './form_controller';
 import { OutlinedTextField } from '../misc/outlined_text_field';
 import { translate } from '../../misc/translate';
@@ -68,6 +68,8 @@ export function PhoneWidget({
 
   const shown = formatWhileTyping(typed, country);
   const label = translate(model.label);
+  // Re-renders with the language's names once they have loaded.
+  useCountryNames(phone.languageCode);
   const countryLabel = `${countryName(country, phone.languageCode)} +${dialCodeOf(country)}`;
 
   const changeText = (text: string) => {
@@ -133,9 +135,12 @@ function CountryPicker({
   const colors = useAppColors();
   const dark = useIsDarkMode();
   const [search, setSearch] = useState('');
+  const namesLoaded = useCountryNames(languageCode);
   const entries = useMemo(
     () => (visible ? countryEntries(languageCode) : []),
-    [visible, languageCode],
+    // namesLoaded: sort again by the language's own names once they arrive
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [visible, languageCode, namesLoaded],
   );
   const shown = useMemo(() => searchCountries(entries, search), [entries, search]);
   const searchLabel = translate('app.search_by_country');

@@ -1,9 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppColors, useIsDarkMode, Brand } from '../../config/app_colors';
 import { currentOS } from '../../platform/device_info';
+import { Navigation } from '../../platform/navigation';
+import { service } from '../../platform/registry';
 
 /** Handed to every handler: the handler closes the sheet itself before it does its work. */
 export interface SheetContext {
@@ -70,11 +72,10 @@ export function ActionSheetHost() {
   // Android's back button cancels the sheet instead of leaving the screen under it.
   useEffect(() => {
     if (!sheet) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return service(Navigation).onHardwareBack(() => {
       store.hide(sheet);
       return true;
     });
-    return () => subscription.remove();
   }, [sheet]);
   const insets = useSafeAreaInsets();
   const dark = useIsDarkMode();

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -40,6 +40,17 @@ export function BarButton({
   );
 }
 
+type Navigation = NavigationProp<ParamListBase>;
+
+/**
+ * A tab's own screen goes back only when a page lies below the tab shell: the tab navigator's
+ * way back to its first tab is a tab switch, not a back arrow.
+ */
+function canGoBackFrom(navigation: Navigation): boolean {
+  if (navigation.getState()?.type === 'tab') return navigation.getParent()?.canGoBack() ?? false;
+  return navigation.canGoBack();
+}
+
 /**
  * The top bar of a screen: the title (or the logo when there is none) centred, a leading
  * button (by default "back" when there is a page to return to) and actions at the end.
@@ -60,8 +71,8 @@ export function AppBar({
 }) {
   const insets = useSafeAreaInsets();
   const theme = themeFor(useIsDarkMode());
-  const navigation = useNavigation();
-  const back = showBack ?? navigation.canGoBack();
+  const navigation = useNavigation<Navigation>();
+  const back = showBack ?? canGoBackFrom(navigation);
   const start =
     leading ??
     (back ? (

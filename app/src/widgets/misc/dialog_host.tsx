@@ -1,9 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { AppColors, Brand, useIsDarkMode } from '../../config/app_colors';
 import { drawnAlerts, type AlertRequest } from '../../platform/dialogs';
 import { currentOS } from '../../platform/device_info';
+import { Navigation } from '../../platform/navigation';
+import { service } from '../../platform/registry';
 
 /**
  * Draws the alerts the platform cannot show itself (the web build): a centred dialog that
@@ -15,8 +17,7 @@ export function DialogHost() {
   // The alert closes only through its buttons, also against the back button.
   useEffect(() => {
     if (!alert) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
+    return service(Navigation).onHardwareBack(() => true);
   }, [alert]);
   const dark = useIsDarkMode();
   if (!alert) return null;
@@ -44,7 +45,7 @@ export function DialogHost() {
             {alert.title}
           </Text>
           {alert.message !== '' ? (
-            <Text style={[material ? styles.materialMessage : styles.iosMessage, { color: text }]}>
+            <Text style={[material ? styles.materialMessage : styles.iosMessage, { color: text }, wrapLongWords()]}>
               {alert.message}
             </Text>
           ) : null}
@@ -93,6 +94,11 @@ export function DialogHost() {
       </View>
     </View>
   );
+}
+
+/** A long e-mail address breaks inside the card on the web build instead of running out of it. */
+function wrapLongWords(): TextStyle | undefined {
+  return currentOS() === 'web' ? ({ overflowWrap: 'anywhere', wordBreak: 'break-word' } as TextStyle) : undefined;
 }
 
 const styles = StyleSheet.create({

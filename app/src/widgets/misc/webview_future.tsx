@@ -16,6 +16,7 @@ import { useBlocPolls } from '../../services/bloc/bloc_provider';
 import { composeEmail, composeMessenger, composeSms, composeWhatsApp } from './webview_composers';
 import { NavigationAction, navigationActionFor, postedBody } from './webview_links';
 import { popToFirst, push } from './widget_extension';
+import { routeScreenPath } from '../../app/app_linking';
 
 export const VIBRATE_HANDLER = 'vibrate';
 const FALLBACK_VIBRATION_MS = 500;
@@ -103,7 +104,7 @@ export function WebViewFuture({ url, extraParameters, onCreated, onAppLink }: We
       const view = ScreenSlots.routeView(screen);
       if (!view) return;
       popToFirst();
-      void push(view, false).then(reload);
+      void push(view, false, routeScreenPath(screen)).then(reload);
     };
     route.onOpenAddress = (address) => {
       popToFirst();

@@ -22,6 +22,8 @@ export interface PageParams {
   pageId: string;
   /** false shows the page at once, without the platform's transition. */
   transition: boolean;
+  /** The page's browser address (web build), when it can be built again from it. */
+  path?: string;
 }
 
 interface Page {
@@ -38,6 +40,7 @@ export function pushWithNavigator(
   navigator: Navigator,
   view: React.ReactElement,
   useTransition = true,
+  path?: string,
 ): Promise<void> {
   return new Promise((resolve) => {
     if (!navigator.isReady()) {
@@ -47,14 +50,35 @@ export function pushWithNavigator(
     const pageId = `p${nextPage++}`;
     pages.set(pageId, { view, closed: resolve });
     navigator.dispatch(
-      StackActions.push(PAGE_ROUTE, { pageId, transition: useTransition } satisfies PageParams),
+      StackActions.push(PAGE_ROUTE, {
+        pageId,
+        transition: useTransition,
+        ...(path !== undefined ? { path } : {}),
+      } satisfies PageParams),
     );
   });
 }
 
-/** Pushes the view as a new page of the app's navigator; completes when the page is popped. */
-export function push(view: React.ReactElement, useTransition = true): Promise<void> {
-  return pushWithNavigator(rootNavigationRef, view, useTransition);
+/**
+ * Pushes the view as a new page of the app's navigator; completes when the page is popped.
+ * `path` is the page's browser address (see app/app_linking.ts PagePaths).
+ */
+export function push(view: React.ReactElement, useTransition = true, path?: string): Promise<void> {
+  return pushWithNavigator(rootNavigationRef, view, useTransition, path);
+}
+
+// A page shown again from its address (a reload or the browser's Forward on the web build) is
+// built by the restorer the screens install; the page's view itself lived only in memory.
+type PageRestorer = (path: string) => React.ReactElement | undefined;
+let pageRestorer: PageRestorer = () => undefined;
+
+export function setPageRestorer(restorer: PageRestorer): void {
+  pageRestorer = restorer;
+}
+
+/** True when a page with this address can be built again. */
+export function canRestorePage(path: string): boolean {
+  return pageRestorer(path) !== undefined;
 }
 
 /** Closes the top page. */
@@ -72,7 +96,11 @@ export function popToFirst(): void {
 /** The screen of the "page" route: shows the pushed view and reports when it is gone. */
 export function PageRoute({ route }: { route: { params?: PageParams } }) {
   const pageId = route.params?.pageId ?? '';
+  const path = route.params?.path;
   const page = pages.get(pageId);
+  const [restored] = React.useState(() =>
+    page === undefined && path !== undefined ? pageRestorer(path) : undefined,
+  );
   useEffect(
     () => () => {
       const closing = pages.get(pageId);
@@ -81,7 +109,7 @@ export function PageRoute({ route }: { route: { params?: PageParams } }) {
     },
     [pageId],
   );
-  return page?.view ?? null;
+  return page?.view ?? restored ?? null;
 }
 
 // ---- view helpers ------------------------------------------------------------------------

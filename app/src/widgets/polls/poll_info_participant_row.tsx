@@ -26,6 +26,7 @@ import { showActionSheet, SheetTitle, type SheetAction } from '../misc/action_sh
 import { CircleImage } from '../misc/circle_image';
 import { BlueText, RedText, WhatsAppText } from '../misc/texts';
 import type { SwipeRegistry } from './poll_row';
+import { nativeAnimations } from '../misc/native_animations';
 
 const SWIPE_GREY = '#C7C7CC';
 
@@ -262,6 +263,7 @@ export function PollInfoParticipantRow({
   if (!swipe) return content;
   return (
     <Swipeable
+      useNativeAnimations={nativeAnimations()}
       ref={swipeable}
       friction={1.5}
       overshootRight={false}

@@ -17,6 +17,7 @@ import { CountBadge, StatusLabel } from './poll_labels';
 import { translate } from '../../misc/translate';
 import { Tappable } from '../misc/tappable';
 import { imageSource } from '../../app/app_image_sources';
+import { nativeAnimations } from '../misc/native_animations';
 
 const t = translate;
 
@@ -218,6 +219,7 @@ export function PollRow({
 
   return (
     <Swipeable
+      useNativeAnimations={nativeAnimations()}
       ref={swipeable}
       friction={1.5}
       overshootLeft={false}

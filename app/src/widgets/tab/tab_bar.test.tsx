@@ -4,7 +4,8 @@ import React, { useState } from 'react';
 import { Badges } from '../../models/polls/badges';
 import { TabOption } from '../../models/tab/tab_option';
 import { TabViewModel } from '../../view_models/tab/tab_view_model';
-import { TabBar } from './tab_bar';
+import { setTranslator } from '../../misc/translate';
+import { fittedLabelSize, TabBar } from './tab_bar';
 
 /** The bar as the shell drives it: taps go through the view model. */
 function Shell({
@@ -45,24 +46,44 @@ const fontSize = (label: string) => {
 };
 
 describe('TabBar', () => {
+  describe('with English labels', () => {
+    const english: Record<string, string> = {
+      'tab.contacts': 'Contacts',
+      'tab.groups': 'Groups',
+      'tab.polls': 'Polls',
+      'tab.settings': 'Settings',
+    };
+    beforeEach(() => setTranslator((key) => english[key] ?? key));
+    afterEach(() => setTranslator(undefined));
+
+    it.each([
+      [414, 13, 12],
+      [320, 11, 10],
+    ])(
+      'on a screen %i wide the labels are %i selected and %i otherwise',
+      (width, selected, unselected) => {
+        render(<Shell width={width} history={0} />);
+        expect(fontSize('Polls')).toBe(selected);
+        expect(['Contacts', 'Groups', 'Settings'].map(fontSize)).toEqual([
+          unselected,
+          unselected,
+          unselected,
+        ]);
+        fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
+        expect(fontSize('Settings')).toBe(selected);
+        expect(fontSize('Polls')).toBe(unselected);
+      },
+    );
+  });
+
   it.each([
-    [414, 13, 12],
-    [320, 11, 10],
-  ])(
-    'on a screen %i wide the labels are %i selected and %i otherwise',
-    (width, selected, unselected) => {
-      render(<Shell width={width} history={0} />);
-      expect(fontSize('tab.polls')).toBe(selected);
-      expect(['tab.contacts', 'tab.groups', 'tab.settings'].map(fontSize)).toEqual([
-        unselected,
-        unselected,
-        unselected,
-      ]);
-      fireEvent.press(screen.getByRole('tab', { name: 'tab.settings' }));
-      expect(fontSize('tab.settings')).toBe(selected);
-      expect(fontSize('tab.polls')).toBe(unselected);
-    },
-  );
+    ['Einstellungen', 390, 13, 10],
+    ['Indstillinger', 390, 12, 10],
+    ['Umfragen', 390, 13, 13],
+    ['Einstellungen', 600, 13, 13],
+  ])('"%s" in a fifth of %i at size %i is drawn at %i, on one line', (title, width, size, drawn) => {
+    expect(fittedLabelSize(title, width / 5, size)).toBe(drawn);
+  });
 
   it('has the five items in order, starting on polls, and the middle slot selects polls', () => {
     render(<Shell width={390} history={0} />);

@@ -21,6 +21,16 @@ export function labelSizes(width: number): { selected: number; unselected: numbe
   return width > 375 ? { selected: 13, unselected: 12 } : { selected: 11, unselected: 10 };
 }
 
+/**
+ * A label's size so that it fits its fifth of the bar on one line: long words ("Einstellungen",
+ * "Indstillinger") get smaller letters rather than an ellipsis, never below 10.
+ */
+export function fittedLabelSize(title: string, itemWidth: number, size: number): number {
+  // An average letter of the system font is about 0.58 of its size wide.
+  const fitting = Math.floor((itemWidth - 4) / (Math.max(title.length, 1) * 0.58));
+  return Math.max(10, Math.min(size, fitting));
+}
+
 /** The bottom bar of the tab shell with its raised "+" button in the middle. */
 export function TabBar({
   items,
@@ -90,7 +100,7 @@ export function TabBar({
               <Text
                 numberOfLines={1}
                 style={{
-                  fontSize: selected ? sizes.selected : sizes.unselected,
+                  fontSize: fittedLabelSize(item.title, width / items.length, selected ? sizes.selected : sizes.unselected),
                   color: selected ? theme.bottomLabelSelected : theme.bottomLabelUnselected,
                   fontWeight: selected ? '600' : '400',
                   marginTop: 2,

@@ -10,7 +10,15 @@ import apiRoutes from './index.js';
 // nested values and missing ones, as form or JSON bodies, with and without a token. Nothing may
 // reach the server as a fault (5xx).
 
-const TOTAL_CASES = 3000;
+/** Cases over all routes; `npm run soak` asks for many more through FUZZ_RUNS. */
+const TOTAL_CASES = fuzzRuns(process.env.FUZZ_RUNS, 3000);
+
+function fuzzRuns(raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isSafeInteger(n) || n < 1) throw new Error(`FUZZ_RUNS=${JSON.stringify(raw)}: expected a positive whole number`);
+  return n;
+}
 
 interface Route {
   method: string;
@@ -129,5 +137,5 @@ describe('every API route with odd input', () => {
         { numRuns: runs, seed: Number(process.env.FUZZ_SEED ?? 20261221) },
       );
     }
-  });
+  }, Math.max(60_000, TOTAL_CASES * 50));
 });

@@ -2,15 +2,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { signedIn } from '../../auth.js';
 import { stamp } from '../../db/db.js';
 import { getMembership } from '../../db/groups.js';
-import { addContactsToPoll, addGroupToPoll, clearNews, findParticipantForUser, getParticipant, markInvited, removeParticipant, setArchived } from '../../db/members.js';
+import { addContactsToPoll, addGroupToPoll, clearNews, findParticipantForUser, getParticipant, markInvited, setArchived } from '../../db/members.js';
 import { claimContacts } from '../../db/ownership.js';
-import { countArchived, deletePoll, getPollById, listCounters, listUserPolls, touchPoll } from '../../db/polls.js';
+import { countArchived, getPollById, listCounters, listUserPolls, touchPoll } from '../../db/polls.js';
 import type { UserRow } from '../../db/types.js';
 import { InputError, refusal } from '../../errors.js';
 import { intParam, ok, param, say } from '../../http.js';
 import { pickLang, translator } from '../../i18n/index.js';
 import { pollPageLink, siteOf } from '../../services/links.js';
 import { closePollAndInform } from '../../services/poll_closing.js';
+import { deleteOrLeavePoll } from '../../services/poll_deletion.js';
 import { pollRecipients, pushAboutPoll } from '../../services/poll_push.js';
 import { quotas, requireQuota, withinPollCapacity } from '../../services/quotas.js';
 import { parseGroupIds, parsePeople, pollByKey, positiveId, requireManager, requireOpen, requireParticipant } from './poll_access.js';
@@ -101,8 +102,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
     const user = signedIn(req);
     const poll = await pollByKey(ctx, req.params.key);
     const me = await requireParticipant(ctx, poll, user.id);
-    if (me.is_creator === 1) await deletePoll(ctx.db, poll.id);
-    else await removeParticipant(ctx.db, me.id);
+    await deleteOrLeavePoll(ctx, poll, { userId: user.id, me }, { orLeave: true });
     return archiveAnswer(req, user);
   });
 

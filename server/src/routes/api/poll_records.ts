@@ -6,6 +6,7 @@ import type { ParticipantRow, PollDateRow, PollRow, VoteRow } from '../../db/typ
 import { accountIdentities, type UserInfo, usersInfo } from '../../db/users.js';
 import { overallVote, type PollVoteSummary, summarizeVotes, VOTE, votesOf } from '../../db/votes.js';
 import { mediaPath, siteOf } from '../../services/links.js';
+import { bestOptions } from '../../services/poll_results.js';
 import { mayManagePoll } from '../../services/rights.js';
 import { wireDateTime } from './wire.js';
 
@@ -20,16 +21,8 @@ const participantName = (p: ParticipantRow, users: Map<number, UserInfo>): strin
 function resultDate(poll: PollRow, dates: readonly PollDateRow[], summary: PollVoteSummary | undefined): PollDateRow | undefined {
   if (poll.kind !== 0) return undefined;
   if (poll.selected_date_id !== null) return dates.find((d) => d.id === poll.selected_date_id);
-  let best: PollDateRow | undefined;
-  let bestScore: [number, number] = [0, 0];
-  for (const d of dates) {
-    const s = summary?.perDate.get(d.id) ?? { yes: 0, maybe: 0 };
-    if (s.yes > bestScore[0] || (s.yes === bestScore[0] && s.maybe > bestScore[1])) {
-      best = d;
-      bestScore = [s.yes, s.maybe];
-    }
-  }
-  return best;
+  const first = bestOptions(dates.map((d) => summary?.perDate.get(d.id) ?? { yes: 0, maybe: 0 }))[0];
+  return first === undefined ? undefined : dates[first];
 }
 
 /** A text option as its text; a date option as {"date", "event_date" (a later end day), "time_start", "time_end"}. */

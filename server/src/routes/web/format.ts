@@ -7,22 +7,28 @@ function utc(day: string, time?: string | null): Date {
   return new Date(`${day}T${time ?? '00:00:00'}Z`);
 }
 
-function formatDay(lang: Lang, day: string): string {
-  const d = utc(day);
-  if (Number.isNaN(d.getTime())) return day;
-  return new Intl.DateTimeFormat(LOCALES[lang], {
-    weekday: 'short',
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-    timeZone: 'UTC',
-  }).format(d);
+// One way to write days and times per language, for the server's pages and their scripts alike
+// (the scripts get it through `dateFormatSpec`).
+const DAY_FORMAT: Intl.DateTimeFormatOptions = { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' };
+const TIME_FORMAT: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
+
+/** What a page script needs to write days and times as the pages do. */
+export function dateFormatSpec(lang: Lang): { locale: string; day: Intl.DateTimeFormatOptions; time: Intl.DateTimeFormatOptions } {
+  return { locale: LOCALES[lang], day: DAY_FORMAT, time: TIME_FORMAT };
 }
 
-function formatTime(lang: Lang, time: string): string {
-  const d = utc('2000-01-01', time);
+/** "Sat 10 May 2026" for "2026-05-10" in the language; other text stays as it is. */
+export function formatDay(lang: Lang, day: string): string {
+  const d = utc(day);
+  if (Number.isNaN(d.getTime())) return day;
+  return new Intl.DateTimeFormat(LOCALES[lang], { ...DAY_FORMAT, timeZone: 'UTC' }).format(d);
+}
+
+/** "18:00" for "18:00" or "18:00:00" in the language; other text stays as it is. */
+export function formatTime(lang: Lang, time: string): string {
+  const d = utc('2000-01-01', time.length === 5 ? `${time}:00` : time);
   if (Number.isNaN(d.getTime())) return time;
-  return new Intl.DateTimeFormat(LOCALES[lang], { hour: '2-digit', minute: '2-digit', timeZone: 'UTC' }).format(d);
+  return new Intl.DateTimeFormat(LOCALES[lang], { ...TIME_FORMAT, timeZone: 'UTC' }).format(d);
 }
 
 export interface RangeText {

@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { frameworkMessage } from '../../framework_errors.js';
 import { register as accountPages } from './account_pages.js';
-import { messagePage } from './layout.js';
+import { messagePage, webManifest } from './layout.js';
 import { createPageKit, type WebRouteOptions } from './page_kit.js';
 import { ASSETS_PATH } from './paths.js';
 import { register as pollEditing } from './poll_editing.js';
+import { register as pollManaging } from './poll_managing.js';
 import { register as pollPages } from './poll_pages.js';
 
 export type { WebRouteOptions };
@@ -37,7 +38,26 @@ export default async function webRoutes(app: FastifyInstance, options: WebRouteO
     return reply.type(asset.type).header('cache-control', 'public, max-age=86400').send(asset.body);
   });
 
+  // The app's icon for browsers: the tab's icon, the home-screen icon and the web manifest, at
+  // the addresses browsers look for them (the web build of the app links the same ones).
+  const picture = (name: string) => async (_req: FastifyRequest, reply: FastifyReply) => {
+    const asset = kit.assets.get(name);
+    if (!asset) return reply.code(404).type('text/plain').send('Not found');
+    return reply.type(asset.type).header('cache-control', 'public, max-age=86400').send(asset.body);
+  };
+  app.get('/favicon.ico', picture('favicon.png'));
+  app.get('/favicon.png', picture('favicon.png'));
+  app.get('/apple-touch-icon.png', picture('icon.png'));
+  app.get('/manifest.webmanifest', async (req, reply) => {
+    const pc = pageContext(req, sessionOf(req));
+    return reply
+      .type('application/manifest+json; charset=utf-8')
+      .header('cache-control', 'public, max-age=3600')
+      .send(JSON.stringify(webManifest(pc.t('site.name'), kit.assetUrl)));
+  });
+
   pollPages(app, kit);
   pollEditing(app, kit);
+  pollManaging(app, kit);
   accountPages(app, kit);
 }

@@ -22,6 +22,8 @@ export interface PageContext {
   /** Keeps the app's page parameters on the page's own links (empty in a browser). */
   query: string;
   assetUrl: (name: string) => string;
+  /** The server's clock when the page was asked for. */
+  now?: Date;
 }
 
 export interface PageOptions {
@@ -38,7 +40,7 @@ export function layout(ctx: PageContext, options: PageOptions): SafeHtml {
   const header = ctx.noHeader
     ? ''
     : html`<header class="site-header">
-        <a class="brand" href="${ctx.site}"><span class="brand-mark" aria-hidden="true">Z</span>${t('site.name')}</a>
+        <a class="brand" href="${ctx.site}"><img class="brand-mark" src="${ctx.assetUrl('logo.png')}" alt="" width="30" height="30">${t('site.name')}</a>
         <a class="btn small secondary" href="${ctx.site}new/">${t('nav.new_poll')}</a>
       </header>`;
   const footer = ctx.noFooter
@@ -60,6 +62,10 @@ export function layout(ctx: PageContext, options: PageOptions): SafeHtml {
 <meta name="color-scheme" content="${ctx.theme ?? 'light dark'}">
 <meta name="referrer" content="same-origin">
 <title>${options.title} · ${t('site.name')}</title>
+<link rel="icon" type="image/png" href="/favicon.png">
+<link rel="apple-touch-icon" href="/apple-touch-icon.png">
+<link rel="manifest" href="/manifest.webmanifest">
+<meta name="theme-color" content="${BRAND_BLUE}">
 <link rel="stylesheet" href="${ctx.assetUrl('style.css')}">
 ${options.head ?? ''}
 </head>
@@ -74,6 +80,27 @@ ${footer}
 ${(options.scripts ?? []).map((name) => html`<script src="${ctx.assetUrl(name)}" defer></script>`)}
 </body>
 </html>`;
+}
+
+/** The app's blue (app/src/config/app_colors.ts Brand.blue). */
+export const BRAND_BLUE = '#007CFF';
+
+/** The web manifest: the app under /app/ with the app's icon. */
+export function webManifest(name: string, assetUrl: (name: string) => string): Record<string, unknown> {
+  return {
+    name,
+    short_name: name,
+    start_url: '/app/',
+    scope: '/',
+    display: 'standalone',
+    background_color: '#efefef',
+    theme_color: BRAND_BLUE,
+    icons: [
+      { src: assetUrl('favicon.png'), sizes: '64x64', type: 'image/png' },
+      { src: assetUrl('logo.png'), sizes: '360x360', type: 'image/png' },
+      { src: assetUrl('icon.png'), sizes: '1024x1024', type: 'image/png', purpose: 'any' },
+    ],
+  };
 }
 
 export function messagePage(ctx: PageContext, title: string, message: string, kind: 'error' | 'ok' = 'error'): SafeHtml {

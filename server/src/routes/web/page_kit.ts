@@ -7,6 +7,7 @@ import { loadPollPageData } from '../../db/poll_page_data.js';
 import { hasTokens, tokenId, tokenIsLive } from '../../db/tokens.js';
 import type { UserRow } from '../../db/types.js';
 import type { ParticipantRow, PollRow } from '../../db/types_polls.js';
+import { getPollByKey } from '../../db/polls.js';
 import { getUserById } from '../../db/users.js';
 import { bodyParam, fromOwnSite, param } from '../../http.js';
 import { pickLang, translator, type Lang } from '../../i18n/index.js';
@@ -30,8 +31,9 @@ export interface WebRouteOptions {
   errors?: { onError?: (error: FastifyError, req: FastifyRequest, reply: FastifyReply) => unknown };
 }
 
-const ASSETS = ['style.css', 'bridge.js', 'poll.js', 'form.js', 'done.js'] as const;
-const TYPES: Record<string, string> = { css: 'text/css; charset=utf-8', js: 'text/javascript; charset=utf-8' };
+// The pictures are copies of the app's (app/assets/images), so the pages and the app look alike.
+const ASSETS = ['style.css', 'bridge.js', 'poll.js', 'form.js', 'done.js', 'logo.png', 'icon.png', 'favicon.png'] as const;
+const TYPES: Record<string, string> = { css: 'text/css; charset=utf-8', js: 'text/javascript; charset=utf-8', png: 'image/png' };
 
 type Req = FastifyRequest;
 export type Body = Record<string, string>;
@@ -121,6 +123,7 @@ export function createPageKit(app: FastifyInstance, options: WebRouteOptions = {
       csrf: signer.csrfToken(session),
       query: '',
       assetUrl,
+      now: ctx.now(),
     };
     pc.query = appQuery(pc);
     return pc;
@@ -222,6 +225,20 @@ export function createPageKit(app: FastifyInstance, options: WebRouteOptions = {
     return sendPage(reply, session, messagePage(pc, pc.t('poll.not_found_title'), pc.t('poll.not_found')), 404);
   }
 
+  /** The poll with its visitor for a managing page, or the answer already sent: 404 for an unknown poll, 403 for all but its managers. */
+  async function managedPoll(req: FastifyRequest<{ Params: { key: string } }>, reply: FastifyReply) {
+    const session = sessionOf(req);
+    const user = await currentUser(req, session);
+    const pc = pageContext(req, session);
+    const poll = await getPollByKey(ctx.db, req.params.key);
+    if (!poll) return { done: notFound(reply, session, pc) };
+    const participant = await participantOf(poll, user, session);
+    if (!canEdit(poll, user, participant)) {
+      return { done: sendPage(reply, session, messagePage(pc, pc.t('error.title'), pc.t('error.forbidden')), 403) };
+    }
+    return { session, pc, poll, user, participant };
+  }
+
   function refuse(req: Req, reply: FastifyReply, session: WebSession, pc: PageContext, status: number, message: string): FastifyReply {
     if (wantsJson(req)) {
       keepSession(reply, session);
@@ -234,6 +251,7 @@ export function createPageKit(app: FastifyInstance, options: WebRouteOptions = {
     site,
     limits,
     assets,
+    assetUrl,
     sessionOf,
     keepSession,
     pageContext,
@@ -246,6 +264,7 @@ export function createPageKit(app: FastifyInstance, options: WebRouteOptions = {
     canEdit,
     pollModel,
     notFound,
+    managedPoll,
     refuse,
   };
 }

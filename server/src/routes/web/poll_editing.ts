@@ -1,19 +1,26 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { chosenTimeZone } from '../../services/time_zones.js';
 import { appDoneLink } from './done_link.js';
 import { getGroup, getMembership } from '../../db/groups.js';
 import { createPoll, getPollByKey, getPollDates, updatePoll } from '../../db/polls.js';
+import { loadPollPageData } from '../../db/poll_page_data.js';
 import type { UserRow } from '../../db/types.js';
+import type { ParticipantRow, PollRow } from '../../db/types_polls.js';
 import { adminSecretMatches, issueAdminSecret } from '../../db/admin_links.js';
 import { hasTokens, liveTokenId, tokenIsLive } from '../../db/tokens.js';
 import { createUser, getUserById, setVoterName } from '../../db/users.js';
 import type { Translate } from '../../i18n/index.js';
 import { InputError } from '../../errors.js';
+import { creatorReachable } from '../../services/poll_answers.js';
+import { saveDeadlineSettings } from '../../services/poll_deadline.js';
 import { clientIp, isId, param } from '../../http.js';
 import { html } from './html.js';
-import { layout, messagePage } from './layout.js';
+import { layout, messagePage, type PageContext } from './layout.js';
 import { bodyOf, type PageKit } from './page_kit.js';
 import { adminLinkUrl, NEW_POLL_PATH, pollUrl } from './paths.js';
 import { emptyForm, formFromPoll, readPollForm, renderPollForm } from './poll_form.js';
+import { manageSections } from './poll_manage_view.js';
+import { mayDeletePoll } from '../../services/rights.js';
 
 // Creating a poll (in the app or a plain browser) and editing it.
 
@@ -23,7 +30,7 @@ type Req = FastifyRequest;
 
 export function register(app: FastifyInstance, kit: PageKit): void {
   const { ctx } = app;
-  const { site, limits, sessionOf, keepSession, pageContext, appQuery, sendPage, csrfOk, currentUser, participantOf, canEdit, notFound, refuse } = kit;
+  const { site, limits, sessionOf, keepSession, pageContext, appQuery, sendPage, csrfOk, currentUser, managedPoll, refuse } = kit;
   async function groupFor(user: UserRow | undefined, groupId: number): Promise<{ name?: string; error?: boolean }> {
     if (groupId <= 0) return {};
     if (!user) return { error: true };
@@ -62,9 +69,13 @@ export function register(app: FastifyInstance, kit: PageKit): void {
     const { t } = pc;
     if (!csrfOk(req, session)) return refuse(req, reply, session, pc, 403, t('error.csrf'));
     let user = await currentUser(req, session);
-    const result = readPollForm(body, t, { needName: !user, limits: ctx.config.limits });
+    const result = readPollForm(body, t, { needName: !user, limits: ctx.config.limits, now: ctx.now() });
     const group = await groupFor(user, result.values.groupId);
     if (group.error) result.errors.push(t('form.error_group'));
+    // A browser's creator is told by mail: without an address the wish could never be met.
+    if (result.values.notifyCreator && !pc.inApp && result.values.email === '' && !(user && (await creatorReachable(ctx, user.id)))) {
+      result.errors.push(t('form.error_notify_email'));
+    }
     const again = (errors: string[]) =>
       sendPage(
         reply,
@@ -80,7 +91,7 @@ export function register(app: FastifyInstance, kit: PageKit): void {
         }),
         400,
       );
-    if (!result.input || result.errors.length > 0) return again(result.errors);
+    if (!result.input || result.deadline === undefined || result.errors.length > 0) return again(result.errors);
     if (!(await limits.polls.take(clientIp(req)))) return refuse(req, reply, session, pc, 429, t('error.rate_limited'));
     if (!user) {
       // Somebody without the app: a light account of its own lets this browser edit the poll later.
@@ -89,17 +100,25 @@ export function register(app: FastifyInstance, kit: PageKit): void {
       session.uid = user.id;
     }
     let created;
+    // Without the page script no zone is sent: the server's is taken, and the page names it.
+    const zone = chosenTimeZone(body.time_zone);
     try {
       created = await createPoll(
         ctx.db,
         { userId: user.id, name: result.values.name || undefined },
-        { ...result.input, groupIds: result.values.groupId > 0 ? [result.values.groupId] : [] },
+        { ...result.input, groupIds: result.values.groupId > 0 ? [result.values.groupId] : [], timeZone: zone.zone },
         ctx.now(),
       );
     } catch (error) {
       if (error instanceof InputError) return again([error.message]);
       throw error;
     }
+    await saveDeadlineSettings(ctx, created.poll, {
+      deadline: result.deadline,
+      zone: result.values.deadlineZone,
+      notifyCreator: result.values.notifyCreator,
+      notifyEmail: pc.inApp ? '' : result.values.email,
+    });
     if (pc.inApp) {
       return sendPage(
         reply,
@@ -117,7 +136,7 @@ export function register(app: FastifyInstance, kit: PageKit): void {
     session.adminLink = { p: created.poll.id, s: secret };
     if (result.values.email !== '') await mailAdminLink(result.values.email, t, created.poll.title, created.poll.key, secret);
     keepSession(reply, session);
-    return reply.redirect(`${site}${created.poll.key}`, 303);
+    return reply.redirect(`${site}${created.poll.key}${zone.known || !body.time_zone ? '' : '?tz=unknown'}`, 303);
   });
 
   async function mailAdminLink(to: string, t: Translate, title: string, key: string, secret: string): Promise<void> {
@@ -152,21 +171,15 @@ export function register(app: FastifyInstance, kit: PageKit): void {
   });
 
   // ---- editing ----
-  async function editContext(req: FastifyRequest<{ Params: { key: string } }>, reply: FastifyReply) {
-    const session = sessionOf(req);
-    const user = await currentUser(req, session);
-    const pc = pageContext(req, session);
-    const poll = await getPollByKey(ctx.db, req.params.key);
-    if (!poll) return { done: notFound(reply, session, pc) };
-    const participant = await participantOf(poll, user, session);
-    if (!canEdit(poll, user, participant)) {
-      return { done: sendPage(reply, session, messagePage(pc, pc.t('error.title'), pc.t('error.forbidden')), 403) };
-    }
-    return { session, pc, poll, user };
+
+  /** Closing, downloads and deleting below the form. */
+  async function manageBlock(c: { pc: PageContext; poll: PollRow; user?: UserRow; participant?: ParticipantRow }) {
+    if (c.pc.inApp) return '';
+    return manageSections(c.pc, await loadPollPageData(ctx.db, c.poll), mayDeletePoll(c.poll, c.user?.id, c.participant));
   }
 
   async function editPage(req: FastifyRequest<{ Params: { key: string } }>, reply: FastifyReply) {
-    const c = await editContext(req, reply);
+    const c = await managedPoll(req, reply);
     if ('done' in c) return c.done;
     const dates = await getPollDates(ctx.db, c.poll.id);
     return sendPage(
@@ -181,12 +194,13 @@ export function register(app: FastifyInstance, kit: PageKit): void {
         errors: [],
         needName: false,
         maxName: ctx.config.limits.maxVoterNameChars,
+        after: await manageBlock(c),
       }),
     );
   }
 
   app.post<{ Params: { key: string } }>('/:key/admin', async (req, reply) => {
-    const c = await editContext(req, reply);
+    const c = await managedPoll(req, reply);
     if ('done' in c) return c.done;
     const { session, pc, poll } = c;
     const body = bodyOf(req);
@@ -196,10 +210,10 @@ export function register(app: FastifyInstance, kit: PageKit): void {
       return sendPage(reply, session, renderPollForm(pc, { mode: 'edit', action: `${site}${poll.key}/admin`, values: formFromPoll(poll, dates), errors: [], needName: false, maxName: 0, backHref: `${site}${poll.key}${pc.query}`, backLabel: pc.t('form.cancel') }));
     }
     if (!csrfOk(req, session)) return refuse(req, reply, session, pc, 403, pc.t('error.csrf'));
-    const result = readPollForm({ ...body, list_type: String(poll.kind) }, pc.t, { needName: false });
-    const again = (errors: string[]) =>
-      sendPage(reply, session, renderPollForm(pc, { mode: 'edit', action: `${site}${poll.key}/admin`, values: result.values, errors, needName: false, maxName: 0, backHref: `${site}${poll.key}${pc.query}`, backLabel: pc.t('form.cancel') }), 400);
-    if (!result.input) return again(result.errors);
+    const result = readPollForm({ ...body, list_type: String(poll.kind) }, pc.t, { needName: false, now: ctx.now(), currentDeadline: poll.deadline_at });
+    const again = async (errors: string[]) =>
+      sendPage(reply, session, renderPollForm(pc, { mode: 'edit', action: `${site}${poll.key}/admin`, values: result.values, errors, needName: false, maxName: 0, backHref: `${site}${poll.key}${pc.query}`, backLabel: pc.t('form.cancel'), after: await manageBlock(c) }), 400);
+    if (!result.input || result.deadline === undefined) return again(result.errors);
     const { kind: _kind, ...changes } = result.input;
     try {
       await updatePoll(ctx.db, poll.id, poll.kind === 1 ? { ...changes, dates: undefined } : changes, ctx.now());
@@ -207,6 +221,7 @@ export function register(app: FastifyInstance, kit: PageKit): void {
       if (error instanceof InputError) return again([error.message]);
       throw error;
     }
+    await saveDeadlineSettings(ctx, poll, { deadline: result.deadline, zone: result.values.deadlineZone, notifyCreator: result.values.notifyCreator });
     keepSession(reply, session);
     const q = appQuery(pc);
     return reply.redirect(`${site}${poll.key}${q ? `${q}&saved=1` : '?saved=1'}`, 303);

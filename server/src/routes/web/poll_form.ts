@@ -1,10 +1,13 @@
 import { isId } from '../../http.js';
 import type { Limits } from '../../config.js';
 import type { PollDateRow, PollRow } from '../../db/types_polls.js';
-import type { Translate } from '../../i18n/index.js';
+import type { Lang, Translate } from '../../i18n/index.js';
 import { isDay, parseTime, POLL_LIMITS, type PollDateInput, type PollInput } from '../../services/poll_input.js';
+import { localDateTimeText, parseLocalDateTime } from '../../services/deadline.js';
+import { knownZone } from '../../services/time_zones.js';
 import { isEmailAddress } from '../../services/email.js';
 import { checkVoterName } from '../../services/voter_name.js';
+import { dateFormatSpec, formatDay, formatTime } from './format.js';
 import { html, type SafeHtml } from './html.js';
 import { layout, type PageContext } from './layout.js';
 
@@ -33,13 +36,20 @@ export interface PollFormValues {
   dates: DateRowValues[];
   groupId: number;
   name: string;
-  /** Where a plain browser's creator wants the admin link sent; never stored. */
+  /** Where a plain browser's creator wants the admin link sent; kept only to tell them when everybody answered. */
   email: string;
+  /** "yyyy-MM-ddTHH:mm" in `deadlineZone`; empty for none. */
+  deadline: string;
+  /** The creator's browser zone (IANA); empty until the page's script fills it in. */
+  deadlineZone: string;
+  notifyCreator: boolean;
 }
 
 export interface FormResult {
   values: PollFormValues;
   input?: PollInput;
+  /** The deadline as an instant; null when the field is empty. Set with `input`. */
+  deadline?: Date | null;
   errors: string[];
 }
 
@@ -65,6 +75,9 @@ export function emptyForm(): PollFormValues {
     groupId: 0,
     name: '',
     email: '',
+    deadline: '',
+    deadlineZone: '',
+    notifyCreator: false,
   };
 }
 
@@ -84,6 +97,9 @@ export function formFromPoll(poll: PollRow, dates: PollDateRow[]): PollFormValue
     groupId: 0,
     name: '',
     email: '',
+    deadline: poll.deadline_at ? localDateTimeText(new Date(poll.deadline_at), poll.deadline_zone) : '',
+    deadlineZone: poll.deadline_at ? knownZone(poll.deadline_zone) : '',
+    notifyCreator: poll.notify_creator === 1,
   };
 }
 
@@ -94,7 +110,14 @@ export function formFromPoll(poll: PollRow, dates: PollDateRow[]): PollFormValue
 export function readPollForm(
   body: Record<string, string>,
   t: Translate,
-  opts: { needName: boolean; limits?: Pick<Limits, 'minVoterNameChars' | 'maxVoterNameChars'> },
+  opts: {
+    needName: boolean;
+    limits?: Pick<Limits, 'minVoterNameChars' | 'maxVoterNameChars'>;
+    /** The server's clock: a deadline must lie after it. */
+    now?: Date;
+    /** The deadline the poll has now (ISO); sending it back unchanged is no error even once it passed. */
+    currentDeadline?: string | null;
+  },
 ): FormResult {
   const get = (k: string) => (Object.prototype.hasOwnProperty.call(body, k) ? String(body[k]).trim() : '');
   const errors: string[] = [];
@@ -112,6 +135,9 @@ export function readPollForm(
     groupId: /^\d{1,10}$/.test(get('group_id')) && isId(Number(get('group_id'))) ? Number(get('group_id')) : 0,
     name: get('name'),
     email: get('email'),
+    deadline: get('deadline'),
+    deadlineZone: get('deadline_zone'),
+    notifyCreator: ['1', 'on', 'true'].includes(get('notify_creator').toLowerCase()),
   };
   const indexes = new Set<number>();
   for (const k of Object.keys(body)) {
@@ -148,6 +174,14 @@ export function readPollForm(
     if (name.ok) values.name = name.name;
     else if (name.reason === 'too_short') errors.push(t('api.name_too_short', { min: name.min }));
     else errors.push(t('poll.name_too_long', { max: name.max }));
+  }
+
+  let deadline: Date | null = null;
+  if (values.deadline !== '') {
+    const at = parseLocalDateTime(values.deadline, values.deadlineZone);
+    if (!at) errors.push(t('form.error_deadline'));
+    else if (at.getTime() <= (opts.now ?? new Date()).getTime() && at.toISOString() !== opts.currentDeadline) errors.push(t('form.error_deadline_past'));
+    else deadline = at;
   }
 
   const input: PollInput = {
@@ -201,24 +235,33 @@ export function readPollForm(
     });
     input.dates = dates;
   }
-  return errors.length > 0 ? { values, errors } : { values, input, errors };
+  return errors.length > 0 ? { values, errors } : { values, input, deadline, errors };
 }
 
 function field(id: string, label: string, control: SafeHtml, hint?: string): SafeHtml {
   return html`<div class="field"><label for="${id}">${label}</label>${control}${hint ? html`<p class="hint" id="${id}-hint">${hint}</p>` : ''}</div>`;
 }
 
-function dateRow(t: Translate, index: number, row: DateRowValues | undefined): SafeHtml {
+/**
+ * The browser writes a date or time field in its own locale; the text beside it writes the value
+ * the way the pages of the chosen language do (form.js keeps it current).
+ */
+function shown(lang: Lang, kind: 'day' | 'time', value: string): SafeHtml {
+  const text = value === '' ? '' : kind === 'day' ? formatDay(lang, value) : formatTime(lang, value);
+  return html`<span class="date-preview" data-date-preview="${kind}" aria-hidden="true">${text}</span>`;
+}
+
+function dateRow(t: Translate, lang: Lang, index: number, row: DateRowValues | undefined): SafeHtml {
   const n = index + 1;
   const p = `calendar[${index}]`;
   return html`<fieldset class="date-row" data-date-row>
     <legend>${t('form.date_n', { n })}</legend>
     <button type="button" class="link-button" data-remove-date aria-label="${t('form.remove_date', { n })}">${t('form.remove')}</button>
     ${row?.id ? html`<input type="hidden" name="${p}[id]" value="${row.id}">` : ''}
-    <div class="field"><label for="d${index}-day">${t('form.day')}</label><input type="date" id="d${index}-day" name="${p}[day]" value="${row?.day ?? ''}"></div>
+    <div class="field"><label for="d${index}-day">${t('form.day')}</label><input type="date" id="d${index}-day" name="${p}[day]" value="${row?.day ?? ''}">${shown(lang, 'day', row?.day ?? '')}</div>
     <div class="grid2">
-      <div><label for="d${index}-from">${t('form.start')}</label><input type="time" id="d${index}-from" name="${p}[from]" value="${row?.from ?? ''}"></div>
-      <div><label for="d${index}-to">${t('form.end')}</label><input type="time" id="d${index}-to" name="${p}[to]" value="${row?.to ?? ''}"></div>
+      <div><label for="d${index}-from">${t('form.start')}</label><input type="time" id="d${index}-from" name="${p}[from]" value="${row?.from ?? ''}">${shown(lang, 'time', row?.from ?? '')}</div>
+      <div><label for="d${index}-to">${t('form.end')}</label><input type="time" id="d${index}-to" name="${p}[to]" value="${row?.to ?? ''}">${shown(lang, 'time', row?.to ?? '')}</div>
     </div>
   </fieldset>`;
 }
@@ -246,6 +289,20 @@ export interface PollFormPage {
   /** Where "back" leads (the poll page when editing). */
   backHref?: string;
   backLabel?: string;
+  /** Sections below the form (closing and deleting the poll). */
+  after?: SafeHtml | string;
+}
+
+/** The deadline and the creator's "tell me" wish; the script fills in the browser's time zone. */
+function deadlineCard(ctx: PageContext, page: PollFormPage): SafeHtml {
+  const { t } = ctx;
+  const v = page.values;
+  const byMail = page.mode === 'create' && !ctx.inApp;
+  return html`<div class="card">
+    ${field('f-deadline', `${t('form.deadline')} (${t('form.optional')})`, html`<input type="datetime-local" id="f-deadline" name="deadline" value="${v.deadline}" aria-describedby="f-deadline-hint">`, t('form.deadline_hint'))}
+    <input type="hidden" name="deadline_zone" value="${v.deadlineZone}" data-time-zone>
+    <label class="check"><input type="checkbox" name="notify_creator" value="1"${v.notifyCreator ? ' checked' : ''} aria-describedby="f-notify-hint"><span>${t('form.notify_creator')}<span class="hint" id="f-notify-hint" style="display:block">${byMail ? t('form.notify_creator_hint_email') : t('form.notify_creator_hint')}</span></span></label>
+  </div>`;
 }
 
 export function renderPollForm(ctx: PageContext, page: PollFormPage): SafeHtml {
@@ -262,10 +319,11 @@ export function renderPollForm(ctx: PageContext, page: PollFormPage): SafeHtml {
       ${page.errors.length > 0
         ? html`<div class="banner error errors" role="alert" tabindex="-1" id="form-errors"><ul>${page.errors.map((e) => html`<li>${e}</li>`)}</ul></div>`
         : ''}
-      <form method="post" action="${page.action}" class="poll-form" novalidate>
+      <form method="post" action="${page.action}" class="poll-form" novalidate data-date-format="${JSON.stringify(dateFormatSpec(ctx.lang))}">
         <input type="hidden" name="csrf" value="${ctx.csrf}">
         ${carryFields(ctx)}
         ${v.groupId > 0 ? html`<input type="hidden" name="group_id" value="${v.groupId}">` : ''}
+        ${page.mode === 'create' ? html`<input type="hidden" name="time_zone" value="" data-time-zone>` : ''}
         <div class="card">
           ${page.groupName ? html`<p class="muted">${t('form.group', { group: page.groupName })}</p>` : ''}
           ${field('f-title', t('form.title'), html`<input type="text" id="f-title" name="title" required maxlength="${POLL_LIMITS.maxTitle}" value="${v.title}" placeholder="${t('form.title_placeholder')}">`)}
@@ -289,24 +347,26 @@ export function renderPollForm(ctx: PageContext, page: PollFormPage): SafeHtml {
           <div data-kind-panel="0"${v.listType === 0 ? '' : ' hidden'}>
             <h2>${t('form.dates')}</h2>
             ${page.mode === 'edit' ? html`<p class="hint">${t('form.dates_kept')}</p>` : ''}
-            <div data-date-rows>${Array.from({ length: rows }, (_, i) => dateRow(t, i, v.dates[i]))}</div>
+            <div data-date-rows>${Array.from({ length: rows }, (_, i) => dateRow(t, ctx.lang, i, v.dates[i]))}</div>
             <button type="button" class="btn secondary small" data-add-date>${t('form.add_date')}</button>
           </div>
           <div data-kind-panel="1"${v.listType === 1 ? '' : ' hidden'}>
             <h2>${t('form.event')}</h2>
             <div class="grid2">
-              ${field('f-event-date', t('form.event_date'), html`<input type="date" id="f-event-date" name="event_date" value="${v.eventDate}">`)}
-              ${field('f-event-time', t('form.event_time'), html`<input type="time" id="f-event-time" name="event_time" value="${v.eventTime}">`)}
-              ${field('f-event-date2', t('form.event_date2'), html`<input type="date" id="f-event-date2" name="event_date2" value="${v.eventDate2}">`)}
-              ${field('f-event-time2', t('form.event_time2'), html`<input type="time" id="f-event-time2" name="event_time2" value="${v.eventTime2}">`)}
+              ${field('f-event-date', t('form.event_date'), html`<input type="date" id="f-event-date" name="event_date" value="${v.eventDate}">${shown(ctx.lang, 'day', v.eventDate)}`)}
+              ${field('f-event-time', t('form.event_time'), html`<input type="time" id="f-event-time" name="event_time" value="${v.eventTime}">${shown(ctx.lang, 'time', v.eventTime)}`)}
+              ${field('f-event-date2', t('form.event_date2'), html`<input type="date" id="f-event-date2" name="event_date2" value="${v.eventDate2}">${shown(ctx.lang, 'day', v.eventDate2)}`)}
+              ${field('f-event-time2', t('form.event_time2'), html`<input type="time" id="f-event-time2" name="event_time2" value="${v.eventTime2}">${shown(ctx.lang, 'time', v.eventTime2)}`)}
             </div>
           </div>
         </div>
         <div class="card">
           <label class="check"><input type="checkbox" name="vote_hidden" value="1"${checked(v.voteHidden)} aria-describedby="f-hidden-hint"><span>${t('form.vote_hidden')}<span class="hint" id="f-hidden-hint" style="display:block">${t('form.vote_hidden_hint')}</span></span></label>
         </div>
+        ${deadlineCard(ctx, page)}
         <button class="btn block" type="submit">${page.mode === 'create' ? t('form.submit_create') : t('form.submit_save')}</button>
         ${page.backHref ? html`<p class="btn-row"><a class="btn secondary block" href="${page.backHref}">${page.backLabel ?? ''}</a></p>` : ''}
-      </form>`,
+      </form>
+      ${page.after ?? ''}`,
   });
 }

@@ -1,13 +1,18 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { addParticipant, clearNews, insertParticipant } from '../../db/members.js';
+import { deleteComment, getComment } from '../../db/comments.js';
+import { addParticipant, clearNews, insertParticipant, renameParticipant } from '../../db/members.js';
 import { getPollByKey } from '../../db/polls.js';
 import { setVotes, type VoteInput } from '../../db/votes.js';
 import { InputError } from '../../errors.js';
 import { clientIp, isId, param } from '../../http.js';
 import { pickLang } from '../../i18n/index.js';
+import { afterAnswers } from '../../services/poll_answers.js';
 import { pollRecipients, pushAboutPoll } from '../../services/poll_push.js';
 import { withinPollCapacity } from '../../services/quotas.js';
-import { checkVoterName, cleanVoterName } from '../../services/voter_name.js';
+import { postComment } from '../../services/comments.js';
+import { mayDeleteComment } from '../../services/rights.js';
+import { checkVoterName, cleanVoterName, type VoterNameCheck } from '../../services/voter_name.js';
+import type { Translate } from '../../i18n/index.js';
 import { bodyOf, type PageKit } from './page_kit.js';
 import { pollFragments, renderPollPage } from './poll_view.js';
 import { adminLinkUrl } from './paths.js';
@@ -17,7 +22,7 @@ import { rememberVoter } from './session.js';
 
 export function register(app: FastifyInstance, kit: PageKit): void {
   const { ctx } = app;
-  const { site, limits, sessionOf, keepSession, pageContext, appQuery, sendPage, wantsJson, csrfOk, currentUser, participantOf, pollModel, notFound, refuse } = kit;
+  const { site, limits, sessionOf, keepSession, pageContext, appQuery, sendPage, wantsJson, csrfOk, currentUser, participantOf, canEdit, pollModel, notFound, refuse } = kit;
   async function showPoll(req: FastifyRequest<{ Params: { key: string } }>, reply: FastifyReply) {
     const session = sessionOf(req);
     const user = await currentUser(req, session);
@@ -27,11 +32,18 @@ export function register(app: FastifyInstance, kit: PageKit): void {
     const participant = await participantOf(poll, user, session);
     if (participant && user) await clearNews(ctx.db, participant.id, ctx.now());
     const model = await pollModel(pc, poll, user, participant, req.method === 'POST' ? param(req, 'ce') : undefined);
-    const saved = (req.query as Record<string, string> | undefined)?.saved === '1';
+    const query = (req.query as Record<string, string> | undefined) ?? {};
+    const saved = query.saved === '1';
+    const done = query.done === 'comment' ? 'comment.posted' : query.done === 'deleted' ? 'comment.deleted' : query.done === 'renamed' ? 'poll.renamed' : undefined;
     const link = session.adminLink?.p === poll.id ? adminLinkUrl(ctx.config.publicUrl, poll.key, session.adminLink.s) : undefined;
     // Shown once: the cookie does not keep the secret after this page.
     if (link) delete session.adminLink;
-    return sendPage(reply, session, renderPollPage(pc, model, { ...(saved ? { notice: { kind: 'ok' as const, text: pc.t('form.saved') } } : {}), ...(link ? { adminLink: link } : {}) }));
+    const notice = saved ? pc.t('form.saved') : done ? pc.t(done) : undefined;
+    return sendPage(
+      reply,
+      session,
+      renderPollPage(pc, model, { ...(notice ? { notice: { kind: 'ok' as const, text: notice } } : {}), ...(link ? { adminLink: link } : {}), ...(query.tz === 'unknown' ? { tzUnknown: true } : {}) }),
+    );
   }
   app.get<{ Params: { key: string } }>('/:key', showPoll);
   app.post<{ Params: { key: string } }>('/:key', showPoll);
@@ -84,6 +96,7 @@ export function register(app: FastifyInstance, kit: PageKit): void {
       void pollRecipients(ctx, voted, { exceptUserId: participant.user_id ?? undefined }).then((ids) =>
         pushAboutPoll(ctx, voted, ids, { kind: 'voted', actorName: name, value }),
       ).catch((e: unknown) => req.log.warn({ err: String(e) }, 'vote push failed'));
+      await afterAnswers(ctx, voted, { participantId: participant.id, userId: participant.user_id });
     }
     if (!wantsJson(req)) {
       keepSession(reply, session);
@@ -108,12 +121,7 @@ export function register(app: FastifyInstance, kit: PageKit): void {
       const raw = bodyOf(req).name ?? '';
       const check = checkVoterName(raw, ctx.config.limits);
       if (!check.ok) {
-        const error =
-          cleanVoterName(raw) === ''
-            ? t('poll.name_required')
-            : check.reason === 'too_short'
-              ? t('api.name_too_short', { min: check.min })
-              : t('poll.name_too_long', { max: check.max });
+        const error = nameRefusal(t, raw, check);
         const model = await pollModel(pc, poll, undefined, undefined);
         return sendPage(reply, session, renderPollPage(pc, model, { nameError: error }), 400);
       }
@@ -126,4 +134,82 @@ export function register(app: FastifyInstance, kit: PageKit): void {
     return reply.redirect(`${site}${poll.key}${appQuery(pc)}`, 303);
   });
 
+  /** Back to the poll page after one of its forms, with a notice of what was done. */
+  const backToPoll = (reply: FastifyReply, session: Parameters<typeof keepSession>[1], key: string, pc: ReturnType<typeof pageContext>, done: string, anchor = '') => {
+    keepSession(reply, session);
+    const q = appQuery(pc);
+    return reply.redirect(`${site}${key}${q ? `${q}&` : '?'}done=${done}${anchor}`, 303);
+  };
+
+  app.post<{ Params: { key: string } }>('/:key/rename', async (req, reply) => {
+    const session = sessionOf(req);
+    const pc = pageContext(req, session);
+    const { t } = pc;
+    if (!csrfOk(req, session)) return refuse(req, reply, session, pc, 403, t('error.csrf'));
+    const poll = await getPollByKey(ctx.db, req.params.key);
+    if (!poll) return notFound(reply, session, pc);
+    if (poll.closed_at !== null) return refuse(req, reply, session, pc, 409, t('poll.closed_refused'));
+    const user = await currentUser(req, session);
+    // Account holders change their name in the app; this is for the browser's own voter.
+    const participant = user ? undefined : await participantOf(poll, undefined, session);
+    if (!participant) return refuse(req, reply, session, pc, 403, t('poll.name_required'));
+    const raw = bodyOf(req).name ?? '';
+    const check = checkVoterName(raw, ctx.config.limits);
+    if (!check.ok) {
+      const model = await pollModel(pc, poll, undefined, participant);
+      return sendPage(reply, session, renderPollPage(pc, model, { renameError: nameRefusal(t, raw, check), renameDraft: raw }), 400);
+    }
+    await renameParticipant(ctx.db, participant.id, check.name);
+    return backToPoll(reply, session, poll.key, pc, 'renamed');
+  });
+
+  app.post<{ Params: { key: string } }>('/:key/comments', async (req, reply) => {
+    const session = sessionOf(req);
+    const pc = pageContext(req, session);
+    const { t } = pc;
+    if (!csrfOk(req, session)) return refuse(req, reply, session, pc, 403, t('error.csrf'));
+    const poll = await getPollByKey(ctx.db, req.params.key);
+    if (!poll) return notFound(reply, session, pc);
+    const user = await currentUser(req, session);
+    let participant = await participantOf(poll, user, session);
+    if (!participant && user) {
+      const full = t('api.too_many_participants', { max: ctx.config.limits.maxParticipantsPerPoll });
+      participant = (await withinPollCapacity(ctx.db, ctx.config, poll.id, full, (trx) => addParticipant(trx, poll.id, { userId: user.id }, ctx.now()))).participant;
+    }
+    if (!participant) return refuse(req, reply, session, pc, 403, t('poll.name_required'));
+    const raw = bodyOf(req).message ?? '';
+    const name = (user?.voter_name ?? '').trim() || participant.name;
+    try {
+      await postComment(ctx, t, poll, { participant, ...(user ? { userId: user.id } : {}), name }, raw);
+    } catch (error) {
+      if (!(error instanceof InputError)) throw error;
+      const model = await pollModel(pc, poll, user, participant);
+      return sendPage(reply, session, renderPollPage(pc, model, { commentError: error.message, commentDraft: raw }), error.statusCode);
+    }
+    return backToPoll(reply, session, poll.key, pc, 'comment', '#comments');
+  });
+
+  app.post<{ Params: { key: string; id: string } }>('/:key/comments/:id/delete', async (req, reply) => {
+    const session = sessionOf(req);
+    const pc = pageContext(req, session);
+    const { t } = pc;
+    if (!csrfOk(req, session)) return refuse(req, reply, session, pc, 403, t('error.csrf'));
+    const poll = await getPollByKey(ctx.db, req.params.key);
+    if (!poll) return notFound(reply, session, pc);
+    const id = /^\d{1,10}$/.test(req.params.id) && isId(Number(req.params.id)) ? Number(req.params.id) : 0;
+    const comment = id ? await getComment(ctx.db, poll.id, id) : undefined;
+    if (!comment) return refuse(req, reply, session, pc, 404, t('comment.not_allowed'));
+    const user = await currentUser(req, session);
+    const participant = await participantOf(poll, user, session);
+    const who = { manages: canEdit(poll, user, participant), ...(participant ? { participantId: participant.id } : {}), ...(user ? { userId: user.id } : {}) };
+    if (!mayDeleteComment(comment, who)) return refuse(req, reply, session, pc, 403, t('comment.not_allowed'));
+    await deleteComment(ctx.db, comment.id);
+    return backToPoll(reply, session, poll.key, pc, 'deleted', '#comments');
+  });
+}
+
+/** The translated refusal of a name that breaks the voter-name rule. */
+function nameRefusal(t: Translate, raw: string, check: Exclude<VoterNameCheck, { ok: true }>): string {
+  if (cleanVoterName(raw) === '') return t('poll.name_required');
+  return check.reason === 'too_short' ? t('api.name_too_short', { min: check.min }) : t('poll.name_too_long', { max: check.max });
 }

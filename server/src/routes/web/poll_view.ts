@@ -1,10 +1,17 @@
-import type { MessageKey } from '../../i18n/index.js';
+import { LOCALES, type MessageKey } from '../../i18n/index.js';
+import type { CommentRow } from '../../db/types_polls.js';
+import { bestOptions } from '../../services/poll_results.js';
+import { instantOf, pollTimeZone } from '../../services/time_zones.js';
+import { COMMENT_MAX_CHARS } from '../../services/comments.js';
+import { mayDeleteComment } from '../../services/rights.js';
 import { html, jsonScript, type SafeHtml } from './html.js';
 import { layout, type PageContext } from './layout.js';
 import { describeDate, describeRange, rangeBounds, type RangeText } from './format.js';
 import type { PagePerson, PollPageData } from '../../db/poll_page_data.js';
 import type { DeviceEvent } from './calendar_events.js';
 import { overlapping } from './calendar_events.js';
+import { managerLinks } from './poll_manage_view.js';
+import { deadlineNote } from './deadline_note.js';
 
 const VOTE_KEYS: Record<number, MessageKey> = { 1: 'vote.yes', 0: 'vote.no', 2: 'vote.maybe' };
 /** Order of the answer buttons. */
@@ -29,6 +36,8 @@ export interface OptionModel {
   maybe: PagePerson[];
   mine: number | undefined;
   best: boolean;
+  /** Instants (ISO) of a timed option in the poll's zone, for the page script to show in the viewer's zone. */
+  at?: { start: string; end?: string; label: string };
   events: DeviceEvent[];
 }
 
@@ -40,6 +49,9 @@ export interface PollModel {
   /** The final option of a closed poll, when there is one. */
   result?: OptionModel;
   showNames: boolean;
+  /** The zone the poll's times are written in. */
+  timeZone: string;
+  comments: { row: CommentRow; canDelete: boolean }[];
   pollUrl: string;
   mediaUrl: (name: string) => string;
 }
@@ -63,6 +75,7 @@ export function buildPollModel(
             startTime: poll.event_time,
             endDate: poll.event_date2,
             endTime: poll.event_time2,
+            label: '',
           },
           text: poll.event_date
             ? describeRange(ctx.lang, ctx.t, {
@@ -76,11 +89,15 @@ export function buildPollModel(
       ]
     : data.dates.map((d) => ({
         dateId: d.id,
-        range: { startDate: d.start_date, startTime: d.start_time, endDate: d.end_date, endTime: d.end_time },
+        range: { startDate: d.start_date, startTime: d.start_time, endDate: d.end_date, endTime: d.end_time, label: d.label },
         text: describeDate(ctx.lang, ctx.t, d),
       }));
+  const timeZone = pollTimeZone(poll);
   const options: OptionModel[] = base.map((o) => {
     const bounds = rangeBounds(o.range);
+    const r = o.range;
+    // A time alone, or a start and an end time: a start time with a later end day but no end time stays as written.
+    const timed = r.startDate && r.startTime && (r.endTime || !r.endDate || r.endDate === r.startDate);
     const option: OptionModel = {
       dateId: o.dateId,
       text: o.text,
@@ -91,6 +108,15 @@ export function buildPollModel(
       mine: undefined,
       best: false,
       events: bounds ? overlapping(events, bounds.start, bounds.end) : [],
+      ...(timed
+        ? {
+            at: {
+              start: instantOf(r.startDate!, r.startTime!, timeZone).toISOString(),
+              ...(r.endTime ? { end: instantOf(r.endDate ?? r.startDate!, r.endTime, timeZone).toISOString() } : {}),
+              label: r.label,
+            },
+          }
+        : {}),
     };
     for (const person of data.people) {
       const value = data.votes.get(person.id)?.get(o.dateId);
@@ -102,9 +128,7 @@ export function buildPollModel(
     return option;
   });
   if (!yesNo) {
-    const score = (o: OptionModel) => o.yes.length * 2 + o.maybe.length;
-    const top = Math.max(0, ...options.map((o) => (o.yes.length > 0 ? score(o) : 0)));
-    for (const o of options) o.best = top > 0 && o.yes.length > 0 && score(o) === top;
+    for (const i of bestOptions(options.map((o) => ({ yes: o.yes.length, maybe: o.maybe.length })))) options[i]!.best = true;
   }
   const closed = poll.closed_at !== null;
   let result: OptionModel | undefined;
@@ -118,6 +142,12 @@ export function buildPollModel(
     options,
     result,
     showNames: poll.vote_hidden !== 1 || viewer.canEdit,
+    timeZone,
+    comments: data.comments.map((row) => ({
+      // Shown with the author's present name while they are in the poll.
+      row: { ...row, name: data.people.find((p) => p.id === row.participant_id)?.name ?? row.name },
+      canDelete: mayDeleteComment(row, { manages: viewer.canEdit, participantId: viewer.participantId, userId: viewer.userId }),
+    })),
     pollUrl,
     mediaUrl,
   };
@@ -149,17 +179,16 @@ function renderTally(ctx: PageContext, model: PollModel, option: OptionModel): S
   const total = Math.max(1, model.data.people.length);
   const yesPct = Math.round((option.yes.length / total) * 100);
   const maybePct = Math.round((option.maybe.length / total) * 100);
+  const noPct = Math.round((option.no.length / total) * 100);
   const yesNo = model.data.poll.kind === 1;
-  const summary = yesNo
-    ? t('poll.totals_yesno', { yes: option.yes.length, no: option.no.length, maybe: option.maybe.length })
-    : t('poll.totals_short', { yes: option.yes.length, maybe: option.maybe.length });
+  const summary = t('poll.totals_yesno', { yes: option.yes.length, no: option.no.length, maybe: option.maybe.length });
   const names = (people: PagePerson[], key: MessageKey) =>
     people.length === 0
       ? ''
       : html`<p class="muted"><strong>${t(key)}:</strong> ${people.map((p) => nameOf(ctx, model, p)).join(', ')}</p>`;
-  return html`<div class="bar" aria-hidden="true"><span class="y" style="width:${yesPct}%"></span><span class="m" style="width:${maybePct}%"></span></div>
+  return html`<div class="bar" aria-hidden="true"><span class="y" style="width:${yesPct}%"></span><span class="m" style="width:${maybePct}%"></span><span class="n" style="width:${noPct}%"></span></div>
     <p class="tally-text">${summary}${option.best ? html` <span class="badge">${t('poll.best')}</span>` : ''}</p>
-    ${model.showNames && !yesNo ? html`${names(option.yes, 'vote.yes')}${names(option.maybe, 'vote.maybe')}` : ''}`;
+    ${model.showNames && !yesNo ? html`${names(option.yes, 'vote.yes')}${names(option.maybe, 'vote.maybe')}${names(option.no, 'vote.no')}` : ''}`;
 }
 
 /** The participants card: who answered what. */
@@ -181,7 +210,10 @@ function renderPeople(ctx: PageContext, model: PollModel): SafeHtml {
     }
     const yes = model.options.filter((o) => votes.get(o.dateId) === 1).length;
     const maybe = model.options.filter((o) => votes.get(o.dateId) === 2).length;
-    return html`<span class="mark v1">${yes} × ${t('vote.yes')}</span>${maybe > 0 ? html`<span class="mark v2">${maybe} × ${t('vote.maybe')}</span>` : ''}`;
+    const no = model.options.filter((o) => votes.get(o.dateId) === 0).length;
+    return html`<span class="mark v1">${yes} × ${t('vote.yes')}</span>${maybe > 0 ? html`<span class="mark v2">${maybe} × ${t('vote.maybe')}</span>` : ''}${
+      no > 0 ? html`<span class="mark v0">${no} × ${t('vote.no')}</span>` : ''
+    }`;
   };
   return html`${heading}<ul class="people">
     ${people.map(
@@ -190,6 +222,123 @@ function renderPeople(ctx: PageContext, model: PollModel): SafeHtml {
       }</span><span class="marks">${marks(p)}</span></li>`,
     )}
   </ul>`;
+}
+
+/** Attributes that let the page script show a timed option in the viewer's zone. */
+function whenAttrs(option: OptionModel): SafeHtml {
+  if (!option.at) return html``;
+  return html` data-when data-start-at="${option.at.start}"${option.at.end ? html` data-end-at="${option.at.end}"` : ''} data-label="${option.at.label}"`;
+}
+
+/** An option's day and time as a main line and a smaller second line. */
+function whenBlock(option: OptionModel): SafeHtml {
+  return html`<span class="when"${whenAttrs(option)}><span data-when-main>${option.text.main}</span><small data-when-sub>${option.text.sub}</small></span>`;
+}
+
+/** `key`'s text with the option's day and time in place of "{option}". */
+function withOption(ctx: PageContext, key: MessageKey, option: OptionModel, name = 'option'): SafeHtml {
+  const [before = '', after = ''] = ctx.t(key, { [name]: '\u0000' }).split('\u0000');
+  const text = `${option.text.main} ${option.text.sub}`.trim();
+  if (!option.at) return html`${before}${text}${after}`;
+  return html`${before}<span${whenAttrs(option)}><span data-when-main>${option.text.main}</span> <span data-when-sub>${option.text.sub}</span></span>${after}`;
+}
+
+const CELLS: Record<number, { mark: string; key: MessageKey; cls: string }> = {
+  1: { mark: '✓', key: 'vote.yes', cls: 'v1' },
+  2: { mark: '?', key: 'vote.maybe', cls: 'v2' },
+  0: { mark: '✗', key: 'vote.no', cls: 'v0' },
+};
+const NO_ANSWER = { mark: '–', key: 'vote.none' as MessageKey, cls: 'vn' };
+
+/** Who answered what: participants down, dates across; the first column stays while it scrolls. */
+function renderGrid(ctx: PageContext, model: PollModel): SafeHtml {
+  const { t } = ctx;
+  if (!model.showNames || model.data.poll.kind === 1 || model.data.people.length === 0) return html``;
+  const cell = (c: { mark: string; key: MessageKey; cls: string }, best: boolean) =>
+    html`<td class="${c.cls}${best ? ' best' : ''}"><span aria-hidden="true">${c.mark}</span><span class="visually-hidden">${t(c.key)}</span></td>`;
+  return html`<h2 id="grid-h">${t('poll.grid_title')}</h2>
+    <div class="grid-scroll" role="region" aria-label="${t('poll.grid_region')}" tabindex="0">
+      <table class="answers-grid" aria-labelledby="grid-h">
+        <thead><tr><th scope="col" class="person">${t('poll.grid_person')}</th>${model.options.map(
+          (o) => html`<th scope="col"${o.best ? html` class="best"` : ''}>${whenBlock(o)}${
+            o.best
+              ? html`<span class="badge" aria-hidden="true">★ ${t('poll.best')}</span><span class="visually-hidden">${t('poll.best_why', { yes: o.yes.length, maybe: o.maybe.length })}</span>`
+              : ''
+          }</th>`,
+        )}</tr></thead>
+        <tbody>${model.data.people.map((p) => {
+          const votes = model.data.votes.get(p.id);
+          return html`<tr><th scope="row" class="person">${nameOf(ctx, model, p)}</th>${model.options.map((o) => {
+            const v = votes?.get(o.dateId);
+            return cell(v === undefined ? NO_ANSWER : CELLS[v] ?? NO_ANSWER, o.best);
+          })}</tr>`;
+        })}</tbody>
+      </table>
+    </div>
+    <p class="muted grid-legend" aria-hidden="true">${[CELLS[1]!, CELLS[2]!, CELLS[0]!, NO_ANSWER].map((c) => html`<span class="${c.cls}">${c.mark} ${t(c.key)}</span>`)}</p>`;
+}
+
+function commentTime(ctx: PageContext, model: PollModel, at: string): string {
+  return new Intl.DateTimeFormat(LOCALES[ctx.lang], { dateStyle: 'medium', timeStyle: 'short', timeZone: model.timeZone }).format(new Date(at));
+}
+
+/** The comment thread, newest last, with the form to add one. */
+function renderComments(ctx: PageContext, model: PollModel, extras: PollPageExtras): SafeHtml {
+  const { t } = ctx;
+  const action = `${ctx.site}${model.data.poll.key}/comments`;
+  const error = extras.commentError;
+  return html`<section class="card" id="comments" aria-labelledby="comments-h">
+    <h2 id="comments-h">${t('comment.title')}</h2>
+    ${model.comments.length === 0
+      ? html`<p class="muted">${t('comment.none')}</p>`
+      : html`<ol class="comments">${model.comments.map(({ row, canDelete }) => {
+          const when = commentTime(ctx, model, row.created_at);
+          return html`<li id="comment-${row.id}">
+            <p class="comment-meta"><strong>${row.name}</strong> <time datetime="${row.created_at}" data-at="${row.created_at}">${when}</time></p>
+            <p class="comment-body">${row.body}</p>
+            ${canDelete
+              ? html`<form method="post" action="${action}/${row.id}/delete${ctx.query}" class="comment-delete">
+                  <input type="hidden" name="csrf" value="${ctx.csrf}">
+                  <button type="submit" class="link-button" aria-label="${t('comment.delete_label', { name: row.name, time: when })}">${t('comment.delete')}</button>
+                </form>`
+              : ''}
+          </li>`;
+        })}</ol>`}
+    ${model.viewer.needsName
+      ? html`<p class="muted">${t('comment.join_first')}</p>`
+      : html`<form method="post" action="${action}${ctx.query}" class="comment-form">
+          <input type="hidden" name="csrf" value="${ctx.csrf}">
+          <div class="field">
+            <label for="comment-text">${t('comment.label')}</label>
+            <textarea id="comment-text" name="message" rows="3" required maxlength="${COMMENT_MAX_CHARS}"
+              aria-describedby="comment-hint${error ? ' comment-error' : ''}"${error ? ' aria-invalid="true"' : ''}>${extras.commentDraft ?? ''}</textarea>
+            <p class="hint" id="comment-hint">${t('comment.hint', { max: COMMENT_MAX_CHARS })}</p>
+            ${error ? html`<p class="hint field-error" id="comment-error" role="alert">${error}</p>` : ''}
+          </div>
+          <button class="btn" type="submit">${t('comment.submit')}</button>
+        </form>`}
+  </section>`;
+}
+
+/** A browser voter without an account changes the name they answer with. */
+function renderRename(ctx: PageContext, model: PollModel, extras: PollPageExtras): SafeHtml {
+  const { t } = ctx;
+  if (model.viewer.userId !== undefined || model.viewer.participantId === undefined || model.closed) return html``;
+  const error = extras.renameError;
+  return html`<section class="card" aria-labelledby="rename-h">
+    <h2 id="rename-h">${t('poll.name_label')}</h2>
+    <form method="post" action="${ctx.site}${model.data.poll.key}/rename${ctx.query}" class="rename-form">
+      <input type="hidden" name="csrf" value="${ctx.csrf}">
+      <div class="field">
+        <label for="rename-name" class="visually-hidden">${t('poll.name_label')}</label>
+        <input type="text" id="rename-name" name="name" autocomplete="name" required maxlength="40" value="${extras.renameDraft ?? model.viewer.name}"
+          aria-describedby="rename-hint${error ? ' rename-error' : ''}"${error ? ' aria-invalid="true"' : ''}>
+        <p class="hint" id="rename-hint">${t('poll.name_hint')}</p>
+        ${error ? html`<p class="hint field-error" id="rename-error" role="alert">${error}</p>` : ''}
+      </div>
+      <button class="btn secondary" type="submit">${t('poll.rename_submit')}</button>
+    </form>
+  </section>`;
 }
 
 function calendarBox(ctx: PageContext, model: PollModel, option: OptionModel, always: boolean): SafeHtml {
@@ -215,7 +364,7 @@ function eventsList(ctx: PageContext, option: OptionModel): SafeHtml {
   </ul>`;
 }
 
-function choices(ctx: PageContext, model: PollModel, option: OptionModel, legend: string): SafeHtml {
+function choices(ctx: PageContext, model: PollModel, option: OptionModel, legend: SafeHtml | string): SafeHtml {
   const disabled = model.closed || model.viewer.needsName;
   return html`<fieldset class="choices" data-date-id="${option.dateId}" data-current="${option.mine ?? ''}">
     <legend class="visually-hidden">${legend}</legend>
@@ -243,7 +392,10 @@ function shareLinks(ctx: PageContext, model: PollModel): SafeHtml {
   if (ctx.inApp) links.push({ href: `fb-messenger://share/?link=${enc(model.pollUrl)}`, label: t('share.messenger') });
   return html`<section class="card" aria-labelledby="share-h">
     <h2 id="share-h">${t('poll.share')}</h2>
-    <div class="share">${links.map((l) => html`<a class="btn secondary" href="${l.href}">${l.label}</a>`)}</div>
+    <div class="share">${links.map((l) => html`<a class="btn secondary" href="${l.href}">${l.label}</a>`)}<button type="button" class="btn secondary" data-copy-link hidden>${t('poll.copy_link')}</button></div>
+    <div class="field copy-field"><label for="poll-link">${t('poll.link_label')}</label>
+      <input type="text" id="poll-link" class="poll-link" readonly value="${model.pollUrl}"></div>
+    <p id="copy-status" class="copy-status" role="status" aria-live="polite"></p>
   </section>`;
 }
 
@@ -252,6 +404,12 @@ export interface PollPageExtras {
   nameError?: string;
   /** The creator's secret admin link, shown once right after creation. */
   adminLink?: string;
+  /** The creation form sent no zone this server knows: the poll's times are in the server's. */
+  tzUnknown?: boolean;
+  commentError?: string;
+  commentDraft?: string;
+  renameError?: string;
+  renameDraft?: string;
 }
 
 export function renderPollPage(ctx: PageContext, model: PollModel, extras: PollPageExtras = {}): SafeHtml {
@@ -285,10 +443,11 @@ export function renderPollPage(ctx: PageContext, model: PollModel, extras: PollP
       </div>
     </div>
     ${poll.description ? html`<p class="description">${poll.description}</p>` : ''}
+    ${deadlineNote(ctx, poll)}
     ${(yesNo && poll.event_date) || poll.location
       ? html`<dl class="facts">
           ${yesNo && poll.event_date
-            ? html`<dt>${t('poll.when')}</dt><dd>${model.options[0]?.text.main} · ${model.options[0]?.text.sub}</dd>`
+            ? html`<dt>${t('poll.when')}</dt><dd${model.options[0] ? whenAttrs(model.options[0]) : ''}><span data-when-main>${model.options[0]?.text.main}</span> · <span data-when-sub>${model.options[0]?.text.sub}</span></dd>`
             : ''}
           ${poll.location ? html`<dt>${t('poll.where')}</dt><dd>${poll.location}</dd>` : ''}
         </dl>`
@@ -296,16 +455,17 @@ export function renderPollPage(ctx: PageContext, model: PollModel, extras: PollP
     ${model.viewer.canEdit && !model.closed
       ? html`<p class="btn-row"><a class="btn small secondary" href="${site}${key}/admin${ctx.query}">${t('poll.edit')}</a></p>`
       : ''}
+    ${model.viewer.canEdit ? managerLinks(ctx, model.data) : ''}
   </section>`;
 
   let closedBanner: SafeHtml | string = '';
   if (model.closed) {
-    let resultText: string;
+    let resultText: SafeHtml | string;
     if (yesNo) {
       const o = model.options[0];
       resultText = o ? t('poll.closed_result', { result: t('poll.totals_yesno', { yes: o.yes.length, no: o.no.length, maybe: o.maybe.length }) }) : '';
     } else if (model.result) {
-      resultText = t('poll.closed_result', { result: `${model.result.text.main} ${model.result.text.sub}`.trim() });
+      resultText = withOption(ctx, 'poll.closed_result', model.result, 'result');
     } else resultText = t('poll.closed_no_result');
     closedBanner = html`<div class="banner closed" role="status"><p>${t('poll.closed')}</p><p>${resultText}</p>
       ${model.result ? calendarBox(ctx, model, model.result, true) : ''}</div>`;
@@ -330,14 +490,17 @@ export function renderPollPage(ctx: PageContext, model: PollModel, extras: PollP
 
   const optionsCard = html`<section class="card" aria-labelledby="answer-h">
     <h2 id="answer-h">${yesNo ? t('poll.your_answer') : t('poll.dates')}</h2>
+    ${model.options.some((o) => o.at)
+      ? html`<p class="muted tz-note" id="tz-note">${t('tz.poll_zone', { zone: model.timeZone })}</p>`
+      : ''}
     <form class="vote-form" method="post" action="${site}${key}/vote">
       <input type="hidden" name="csrf" value="${ctx.csrf}">
       ${model.options.map((o) => {
-        const label = yesNo ? t('poll.your_answer') : t('poll.answer_for', { option: `${o.text.main} ${o.text.sub}`.trim() });
+        const label = yesNo ? t('poll.your_answer') : withOption(ctx, 'poll.answer_for', o);
         return html`<div class="option${model.result === o ? ' result' : ''}" id="option-${o.dateId}">
           ${yesNo
             ? ''
-            : html`<div class="option-head"><span class="option-title">${o.text.main}<small>${o.text.sub}</small></span></div>`}
+            : html`<div class="option-head"><span class="option-title"${whenAttrs(o)}><span data-when-main>${o.text.main}</span><small data-when-sub>${o.text.sub}</small></span></div>`}
           ${eventsList(ctx, o)}
           <div id="tally-${o.dateId}" aria-live="polite">${renderTally(ctx, model, o)}</div>
           ${choices(ctx, model, o, label)}
@@ -354,7 +517,12 @@ export function renderPollPage(ctx: PageContext, model: PollModel, extras: PollP
     voteUrl: `${site}${key}/vote`,
     csrf: ctx.csrf,
     inApp: ctx.inApp,
+    locale: LOCALES[ctx.lang],
+    timeZone: model.timeZone,
     texts: {
+      copied: t('poll.copied'),
+      copySelected: t('poll.copy_selected'),
+      viewerZone: t('tz.viewer_zone', { zone: '{zone}', creator: model.timeZone }),
       saving: t('poll.saving'),
       saved: t('poll.saved'),
       failed: t('poll.save_failed'),
@@ -378,18 +546,24 @@ export function renderPollPage(ctx: PageContext, model: PollModel, extras: PollP
             <p>${t('admin.link_explain')}</p>
             <p><a href="${extras.adminLink}" rel="noreferrer" style="word-break:break-all">${extras.adminLink}</a></p></section>`
         : ''}
+      ${extras.tzUnknown ? html`<p class="banner ok" role="status">${t('tz.unknown', { zone: model.timeZone })}</p>` : ''}
       ${closedBanner}
       ${head}
       ${nameForm}
       ${optionsCard}
+      ${model.showNames && !yesNo && model.data.people.length > 0
+        ? html`<section class="card" aria-labelledby="grid-h"><div id="answers-grid">${renderGrid(ctx, model)}</div></section>`
+        : ''}
       <section class="card" id="people" aria-label="${t('poll.answers')}">${renderPeople(ctx, model)}</section>
+      ${renderRename(ctx, model, extras)}
+      ${renderComments(ctx, model, extras)}
       ${model.closed ? '' : shareLinks(ctx, model)}`,
   });
 }
 
 /** The parts of the page that change when somebody answers. */
 export function pollFragments(ctx: PageContext, model: PollModel): Record<string, string> {
-  const out: Record<string, string> = { people: renderPeople(ctx, model).value };
+  const out: Record<string, string> = { people: renderPeople(ctx, model).value, 'answers-grid': renderGrid(ctx, model).value };
   for (const o of model.options) out[`tally-${o.dateId}`] = renderTally(ctx, model, o).value;
   return out;
 }

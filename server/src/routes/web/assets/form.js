@@ -15,6 +15,15 @@
     if (event.target && event.target.name === 'list_type') showKind();
   });
 
+  // Deadlines and the poll's times are read in the zone of the browser they were typed in, unless
+  // the poll already has one.
+  if (window.Intl && Intl.DateTimeFormat) {
+    var zone = Intl.DateTimeFormat().resolvedOptions().timeZone || '';
+    Array.prototype.forEach.call(form.querySelectorAll('[data-time-zone]'), function (input) {
+      if (!input.value) input.value = zone;
+    });
+  }
+
   var rows = form.querySelector('[data-date-rows]');
   function renumber() {
     if (!rows) return;
@@ -60,6 +69,34 @@
       renumber();
     }
   });
+
+  // Each date and time is also written the way the pages of the chosen language write it.
+  // The server writes this attribute (format.ts dateFormatSpec): it is always valid JSON.
+  var spec = JSON.parse(form.getAttribute('data-date-format') || 'null');
+  function writeValue(kind, value) {
+    if (!spec || !value) return '';
+    var date = kind === 'day' ? new Date(value + 'T00:00:00Z') : new Date('2000-01-01T' + value.slice(0, 5) + ':00Z');
+    if (isNaN(date.getTime())) return value;
+    var options = Object.assign({ timeZone: 'UTC' }, kind === 'day' ? spec.day : spec.time);
+    return new Intl.DateTimeFormat(spec.locale, options).format(date);
+  }
+  function showValue(input) {
+    var preview = input.nextElementSibling;
+    if (!preview || !preview.hasAttribute('data-date-preview')) return;
+    preview.textContent = writeValue(preview.getAttribute('data-date-preview'), input.value);
+  }
+  form.addEventListener('input', function (event) {
+    if (event.target && (event.target.type === 'date' || event.target.type === 'time')) showValue(event.target);
+  });
+  form.addEventListener('change', function (event) {
+    if (event.target && (event.target.type === 'date' || event.target.type === 'time')) showValue(event.target);
+  });
+  if (add && rows) {
+    add.addEventListener('click', function () {
+      var last = rows.querySelector('[data-date-row]:last-of-type');
+      if (last) last.querySelectorAll('[data-date-preview]').forEach(function (preview) { preview.textContent = ''; });
+    });
+  }
 
   showKind();
   renumber();

@@ -1,4 +1,5 @@
-/* Poll page: saves answers without reloading, and drives the app's calendar and view buttons. */
+/* Poll page: saves answers without reloading, shows times in the viewer's zone, copies the link,
+   and drives the app's calendar and view buttons. */
 (function () {
   'use strict';
   var configNode = document.getElementById('poll-config');
@@ -24,6 +25,93 @@
     Object.keys(fragments || {}).forEach(function (id) {
       var node = document.getElementById(id);
       if (node) node.innerHTML = fragments[id];
+    });
+  }
+
+  // ---- time zones ----
+  // The server gives each timed option's instants; they are shown in the viewer's own zone when
+  // it differs from the poll's. Whole days carry no instants and never move.
+  var viewerZone = '';
+  try {
+    viewerZone = Intl.DateTimeFormat().resolvedOptions().timeZone || '';
+  } catch {
+    viewerZone = '';
+  }
+  var shiftTimes = viewerZone !== '' && config.timeZone && viewerZone !== config.timeZone;
+  function formatter(options) {
+    try {
+      return new Intl.DateTimeFormat(config.locale || undefined, Object.assign({ timeZone: viewerZone }, options));
+    } catch {
+      return null;
+    }
+  }
+  var dayFormat = shiftTimes && formatter({ weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' });
+  var timeFormat = shiftTimes && formatter({ hour: '2-digit', minute: '2-digit' });
+  var zoneFormat = shiftTimes && formatter({ hour: '2-digit', timeZoneName: 'short' });
+  var stampFormat = shiftTimes && formatter({ dateStyle: 'medium', timeStyle: 'short' });
+  if (!dayFormat || !timeFormat || !stampFormat) shiftTimes = false;
+
+  function zoneName(date) {
+    var part = zoneFormat ? zoneFormat.formatToParts(date).filter(function (p) { return p.type === 'timeZoneName'; })[0] : null;
+    return part ? part.value : viewerZone;
+  }
+
+  function showTimesInViewerZone(root) {
+    if (!shiftTimes) return;
+    root.querySelectorAll('[data-when]').forEach(function (node) {
+      var start = new Date(node.getAttribute('data-start-at'));
+      if (isNaN(start.getTime())) return;
+      var endText = node.getAttribute('data-end-at');
+      var end = endText ? new Date(endText) : null;
+      var main = dayFormat.format(start);
+      if (end && dayFormat.format(end) !== main) main += ' – ' + dayFormat.format(end);
+      var label = node.getAttribute('data-label');
+      var sub = (label ? label + ' · ' : '') + timeFormat.format(start) + (end ? ' – ' + timeFormat.format(end) : '') + ' ' + zoneName(start);
+      var mainNode = node.querySelector('[data-when-main]');
+      var subNode = node.querySelector('[data-when-sub]');
+      if (mainNode) mainNode.textContent = main;
+      if (subNode) subNode.textContent = sub;
+      node.removeAttribute('data-when');
+      node.setAttribute('data-when-shown', viewerZone);
+    });
+    root.querySelectorAll('time[data-at]').forEach(function (node) {
+      var at = new Date(node.getAttribute('data-at'));
+      if (!isNaN(at.getTime())) node.textContent = stampFormat.format(at);
+    });
+    var note = document.getElementById('tz-note');
+    if (note && texts.viewerZone) note.textContent = texts.viewerZone.replace('{zone}', viewerZone);
+  }
+  showTimesInViewerZone(document);
+
+  // ---- copying the link ----
+  var copyButton = document.querySelector('[data-copy-link]');
+  var linkField = document.getElementById('poll-link');
+  var copyStatus = document.getElementById('copy-status');
+  if (copyButton && linkField) {
+    copyButton.hidden = false;
+    copyButton.addEventListener('click', function () {
+      function selected() {
+        linkField.focus();
+        linkField.select();
+        if (copyStatus) copyStatus.textContent = texts.copySelected || '';
+      }
+      function copied() {
+        if (copyStatus) copyStatus.textContent = texts.copied || '';
+      }
+      if (navigator.clipboard && window.isSecureContext) {
+        navigator.clipboard.writeText(linkField.value).then(copied, selected);
+      } else {
+        // Without the clipboard API the old command copies the selected text, where it still works.
+        linkField.select();
+        var done = false;
+        try {
+          done = document.execCommand('copy');
+        } catch {
+          done = false;
+        }
+        if (done) copied();
+        else selected();
+      }
     });
   }
 
@@ -64,6 +152,7 @@
           if (!result.ok || !result.json.ok) throw new Error((result.json && result.json.error) || texts.failed);
           if (fieldset) fieldset.setAttribute('data-current', input.value);
           applyFragments(result.json.fragments);
+          showTimesInViewerZone(document);
           updateCalendarVisibility();
           if (status) status.textContent = texts.saved || '';
           toast(texts.saved);
