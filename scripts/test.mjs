@@ -1,6 +1,5 @@
 // npm test: install what is missing, run typecheck + lint and every suite, end with one summary line.
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import {
@@ -8,9 +7,9 @@ import {
   ensureDebianPackages,
   ensureDependencies,
   ensureWebBuild,
-  isRoot,
   log,
   postgresBin,
+  startPostgres,
   root,
   run,
   withProgress,
@@ -66,51 +65,6 @@ async function nodeTests(suite, name, files, { cwd, args = [], env = process.env
   const text = fs.existsSync(tap) ? fs.readFileSync(tap, 'utf8') : '';
   const grab = (key) => Number(text.match(new RegExp(`^# ${key} (\\d+)`, 'm'))?.[1] ?? 0);
   count(suite, grab('pass'), grab('fail') + grab('cancelled'), grab('skipped') + grab('todo'), code);
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** A throwaway PostgreSQL cluster on a private port and socket directory. */
-async function startPostgres() {
-  const bin = postgresBin();
-  if (!bin) return undefined;
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zibora-pg-'));
-  const data = path.join(dir, 'data');
-  const port = await freePort();
-  const asPostgres = isRoot ? ['runuser', ['-u', 'postgres', '--']] : null;
-  if (isRoot) fs.chownSync(dir, ...uidGid('postgres'));
-  const exec = (cmd, args) =>
-    asPostgres ? run(asPostgres[0], [...asPostgres[1], cmd, ...args]) : run(cmd, args);
-  let code = await exec(path.join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-sync']);
-  if (code !== 0) return undefined;
-  code = await exec(path.join(bin, 'pg_ctl'), [
-    '-D', data, '-l', path.join(dir, 'log'), '-w', '-o',
-    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`,
-    'start',
-  ]);
-  if (code !== 0) return undefined;
-  return {
-    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
-    stop: () => exec(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', 'stop']),
-  };
-}
-
-function uidGid(user) {
-  const line = fs
-    .readFileSync('/etc/passwd', 'utf8')
-    .split('\n')
-    .find((l) => l.startsWith(`${user}:`));
-  const parts = line ? line.split(':') : [];
-  return [Number(parts[2] ?? 0), Number(parts[3] ?? 0)];
 }
 
 const chromium = { name: 'chromium', present: () => Boolean(chromiumPath()) };
