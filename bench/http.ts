@@ -168,7 +168,7 @@ async function measureStart(env: Record<string, string>, label: string): Promise
     await z.stop();
     await b.stop();
   }
-  report({ name: `start-up to first answer, ${label}`, value: median(own), unit: 'ms', baseline: { name: 'bare', value: median(bare) }, goal: { atMost: 4 }, note: `goal under 1 s: ${median(own) < 1000 ? 'met' : 'missed'}` });
+  report({ name: `start-up to first answer, ${label}`, value: median(own), unit: 'ms', baseline: { name: 'bare', value: median(bare) }, goal: { atMost: 1000 }, goalOnValue: true });
   report({ name: `idle memory (RSS), ${label}`, value: median(ownRss), unit: 'MB', baseline: { name: 'bare', value: median(bareRss) }, goal: { atMost: 3 } });
 }
 

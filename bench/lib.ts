@@ -25,6 +25,8 @@ export interface Figure {
   /** Defaults to value / baseline. */
   ratio?: number;
   goal?: Goal;
+  /** The goal is on the value itself (in its unit), not on the ratio. */
+  goalOnValue?: boolean;
   /** Printed after the figure, e.g. how many answers were refused. */
   note?: string;
 }
@@ -43,8 +45,7 @@ export function ratioOf(f: Figure): number | undefined {
   return f.baseline.value === 0 ? (f.value === 0 ? 1 : Infinity) : f.value / f.baseline.value;
 }
 
-function goalText(goal: Goal, ratio: boolean): string {
-  const suffix = ratio ? '×' : '';
+function goalText(goal: Goal, suffix: string): string {
   const parts = [];
   if (goal.atLeast !== undefined) parts.push(`≥ ${goal.atLeast}${suffix}`);
   if (goal.atMost !== undefined) parts.push(`≤ ${goal.atMost}${suffix}`);
@@ -53,7 +54,7 @@ function goalText(goal: Goal, ratio: boolean): string {
 
 export function goalMet(f: Figure): boolean | undefined {
   if (!f.goal) return undefined;
-  const measured = ratioOf(f) ?? f.value;
+  const measured = f.goalOnValue ? f.value : ratioOf(f) ?? f.value;
   return (f.goal.atLeast === undefined || measured >= f.goal.atLeast) && (f.goal.atMost === undefined || measured <= f.goal.atMost);
 }
 
@@ -64,7 +65,10 @@ export function describe(f: Figure): string {
     const r = ratio === undefined || !Number.isFinite(ratio) ? '—' : `${ratio.toFixed(2)}×`;
     line += ` vs ${f.baseline.name} ${formatNumber(f.baseline.value, f.unit)} = ${r}`;
   }
-  if (f.goal) line += ` (${goalText(f.goal, ratio !== undefined)}${goalMet(f) ? '' : ', missed'})`;
+  if (f.goal) {
+    const suffix = f.goalOnValue ? (f.unit ? ` ${f.unit}` : '') : ratio !== undefined ? '×' : '';
+    line += ` (${goalText(f.goal, suffix)}${goalMet(f) ? '' : ', missed'})`;
+  }
   if (f.note) line += ` [${f.note}]`;
   return line;
 }

@@ -19,7 +19,7 @@ export interface SeedUser {
 }
 
 export interface Seed {
-  /** One user per entry of POLL_COUNTS, in that order. */
+  /** One user per entry of the poll counts (POLL_COUNTS unless told), in that order. */
   users: SeedUser[];
   /** Keys of the polls the "many" user takes part in (all of them). */
   keys: string[];
@@ -34,11 +34,11 @@ async function user(ctx: Pick<AppContext, 'db'>, name: string, polls: number): P
   return { id: made.id, token: await issueToken(ctx.db, made.id, now), polls };
 }
 
-export async function seed(ctx: Pick<AppContext, 'db'>): Promise<Seed> {
+export async function seed(ctx: Pick<AppContext, 'db'>, counts: number[] = POLL_COUNTS): Promise<Seed> {
   const creator = await user(ctx, 'Creator', 0);
   const users: SeedUser[] = [];
-  for (const count of POLL_COUNTS) users.push(await user(ctx, `Takes part in ${count}`, count));
-  const most = Math.max(...POLL_COUNTS);
+  for (const count of counts) users.push(await user(ctx, `Takes part in ${count}`, count));
+  const most = Math.max(...counts);
   const keys: string[] = [];
   for (let i = 0; i < most; i++) {
     const made = await createPoll(ctx.db, { userId: creator.id }, { kind: 1, title: `Poll ${i}` });

@@ -77,14 +77,14 @@ export function serverEnv(dataDir: string, port: number, databaseUrl?: string, s
 }
 
 /** Makes the data folder (or schema) and seeds it in this process, before the server starts. */
-export async function prepareData(databaseUrl?: string): Promise<{ env: Record<string, string>; data: Seed; dataDir: string }> {
+export async function prepareData(databaseUrl?: string, counts?: number[]): Promise<{ env: Record<string, string>; data: Seed; dataDir: string }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zibora-bench-'));
   const port = await freePort();
   const schema = databaseUrl ? `bench_${process.pid}_${Date.now()}` : undefined;
   const env = serverEnv(dataDir, port, databaseUrl, schema);
   const app = await buildApp(loadConfig(env));
   try {
-    return { env, data: await seed(app.ctx), dataDir };
+    return { env, data: await seed(app.ctx, counts), dataDir };
   } finally {
     await app.close();
   }

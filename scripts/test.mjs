@@ -132,6 +132,15 @@ if (wanted('e2e')) {
   }
 }
 
+if (wanted('bench')) {
+  // Every benchmark once, on tiny sizes: proves it still runs; no figure is judged here.
+  await nodeTests('bench (smoke)', 'bench', ['smoke.test.ts'], {
+    cwd: path.join(root, 'bench'),
+    args: ['--import', 'tsx', '--test-concurrency=1'],
+    env: { ...process.env, BENCH_SMOKE: '1', CHROMIUM_PATH: chromiumPath() },
+  });
+}
+
 if (wanted('scripts')) {
   const dir = path.join(root, 'scripts');
   const tests = fs.readdirSync(dir).filter((f) => f.endsWith('.test.mjs'));
