@@ -3,6 +3,7 @@
 // timeouts at 1 and 100 connections, on SQLite and on a throwaway PostgreSQL; /healthz while a
 // long list loads; bytes on the wire with and without compression; start-up time and memory.
 import http from 'node:http';
+import { performance } from 'node:perf_hooks';
 
 import autocannon from 'autocannon';
 
@@ -152,6 +153,16 @@ async function routesOf(url: string, data: Seed): Promise<Route[]> {
   ];
 }
 
+/** Waits until the server answers /healthz quickly again: a long case may leave work queued. */
+async function settle(url: string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    const started = performance.now();
+    await fetch(`${url}/healthz`);
+    if (performance.now() - started < 20) return;
+  }
+}
+
 async function measureStart(env: Record<string, string>, label: string): Promise<void> {
   const own: number[] = [];
   const bare: number[] = [];
@@ -175,6 +186,7 @@ async function measureStart(env: Record<string, string>, label: string): Promise
 async function crossTalk(zibora: Running, data: Seed, label: string): Promise<void> {
   const many = data.users[data.users.length - 1]!;
   const health = { method: 'GET' as const, path: '/healthz' };
+  await settle(zibora.url);
   const idle = await load(zibora.url, health, 1);
   const [busy] = await Promise.all([
     load(zibora.url, health, 1),
@@ -217,6 +229,7 @@ async function onDatabase(label: string, databaseUrl?: string): Promise<void> {
     for (const connections of CONNECTIONS) {
       const baseline = await load(bare.url, { method: 'GET', path: '/' }, connections);
       for (const route of routes) {
+        await settle(zibora.url);
         const measured = await load(zibora.url, route, connections);
         const name = `${route.name} ${label} ${connections}c`;
         report({
