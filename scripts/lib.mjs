@@ -203,7 +203,10 @@ export async function ensureServerBuild({ force = false } = {}) {
   if (code !== 0) throw new Error('the server build failed');
 }
 
-/** How the server is run: compiled JavaScript (npm start), or its sources through tsx. */
+/**
+ * How the server is run: compiled JavaScript (npm start), or its sources through tsx.
+ * @returns {[string, string[]]}
+ */
 export function serverCommand({ compiled = false } = {}) {
   return compiled
     ? [process.execPath, ['--enable-source-maps', 'dist/server.js']]
