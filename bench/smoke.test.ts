@@ -2,7 +2,7 @@
 // Nothing here judges a figure; speed is for npm run bench.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { benchDir } from './lib.ts';
 
@@ -22,10 +22,13 @@ function runSmoke(file: string): Promise<{ code: number | null; output: string }
   });
 }
 
-for (const file of benchmarks) {
-  test(`${file} runs once and prints its figures`, { timeout: 120_000 }, async () => {
-    const { code, output } = await runSmoke(file);
-    assert.equal(code, 0, output);
-    assert.match(output, /: .+ vs |skipped/, output);
-  });
-}
+// Side by side: each is its own process and nothing is timed, so the suite takes the longest one.
+describe('every benchmark', { concurrency: true }, () => {
+  for (const file of benchmarks) {
+    test(`${file} runs once and prints its figures`, { timeout: 120_000 }, async () => {
+      const { code, output } = await runSmoke(file);
+      assert.equal(code, 0, output);
+      assert.match(output, /: .+ vs |skipped/, output);
+    });
+  }
+});
