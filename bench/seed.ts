@@ -35,6 +35,11 @@ async function user(ctx: Pick<AppContext, 'db'>, name: string, polls: number): P
 }
 
 export async function seed(ctx: Pick<AppContext, 'db'>, counts: number[] = POLL_COUNTS): Promise<Seed> {
+  // One transaction: a commit per row would wait for the disk thousands of times.
+  return ctx.db.transaction().execute((db) => seedIn({ db }, counts));
+}
+
+async function seedIn(ctx: Pick<AppContext, 'db'>, counts: number[]): Promise<Seed> {
   const creator = await user(ctx, 'Creator', 0);
   const users: SeedUser[] = [];
   for (const count of counts) users.push(await user(ctx, `Takes part in ${count}`, count));

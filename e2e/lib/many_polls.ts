@@ -12,9 +12,12 @@ export async function seedPolls(server: RunningServer, userId: number, count: nu
   const { db } = await openDatabase(loadConfig({ DATA_DIR: server.dataDir, PORT: String(server.port) }));
   try {
     const start = Date.now() - count * 60_000;
-    for (let i = 1; i <= count; i++) {
-      await createPoll(db, { userId }, { kind: 1, title: `Poll ${i}` }, new Date(start + i * 60_000));
-    }
+    // One transaction: a commit per poll would wait for the disk a thousand times.
+    await db.transaction().execute(async (trx) => {
+      for (let i = 1; i <= count; i++) {
+        await createPoll(trx, { userId }, { kind: 1, title: `Poll ${i}` }, new Date(start + i * 60_000));
+      }
+    });
   } finally {
     await db.destroy();
   }
