@@ -20,7 +20,9 @@ const TITLES: Record<string, string> = {
 if (process.argv[2] === 'begin') {
   fs.rmSync(path.join(repoRoot, '.tmp', 'bench'), { recursive: true, force: true });
 } else {
-  const sections = savedSections();
+  const order = Object.keys(TITLES);
+  const rank = (section: string) => (order.includes(section) ? order.indexOf(section) : order.length);
+  const sections = savedSections().sort((a, b) => rank(a.section) - rank(b.section));
   const cpus = os.cpus();
   const lines = [
     BEGIN,
