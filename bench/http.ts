@@ -2,6 +2,7 @@
 // bare Fastify "hello" server in the same run so the figures are ratios: requests/s, p99 and
 // timeouts at 1 and 100 connections, on SQLite and on a throwaway PostgreSQL; /healthz while a
 // long list loads; bytes on the wire with and without compression; start-up time and memory.
+import fs from 'node:fs';
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 
@@ -220,8 +221,16 @@ async function wire(zibora: Running, routes: Route[], label: string): Promise<vo
 
 async function onDatabase(label: string, databaseUrl?: string): Promise<void> {
   console.log(`\n— ${label}: seeding users in ${POLL_COUNTS.join(', ')} polls…`);
-  const { env, data } = await prepareData(databaseUrl);
-  await measureStart(env, label);
+  const { env, data, dataDir } = await prepareData(databaseUrl);
+  try {
+    await measureStart(env, label);
+    await measureRoutes(env, data, label);
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function measureRoutes(env: Record<string, string>, data: Seed, label: string): Promise<void> {
   const zibora = await startZibora(env);
   const bare = await startBare();
   try {

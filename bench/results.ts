@@ -27,7 +27,7 @@ if (process.argv[2] === 'begin') {
   const lines = [
     BEGIN,
     `Machine: ${cpus[0]?.model.trim() ?? 'unknown CPU'}, ${cpus.length} cores, ${Math.round(os.totalmem() / 2 ** 30)} GB, ${os.type()} ${os.release()}, Node ${process.version}.`,
-    `Date: ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC. Load average at the end: ${os.loadavg().map((l) => l.toFixed(1)).join(', ')}.`,
+    `Date: ${(sections.map((s) => s.at).sort()[0] ?? new Date().toISOString()).slice(0, 16).replace('T', ' ')} UTC. Load average at the end: ${os.loadavg().map((l) => l.toFixed(1)).join(', ')} (other work shared the machine).`,
     '',
   ];
   let missed = 0;

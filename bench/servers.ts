@@ -76,7 +76,7 @@ export function serverEnv(dataDir: string, port: number, databaseUrl?: string, s
   };
 }
 
-/** Makes the data folder (or schema) and seeds it in this process, before the server starts. */
+/** Makes the data folder (or schema) and seeds it in this process, before the server starts; remove `dataDir` when done. */
 export async function prepareData(databaseUrl?: string, counts?: number[]): Promise<{ env: Record<string, string>; data: Seed; dataDir: string }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zibora-bench-'));
   const port = await freePort();

@@ -72,7 +72,7 @@ if (!chromiumPath()) {
   console.log('no web build in app/dist: the web app benchmark is skipped (npm run bench builds it)');
 } else {
   if (!SMOKE) await ensureWebBuild();
-  const { env, data } = await prepareData(undefined, COUNTS);
+  const { env, data, dataDir } = await prepareData(undefined, COUNTS);
   const server = await startZibora({ ...env, APP_DIST: dist });
   const browser = await launchBrowser();
   try {
@@ -113,6 +113,7 @@ if (!chromiumPath()) {
   } finally {
     await browser.close();
     await server.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 saveFigures('web');
