@@ -1,18 +1,19 @@
-// Server benchmarks, measured side by side in one process so the numbers are ratios, not
-// absolute times that depend on the machine: the poll history of a user who takes part in
-// many polls against one who takes part in few, and both against the cheapest route; then the
-// statements each list read sends and the bytes it answers, plain and compressed.
+// Server time and statements per route, in one process through Fastify's inject (no network):
+// the poll history of users who take part in 10 to 1,000 polls against /healthz, the statements
+// each read sends (they must not grow with the list), and the answer sizes plain and compressed.
 import { performance } from 'node:perf_hooks';
 
-import { person, pollWith, createPollTestApp } from '../server/test/poll_fixtures.ts';
+import { createPollTestApp } from '../server/test/poll_fixtures.ts';
 import { countQueries } from '../server/test/query_counter.ts';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
-const FEW = 10;
-const MANY = 500;
+import { report, saveFigures, SMOKE } from './lib.ts';
+import { CROWD, seed } from './seed.ts';
+
+const ROUNDS = SMOKE ? 2 : Number(process.env.BENCH_ROUNDS ?? 200);
+const COUNTS = SMOKE ? [2, 3, 4, 5] : [10, 100, 500, 1000];
 
 async function timeRoute(run: () => Promise<unknown>, rounds = ROUNDS): Promise<number> {
-  for (let i = 0; i < 20; i++) await run(); // warm-up
+  for (let i = 0; i < Math.min(20, rounds); i++) await run(); // warm-up
   const started = performance.now();
   for (let i = 0; i < rounds; i++) await run();
   return (performance.now() - started) / rounds;
@@ -20,40 +21,95 @@ async function timeRoute(run: () => Promise<unknown>, rounds = ROUNDS): Promise<
 
 const t = await createPollTestApp();
 try {
-  const creator = await person(t, 'Creator');
-  const few = await person(t, 'Few');
-  const many = await person(t, 'Many');
-  for (let i = 0; i < MANY; i++) {
-    await pollWith(t, creator, i < FEW ? [few, many] : [many], { title: `Poll ${i}` });
-  }
+  const data = await seed(t.ctx, COUNTS);
+  const [few] = data.users;
+  const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
   const history = (token: string, headers: Record<string, string> = {}) =>
-    t.app.inject({ method: 'POST', url: '/lists/history', headers: { authorization: `Bearer ${token}`, ...headers } });
+    t.app.inject({ method: 'POST', url: '/lists/history', headers: { ...bearer(token), ...headers } });
+  const pollOf = (token: string, key: string) => t.app.inject({ method: 'POST', url: `/list/key/${key}/poll`, headers: bearer(token) });
+  const page = await t.app.inject({ method: 'GET', url: `/${data.keys[0]}` });
+  const cookie = String(page.headers['set-cookie'] ?? '').split(';')[0]!;
+  const csrf = /name="csrf" value="([^"]+)"/.exec(page.body)?.[1] ?? '';
+  let answer = 0;
+  const vote = (token: string, key: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: `/${key}/vote`,
+      headers: { ...bearer(token), cookie, origin: t.config.publicUrl, 'x-csrf-token': csrf, accept: 'application/json', 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `date_id=0&value=${answer++ % 2}`,
+    });
 
-  const health = await timeRoute(() => t.get('/healthz'));
-  const historyFew = await timeRoute(() => history(few.token));
-  const historyMany = await timeRoute(() => history(many.token), Math.max(10, Math.round(ROUNDS / 10)));
-
-  console.log(`lists/history, ${FEW} polls:  ${historyFew.toFixed(3)} ms (${(historyFew / health).toFixed(1)}× /healthz)`);
-  console.log(`lists/history, ${MANY} polls: ${historyMany.toFixed(3)} ms (${(historyMany / health).toFixed(1)}× /healthz)`);
-  const historyManyGzip = await timeRoute(() => history(many.token, { 'accept-encoding': 'gzip' }), Math.max(10, Math.round(ROUNDS / 10)));
-  console.log(`lists/history, ${MANY} polls, gzip: ${historyManyGzip.toFixed(3)} ms (${(historyManyGzip / health).toFixed(1)}× /healthz)`);
-  console.log(`ratio ${MANY} polls / ${FEW} polls: ${(historyMany / historyFew).toFixed(2)} (${MANY / FEW} would be linear)`);
-
-  const counter = countQueries(t.ctx);
-  for (const [label, user] of [[`${FEW} polls`, few], [`${MANY} polls`, many]] as const) {
-    counter.reset();
-    await history(user.token);
-    console.log(`lists/history, ${label}: ${counter.kinds.length} statements, ${counter.transactions} transactions`);
+  const health = await timeRoute(() => t.app.inject({ method: 'GET', url: '/healthz' }));
+  for (const user of data.users) {
+    const rounds = Math.max(SMOKE ? 1 : 10, Math.round((ROUNDS * 10) / user.polls));
+    const ms = await timeRoute(() => history(user.token), rounds);
+    report({
+      name: `lists/history server time, ${user.polls} polls, SQLite`,
+      value: ms,
+      unit: 'ms',
+      baseline: { name: '/healthz', value: health },
+      goal: user.polls === 500 ? { atMost: 5 } : { atMost: 50 },
+      goalOnValue: user.polls === 500,
+    });
   }
+
+  // Statements per route for the user with the fewest polls and the one with the most: flat.
+  const counter = countQueries(t.ctx);
+  const statements = async (run: () => Promise<unknown>) => {
+    counter.reset();
+    await run();
+    return counter.kinds.length;
+  };
+  const fewest = few!;
+  for (const user of data.users.slice(1)) {
+    report({
+      name: `lists/history statements, ${user.polls} polls`,
+      value: await statements(() => history(user.token)),
+      unit: '',
+      baseline: { name: `${fewest.polls} polls`, value: await statements(() => history(fewest.token)) },
+      goal: { atMost: 1 },
+    });
+  }
+  const most = data.users[data.users.length - 1]!;
+  report({ name: `lists/history statements, ${most.polls} polls`, value: await statements(() => history(most.token)), unit: '', goal: { atMost: 4 }, goalOnValue: true });
+  const perUser = [
+    ['list/key/{key}/poll', (token: string) => pollOf(token, data.keys[0]!)],
+    ['vote', (token: string) => vote(token, data.keys[0]!)],
+    ['info/config', () => t.app.inject({ method: 'GET', url: '/info/config' })],
+  ] as const;
+  for (const [name, run] of perUser) {
+    report({
+      name: `${name} statements, user in ${most.polls} polls`,
+      value: await statements(() => run(most.token)),
+      unit: '',
+      baseline: { name: `user in ${fewest.polls}`, value: await statements(() => run(fewest.token)) },
+      goal: { atMost: 1 },
+    });
+  }
+  report({
+    name: `GET /{key} statements, ${CROWD} participants`,
+    value: await statements(() => t.app.inject({ method: 'GET', url: `/${data.crowd.key}` })),
+    unit: '',
+    baseline: { name: 'list/key/{key}/poll', value: await statements(() => pollOf(data.crowd.reader.token, data.crowd.key)) },
+    goal: { atMost: 3 },
+  });
   counter.stop();
 
-  for (const [label, user] of [[`${FEW} polls`, few], [`${MANY} polls`, many]] as const) {
+  for (const user of [fewest, most]) {
     const plain = (await history(user.token)).rawPayload.length;
-    const gzip = await history(user.token, { 'accept-encoding': 'gzip' });
-    const br = await history(user.token, { 'accept-encoding': 'br' });
-    const size = (r: typeof gzip) => `${r.rawPayload.length} bytes (${r.headers['content-encoding'] ?? 'not compressed'})`;
-    console.log(`lists/history, ${label}: ${plain} bytes plain, gzip ${size(gzip)}, br ${size(br)}`);
+    for (const encoding of ['gzip', 'br']) {
+      const packed = await history(user.token, { 'accept-encoding': encoding });
+      report({
+        name: `lists/history answer, ${user.polls} polls, ${encoding}`,
+        value: packed.rawPayload.length,
+        unit: 'B',
+        baseline: { name: 'plain', value: plain },
+        goal: { atMost: user.polls >= 100 ? 0.1 : 1 },
+        note: `sent as ${packed.headers['content-encoding'] ?? 'plain'}`,
+      });
+    }
   }
 } finally {
   await t.close();
 }
+saveFigures('server');

@@ -7,7 +7,9 @@ import { type Generated, Kysely, SqliteDialect, sql } from 'kysely';
 
 import { cachingStatements } from '../server/src/db/index.ts';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200) * 50;
+import { report, saveFigures, SMOKE } from './lib.ts';
+
+const ROUNDS = SMOKE ? 10 : Number(process.env.BENCH_ROUNDS ?? 200) * 50;
 interface Tables {
   polls: { id: Generated<number>; key: string; title: string; activity_at: string };
 }
@@ -33,12 +35,18 @@ async function time(db: Kysely<Tables>): Promise<number> {
 const plain = await open(false);
 const cached = await open(true);
 const times = { plain: 0, cached: 0 };
-for (let round = 0; round < 3; round++) {
+const repeats = SMOKE ? 1 : 3;
+for (let round = 0; round < repeats; round++) {
   times.plain += await time(plain);
   times.cached += await time(cached);
 }
-console.log(`one select, statement prepared each time: ${(times.plain / 3).toFixed(1)} µs`);
-console.log(`one select, prepared statement kept:      ${(times.cached / 3).toFixed(1)} µs`);
-console.log(`ratio prepared each time / kept: ${(times.plain / times.cached).toFixed(2)}`);
+report({
+  name: 'one select through Kysely, prepared statement kept',
+  value: times.cached / repeats,
+  unit: 'µs',
+  baseline: { name: 'prepared each time', value: times.plain / repeats },
+  goal: { atMost: 0.9 },
+});
+saveFigures('statements');
 await plain.destroy();
 await cached.destroy();

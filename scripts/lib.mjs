@@ -27,7 +27,7 @@ export function which(command) {
   return found.status === 0 ? found.stdout.trim() : '';
 }
 
-function newestMtime(target, skip = new Set()) {
+function newestMtime(target, skip = new Set(), { dirs = false } = {}) {
   let newest = 0;
   const stack = [target];
   while (stack.length) {
@@ -40,6 +40,8 @@ function newestMtime(target, skip = new Set()) {
     }
     if (stat.isDirectory()) {
       if (skip.has(path.basename(current))) continue;
+      // A folder's own time changes when a file in it is deleted or renamed.
+      if (dirs && stat.mtimeMs > newest) newest = stat.mtimeMs;
       for (const entry of fs.readdirSync(current)) stack.push(path.join(current, entry));
     } else if (stat.mtimeMs > newest) {
       newest = stat.mtimeMs;
@@ -129,17 +131,97 @@ export function postgresBin() {
   return versions[0] ? path.join(base, versions[0], 'bin') : '';
 }
 
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * A throwaway PostgreSQL cluster on a private port and socket directory; `quiet` hides the
+ * tools' own output. Answers undefined when PostgreSQL is missing or does not start.
+ */
+export async function startPostgres({ quiet = false } = {}) {
+  const bin = postgresBin();
+  if (!bin) return undefined;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zibora-pg-'));
+  const data = path.join(dir, 'data');
+  const port = await freePort();
+  const asPostgres = isRoot ? ['runuser', ['-u', 'postgres', '--']] : null;
+  if (isRoot) fs.chownSync(dir, ...uidGid('postgres'));
+  const stdio = quiet ? 'ignore' : 'inherit';
+  const exec = (cmd, args) =>
+    asPostgres ? run(asPostgres[0], [...asPostgres[1], cmd, ...args], { stdio }) : run(cmd, args, { stdio });
+  let code = await exec(path.join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-sync']);
+  if (code !== 0) return undefined;
+  code = await exec(path.join(bin, 'pg_ctl'), [
+    '-D', data, '-l', path.join(dir, 'log'), '-w', '-o',
+    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`,
+    'start',
+  ]);
+  if (code !== 0) return undefined;
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    stop: async () => {
+      const code = await exec(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', 'stop']);
+      fs.rmSync(dir, { recursive: true, force: true });
+      return code;
+    },
+  };
+}
+
+function uidGid(user) {
+  const line = fs
+    .readFileSync('/etc/passwd', 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith(`${user}:`));
+  const parts = line ? line.split(':') : [];
+  return [Number(parts[2] ?? 0), Number(parts[3] ?? 0)];
+}
+
 export function chromiumPath() {
   return process.env.CHROMIUM_PATH || which('chromium') || which('chromium-browser') || which('google-chrome');
 }
 
+export const serverDir = path.join(root, 'server');
+export const serverEntry = path.join(serverDir, 'dist', 'server.js');
+
+/** Compiles the server into server/dist when it is missing or older than its sources. */
+export async function ensureServerBuild({ force = false } = {}) {
+  const built = fs.existsSync(serverEntry) ? fs.statSync(serverEntry).mtimeMs : 0;
+  const sources = Math.max(
+    newestMtime(path.join(serverDir, 'src'), new Set(), { dirs: true }),
+    ...['build.mjs', 'package.json'].map((entry) => newestMtime(path.join(serverDir, entry))),
+  );
+  if (!force && built > 0 && built >= sources) return;
+  log('compiling the server…');
+  const code = await run(process.execPath, ['build.mjs'], { cwd: serverDir });
+  if (code !== 0) throw new Error('the server build failed');
+}
+
 /**
- * Runs the server as our direct child (node with the tsx loader, no npx or tsx wrapper in between,
- * which would not pass signals on), forwards SIGINT/SIGTERM to it and exits with its code.
+ * How the server is run: compiled JavaScript (npm start), or its sources through tsx.
+ * @returns {[string, string[]]}
  */
-export function startServer(extraEnv = {}) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: path.join(root, 'server'),
+export function serverCommand({ compiled = false } = {}) {
+  return compiled
+    ? [process.execPath, ['--enable-source-maps', 'dist/server.js']]
+    : [process.execPath, ['--import', 'tsx', 'src/server.ts']];
+}
+
+/**
+ * Runs the server as our direct child (plain node, no npx or tsx wrapper in between, which would
+ * not pass signals on), forwards SIGINT/SIGTERM to it and exits with its code.
+ */
+export function startServer(extraEnv = {}, { compiled = false } = {}) {
+  const [command, args] = serverCommand({ compiled });
+  const child = spawn(command, args, {
+    cwd: serverDir,
     stdio: 'inherit',
     env: { ...process.env, ...extraEnv },
   });

@@ -5,8 +5,8 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { after, test } from 'node:test';
-import { root } from './lib.mjs';
+import { after, before, test } from 'node:test';
+import { ensureServerBuild, ensureWebBuild, root } from './lib.mjs';
 
 const patience = 60_000;
 
@@ -82,6 +82,12 @@ function alive(pid) {
   }
 }
 
+// npm start builds what is stale first; build here so its case waits only for the server.
+before(async () => {
+  await ensureWebBuild();
+  await ensureServerBuild();
+}, { timeout: 15 * 60_000 });
+
 const dataDirs = [];
 after(() => {
   for (const dir of dataDirs) fs.rmSync(dir, { recursive: true, force: true });
@@ -91,6 +97,8 @@ const cases = [
   { command: 'npm run server', signal: 'SIGTERM', args: ['npm', 'run', 'server'] },
   { command: 'npm run server', signal: 'SIGINT', args: ['npm', 'run', 'server'] },
   { command: 'node scripts/server.mjs', signal: 'SIGTERM', args: [process.execPath, 'scripts/server.mjs'] },
+  { command: 'npm start', signal: 'SIGTERM', args: ['npm', 'start'] },
+  { command: 'npm start', signal: 'SIGINT', args: ['npm', 'start'] },
 ];
 
 for (const { command, signal, args } of cases) {

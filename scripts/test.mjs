@@ -9,6 +9,7 @@ import {
   ensureWebBuild,
   log,
   postgresBin,
+  startPostgres,
   root,
   run,
   startPostgres,
@@ -130,6 +131,15 @@ if (wanted('e2e')) {
       env: { ...process.env, CHROMIUM_PATH: chromiumPath() },
     });
   }
+}
+
+if (wanted('bench')) {
+  // Every benchmark once, on tiny sizes: proves it still runs; no figure is judged here.
+  await nodeTests('bench (smoke)', 'bench', ['smoke.test.ts'], {
+    cwd: path.join(root, 'bench'),
+    args: ['--import', 'tsx', '--test-concurrency=1'],
+    env: { ...process.env, BENCH_SMOKE: '1', CHROMIUM_PATH: chromiumPath() },
+  });
 }
 
 if (wanted('scripts')) {

@@ -13,3 +13,4 @@ export {
   type AxeViolation,
   type ColorScheme,
 } from './axe.ts';
+export { seedPolls } from './many_polls.ts';

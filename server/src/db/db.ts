@@ -14,8 +14,12 @@ export async function inTransaction<T>(db: Db, fn: (trx: Transaction<Database>) 
 /** Times are stored as ISO-8601 UTC texts. */
 export const stamp = (now: Date): string => now.toISOString();
 
-/** Splits `items` into chunks small enough for the parameter limits of both databases. */
-export function chunks<T>(items: readonly T[], size = 500): T[][] {
+/**
+ * Splits `items` into chunks small enough for the parameter limits of both databases (SQLite
+ * 32,766, PostgreSQL 65,535). Large chunks keep a list read at the same few statements for a
+ * user in thousands of polls.
+ */
+export function chunks<T>(items: readonly T[], size = 5000): T[][] {
   const out: T[][] = [];
   for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
   return out;

@@ -2,15 +2,19 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase as KyselySqliteDatabase, sql } from 'kysely';
-import pg from 'pg';
 import type { Config } from '../config.js';
 import { migrateToLatest } from './migrate.js';
 import type { Database } from './types.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
-// COUNT(*) and BIGINT come back from PostgreSQL as text by default; our counts fit in a number.
-pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
+/** The PostgreSQL driver, loaded only when it is used: a SQLite server starts without it. */
+async function loadPg(): Promise<typeof import('pg').default> {
+  const pg = (await import('pg')).default;
+  // COUNT(*) and BIGINT come back from PostgreSQL as text by default; our counts fit in a number.
+  pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
+  return pg;
+}
 
 export interface OpenedDatabase {
   db: Kysely<Database>;
@@ -20,6 +24,7 @@ export interface OpenedDatabase {
 /** Opens the configured database and brings its schema up to date. */
 export async function openDatabase(config: Config): Promise<OpenedDatabase> {
   if (config.databaseUrl) {
+    const pg = await loadPg();
     const schema = config.databaseSchema;
     if (schema) {
       const admin = new pg.Client({ connectionString: config.databaseUrl });

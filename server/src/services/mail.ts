@@ -1,4 +1,4 @@
-import nodemailer from 'nodemailer';
+import type { Transporter } from 'nodemailer';
 import type { Config } from '../config.js';
 import { writeOutbox } from './outbox.js';
 
@@ -46,10 +46,16 @@ function mailOf(from: string, message: MailMessage) {
 
 /** SMTP when SMTP_URL is set; otherwise each message becomes an .eml file in the mail outbox. */
 export function createMailService(config: Config, log: Logger): MailService {
-  const smtp = config.smtpUrl ? nodemailer.createTransport(config.smtpUrl) : undefined;
-  const builder = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  // nodemailer is loaded with the first message, not while the server starts.
+  let transports: Promise<{ smtp: Transporter | undefined; builder: Transporter }> | undefined;
+  const load = () =>
+    (transports ??= import('nodemailer').then(({ default: nodemailer }) => ({
+      smtp: config.smtpUrl ? nodemailer.createTransport(config.smtpUrl) : undefined,
+      builder: nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' }),
+    })));
   return {
     async send(message) {
+      const { smtp, builder } = await load();
       const mail = mailOf(config.mailFrom, message);
       if (smtp) {
         await smtp.sendMail(mail);

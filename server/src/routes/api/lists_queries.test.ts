@@ -7,6 +7,7 @@ import { countQueries, type QueryCounter } from '../../../test/query_counter.js'
 let t: PollTestApp;
 let few: Person;
 let many: Person;
+let crowded: Person;
 let counter: QueryCounter;
 
 // Polls of every kind, some voted on by others, so each per-poll summary has something to find.
@@ -33,6 +34,9 @@ beforeAll(async () => {
   many = await person(t, 'Many');
   await pollsFor(few, 3, [maker, voter]);
   await pollsFor(many, 30, [maker, voter]);
+  // More polls than fit one list of statement parameters used to split the reads.
+  crowded = await person(t, 'Crowded');
+  for (let i = 0; i < 600; i++) await pollWith(t, maker, [crowded], { title: `Crowded ${i}` });
   counter = countQueries(t.ctx);
 });
 afterAll(async () => {
@@ -57,5 +61,12 @@ describe('poll list reads', () => {
     expect(large.kinds.length).toBeLessThanOrEqual(10);
     expect(new Set([...small.kinds, ...large.kinds])).toEqual(new Set(['SelectQueryNode']));
     expect(small.transactions + large.transactions).toBe(0);
+  });
+
+  it('sends no more statements for 600 polls than for 30', async () => {
+    const large = await statementsOf('/lists/history', many);
+    const huge = await statementsOf('/lists/history', crowded);
+    expect(huge.results).toBeGreaterThan(large.results);
+    expect(huge.kinds.length).toBeLessThanOrEqual(large.kinds.length);
   });
 });

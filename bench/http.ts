@@ -1,0 +1,274 @@
+// HTTP benchmarks against the compiled server as npm start runs it, each route measured beside a
+// bare Fastify "hello" server in the same run so the figures are ratios: requests/s, p99 and
+// timeouts at 1 and 100 connections, on SQLite and on a throwaway PostgreSQL; /healthz while a
+// long list loads; bytes on the wire with and without compression; start-up time and memory.
+import fs from 'node:fs';
+import http from 'node:http';
+import { performance } from 'node:perf_hooks';
+
+import autocannon from 'autocannon';
+
+import { startPostgres } from '../scripts/lib.mjs';
+
+import { report, saveFigures, SMOKE, median, type Goal } from './lib.ts';
+import { POLL_COUNTS, CROWD, type Seed } from './seed.ts';
+import { prepareData, startBare, startZibora, type Running } from './servers.ts';
+
+const DURATION = Number(process.env.BENCH_DURATION ?? 3);
+// A smoke run (npm test) only proves every case runs: one connection count, SQLite only.
+const CONNECTIONS = SMOKE ? [2] : [1, 100];
+const START_ROUNDS = SMOKE ? 1 : 5;
+
+interface Load {
+  rps: number;
+  p99: number;
+  timeouts: number;
+  refused: number;
+}
+
+interface Route {
+  name: string;
+  method: 'GET' | 'POST';
+  path: string;
+  headers?: Record<string, string>;
+  body?: string;
+  /** Each request's path, when it changes from one request to the next. */
+  nextPath?: () => string;
+  rps: Goal;
+  p99: Goal;
+}
+
+function load(url: string, route: Pick<Route, 'method' | 'path' | 'headers' | 'body' | 'nextPath'>, connections: number): Promise<Load> {
+  return new Promise((resolve, reject) => {
+    const instance = autocannon(
+      {
+        url: `${url}${route.path}`,
+        connections,
+        ...(SMOKE ? { amount: connections * 3 } : { duration: DURATION }),
+        timeout: 10,
+        method: route.method,
+        headers: route.headers,
+        body: route.body,
+        ...(route.nextPath
+          ? {
+              requests: [
+                {
+                  setupRequest: (request: autocannon.Request) => ({ ...request, path: route.nextPath!() }),
+                },
+              ],
+            }
+          : {}),
+      },
+      (error, result) => {
+        if (error) return reject(error);
+        resolve({
+          rps: result.requests.average,
+          p99: result.latency.p99,
+          timeouts: result.timeouts,
+          refused: result.non2xx + result.errors - result.timeouts,
+        });
+      },
+    );
+    instance.on('error', reject);
+  });
+}
+
+/** Bytes the socket read for one answer (head and body), on a fresh connection. */
+function wireBytes(url: string, route: Route, encoding: string): Promise<{ bytes: number; encoding: string }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(`${url}${route.path}`, {
+      method: route.method,
+      agent: false,
+      headers: { ...route.headers, 'accept-encoding': encoding, connection: 'close' },
+    });
+    request.on('response', (response) => {
+      response.resume();
+      response.on('end', () =>
+        resolve({ bytes: request.socket?.bytesRead ?? 0, encoding: String(response.headers['content-encoding'] ?? 'none') }),
+      );
+    });
+    request.on('error', reject);
+    request.end(route.body);
+  });
+}
+
+/** A page session for the vote form: its cookie and form token. */
+async function voteSession(url: string, key: string): Promise<{ cookie: string; csrf: string }> {
+  const page = await fetch(`${url}/${key}`);
+  const cookie = (page.headers.get('set-cookie') ?? '').split(';')[0]!;
+  const csrf = /name="csrf" value="([^"]+)"/.exec(await page.text())?.[1] ?? '';
+  if (!cookie || !csrf) throw new Error('the poll page gave no session for voting');
+  return { cookie, csrf };
+}
+
+async function routesOf(url: string, data: Seed): Promise<Route[]> {
+  const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+  const many = data.users[data.users.length - 1]!;
+  const session = await voteSession(url, data.keys[0]!);
+  let next = 0;
+  let value = 0;
+  // Votes go round the polls of the "many" user, so the per-poll vote limit is not what is measured.
+  const votePath = () => `/${data.keys[next++ % data.keys.length]}/vote`;
+  const historyGoals: Record<number, { rps: Goal; p99: Goal }> = {
+    0: { rps: { atLeast: 0.2 }, p99: { atMost: 10 } },
+    1: { rps: { atLeast: 0.05 }, p99: { atMost: 40 } },
+    2: { rps: { atLeast: 0.005 }, p99: { atMost: 400 } },
+  };
+  return [
+    { name: '/healthz', method: 'GET', path: '/healthz', rps: { atLeast: 0.5 }, p99: { atMost: 3 } },
+    { name: 'info/config', method: 'GET', path: '/info/config', rps: { atLeast: 0.5 }, p99: { atMost: 3 } },
+    ...data.users.map((u, i) => ({
+      name: `lists/history ${u.polls} polls`,
+      method: 'POST' as const,
+      path: '/lists/history',
+      headers: bearer(u.token),
+      ...historyGoals[i]!,
+    })),
+    {
+      name: `list/key/{key}/poll ${CROWD} participants`,
+      method: 'POST',
+      path: `/list/key/${data.crowd.key}/poll`,
+      headers: bearer(data.crowd.reader.token),
+      rps: { atLeast: 0.1 },
+      p99: { atMost: 20 },
+    },
+    { name: `GET /{key} ${CROWD} participants`, method: 'GET', path: `/${data.crowd.key}`, rps: { atLeast: 0.1 }, p99: { atMost: 20 } },
+    {
+      name: 'vote (web form, JSON answer)',
+      method: 'POST',
+      path: votePath(),
+      nextPath: votePath,
+      headers: {
+        ...bearer(many.token),
+        cookie: session.cookie,
+        origin: url,
+        'x-csrf-token': session.csrf,
+        accept: 'application/json',
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      // Alternating answers would need a body per request; the same answer still runs the whole save.
+      body: `date_id=0&value=${value++ % 2}`,
+      rps: { atLeast: 0.05 },
+      p99: { atMost: 40 },
+    },
+  ];
+}
+
+/** Waits until the server answers /healthz quickly again: a long case may leave work queued. */
+async function settle(url: string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    const started = performance.now();
+    await fetch(`${url}/healthz`);
+    if (performance.now() - started < 20) return;
+  }
+}
+
+async function measureStart(env: Record<string, string>, label: string): Promise<void> {
+  const own: number[] = [];
+  const bare: number[] = [];
+  const ownRss: number[] = [];
+  const bareRss: number[] = [];
+  for (let i = 0; i < START_ROUNDS; i++) {
+    const z = await startZibora(env);
+    const b = await startBare();
+    own.push(z.startMs);
+    bare.push(b.startMs);
+    if (!SMOKE) await new Promise((resolve) => setTimeout(resolve, 1000)); // settle before reading memory
+    ownRss.push(z.rssMb());
+    bareRss.push(b.rssMb());
+    await z.stop();
+    await b.stop();
+  }
+  report({ name: `start-up to first answer, ${label}`, value: median(own), unit: 'ms', baseline: { name: 'bare', value: median(bare) }, goal: { atMost: 1000 }, goalOnValue: true });
+  report({ name: `idle memory (RSS), ${label}`, value: median(ownRss), unit: 'MB', baseline: { name: 'bare', value: median(bareRss) }, goal: { atMost: 3 } });
+}
+
+async function crossTalk(zibora: Running, data: Seed, label: string): Promise<void> {
+  const many = data.users[data.users.length - 1]!;
+  const health = { method: 'GET' as const, path: '/healthz' };
+  await settle(zibora.url);
+  const idle = await load(zibora.url, health, 1);
+  const [busy] = await Promise.all([
+    load(zibora.url, health, 1),
+    load(zibora.url, { method: 'POST', path: '/lists/history', headers: { authorization: `Bearer ${many.token}` } }, SMOKE ? 2 : 20),
+  ]);
+  report({
+    name: `/healthz p99 while ${SMOKE ? 2 : 20} connections load the ${many.polls}-poll list, ${label}`,
+    value: busy.p99,
+    unit: 'ms',
+    baseline: { name: 'idle', value: idle.p99 },
+    goal: { atMost: 5 },
+  });
+}
+
+async function wire(zibora: Running, routes: Route[], label: string): Promise<void> {
+  for (const route of routes.filter((r) => !r.nextPath && r.name !== '/healthz')) {
+    const plain = await wireBytes(zibora.url, route, 'identity');
+    for (const encoding of ['gzip', 'br']) {
+      const packed = await wireBytes(zibora.url, route, encoding);
+      report({
+        name: `bytes on the wire, ${route.name}, ${encoding}, ${label}`,
+        value: packed.bytes,
+        unit: 'B',
+        baseline: { name: 'uncompressed', value: plain.bytes },
+        goal: { atMost: plain.bytes > 4096 ? 0.3 : 1 },
+        note: `sent as ${packed.encoding}`,
+      });
+    }
+  }
+}
+
+async function onDatabase(label: string, databaseUrl?: string): Promise<void> {
+  console.log(`\n— ${label}: seeding users in ${POLL_COUNTS.join(', ')} polls…`);
+  const { env, data, dataDir } = await prepareData(databaseUrl);
+  try {
+    await measureStart(env, label);
+    await measureRoutes(env, data, label);
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function measureRoutes(env: Record<string, string>, data: Seed, label: string): Promise<void> {
+  const zibora = await startZibora(env);
+  const bare = await startBare();
+  try {
+    const routes = await routesOf(zibora.url, data);
+    for (const connections of CONNECTIONS) {
+      const baseline = await load(bare.url, { method: 'GET', path: '/' }, connections);
+      for (const route of routes) {
+        await settle(zibora.url);
+        const measured = await load(zibora.url, route, connections);
+        const name = `${route.name} ${label} ${connections}c`;
+        report({
+          name: `${name} requests/s`,
+          value: measured.rps,
+          unit: 'req/s',
+          baseline: { name: 'bare', value: baseline.rps },
+          goal: route.rps,
+          note: `timeouts ${measured.timeouts} (bare ${baseline.timeouts}), refused ${measured.refused}`,
+        });
+        report({ name: `${name} p99`, value: measured.p99, unit: 'ms', baseline: { name: 'bare', value: Math.max(baseline.p99, 1) }, goal: route.p99 });
+      }
+    }
+    await crossTalk(zibora, data, label);
+    await wire(zibora, routes, label);
+  } finally {
+    await zibora.stop();
+    await bare.stop();
+  }
+}
+
+await onDatabase('SQLite');
+const pg = SMOKE ? undefined : await startPostgres({ quiet: true });
+if (pg) {
+  try {
+    await onDatabase('PostgreSQL', pg.url);
+  } finally {
+    await pg.stop();
+  }
+} else if (!SMOKE) {
+  console.log('PostgreSQL is not installed: the HTTP benchmarks ran on SQLite only');
+}
+saveFigures('http');
