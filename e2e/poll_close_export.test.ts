@@ -95,7 +95,7 @@ test('a browser creator downloads the answers, closes with a final date that rea
     'Erik,,',
     'Gustav,,Yes',
     '"Hanna, ""H""",Maybe,Yes',
-    'Total,0 yes · 1 maybe,2 yes · 0 maybe',
+    'Total,0 yes · 0 no · 1 maybe,2 yes · 0 no · 0 maybe',
     '',
   ]);
 

@@ -2,3 +2,4 @@ export { startServer, freePort, repoRoot, type RunningServer } from './server.ts
 export { launchBrowser, phonePage, chromiumPath, signedInPage } from './browser.ts';
 export { serverAndBrowser, type TestSession } from './session.ts';
 export { appUser, createPoll, mailedCodeLink, postForm, type FormAnswer } from './backend.ts';
+export { answerOption, emulateTimeZone, inviteByEmail, joinPoll, mailText, signInBrowser, type Answer } from './poll_pages.ts';

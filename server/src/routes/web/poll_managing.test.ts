@@ -80,7 +80,7 @@ describe('results download', () => {
       '"Smith, ""Jr""\nsecond line",No,Yes',
       "'-2+3,,Maybe",
       "'@nobody,,",
-      'Total,2 yes · 0 maybe,1 yes · 2 maybe',
+      'Total,2 yes · 1 no · 0 maybe,1 yes · 0 no · 2 maybe',
       '',
     ]);
   });
@@ -221,6 +221,24 @@ describe('closing in a browser', () => {
     expect(res.status).toBe(303);
     expect((await getPollById(t.ctx.db, poll.id))!).toMatchObject({ selected_date_id: dates[0]!.id, closed_at: expect.any(String) });
     expect(mailsTo('erik.quiet@example.org')).toEqual([]);
+  });
+
+  it('preselects the date the poll page calls best (most yes, then maybe) and counts the no answers too', async () => {
+    const owner = await makeUser(t.ctx.db, 'Olga');
+    const { poll, dates } = await makePoll(t.ctx.db, owner.id);
+    const [first, second] = [dates[0]!.id, dates[1]!.id];
+    const me = (await t.ctx.db.selectFrom('participants').selectAll().where('poll_id', '=', poll.id).executeTakeFirstOrThrow()).id;
+    const others = await Promise.all(['A', 'B', 'C'].map((name) => insertParticipant(t.ctx.db, poll.id, { name }, new Date())));
+    // Two yes beat one yes with many maybe.
+    await setVotes(t.ctx.db, me, [{ dateId: first, value: 1 }, { dateId: second, value: 1 }]);
+    await setVotes(t.ctx.db, others[0]!.id, [{ dateId: first, value: 1 }, { dateId: second, value: 2 }]);
+    await setVotes(t.ctx.db, others[1]!.id, [{ dateId: first, value: 0 }, { dateId: second, value: 2 }]);
+    await setVotes(t.ctx.db, others[2]!.id, [{ dateId: second, value: 2 }]);
+    const edit = await (await browserOf(owner.token, poll.key)).get(`/${poll.key}/admin`);
+    expect(edit.body).toContain(`name="final_date" value="${first}" checked`);
+    expect(edit.body).not.toContain(`name="final_date" value="${second}" checked`);
+    expect(edit.body).toContain('2 yes · 1 no · 0 maybe');
+    expect(edit.body).toContain('1 yes · 0 no · 3 maybe');
   });
 
   it('keeps the page’s managing sections out of the app, which has its own poll info', async () => {
