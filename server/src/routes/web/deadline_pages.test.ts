@@ -72,6 +72,7 @@ describe('deadline on the pages', () => {
     const edit = await browser.get(`/${key}/admin`);
     expect(edit.body).toContain('value="2027-03-03T18:00"');
     expect(edit.body).toContain('name="deadline_zone" value="Europe/Berlin"');
+    expect(edit.body).toContain('a day before. Times are in the time zone Europe/Berlin.</p>');
     const fields = { csrf: csrfOf(edit.body), title: 'Board games', 'calendar[0][day]': '2027-04-01', deadline_zone: 'Europe/Berlin' };
     expect((await browser.post(`/${key}/admin`, { ...fields, deadline: '2027-03-01T20:30' })).status).toBe(303);
     expect((await waitingJobs(t.ctx.db, poll.id)).map((j) => [j.kind, j.due_at])).toEqual([['deadline_close', '2027-03-01T19:30:00.000Z']]);

@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../../test/helpers.js';
 import { Browser, csrfOf, makePoll, makeUser } from '../../../test/page_support.js';
 import { addParticipant, insertParticipant, markInvited, setParticipantAdmin } from '../../db/members.js';
+import { addComment } from '../../db/comments.js';
+import { replaceJob } from '../../db/jobs.js';
 import { getPollById, getPollByKey } from '../../db/polls.js';
 import { setVotes } from '../../db/votes.js';
 import { TABLES, translator, LANGS } from '../../i18n/index.js';
@@ -258,6 +260,8 @@ describe('deleting in a browser', () => {
     const adminRow = (await addParticipant(t.ctx.db, poll.id, { userId: admin.id })).participant;
     await setParticipantAdmin(t.ctx.db, adminRow.id, true);
     await setVotes(t.ctx.db, adminRow.id, [{ dateId: dates[0]!.id, value: 1 }]);
+    await addComment(t.ctx.db, { pollId: poll.id, participantId: adminRow.id, userId: admin.id, name: 'Ada', body: 'Count me in' }, new Date());
+    await replaceJob(t.ctx.db, { kind: 'deadline_close', pollId: poll.id, dueAt: new Date(Date.now() + 86_400_000) });
 
     const asAdmin = await browserOf(admin.token, poll.key);
     const adminCsrf = csrfOf((await asAdmin.get(`/${poll.key}/admin`)).body);
@@ -280,7 +284,7 @@ describe('deleting in a browser', () => {
     expect(done.status).toBe(200);
     expect(done.body).toContain('Le sondage « Old plans » a été supprimé.');
     expect(await getPollById(t.ctx.db, poll.id)).toBeUndefined();
-    for (const table of ['participants', 'votes', 'poll_dates'] as const) {
+    for (const table of ['participants', 'votes', 'poll_dates', 'poll_comments', 'scheduled_jobs'] as const) {
       expect(await t.ctx.db.selectFrom(table).select('poll_id').where('poll_id', '=', poll.id).execute(), table).toEqual([]);
     }
     expect((await b.get(`/${poll.key}`)).status).toBe(404);
