@@ -64,6 +64,10 @@ test('a poll with a deadline across two time zones: answers, a comment, the CSV,
   await vera.getByLabel('Your comment').fill('Saturday suits me, from New York');
   await vera.getByRole('button', { name: 'Post comment' }).click();
   await vera.getByRole('status').filter({ hasText: 'Your comment is posted.' }).waitFor();
+  // Her comment's time is shown in her zone, and its delete button says that same time.
+  const comment = vera.locator('.comments li').filter({ hasText: 'Saturday suits me' });
+  const shown = await comment.locator('time').innerText();
+  await comment.getByRole('button', { name: `Delete the comment of Vera from ${shown}`, exact: true }).waitFor();
 
   const nils = await phonePage(browser);
   await emulateTimeZone(nils, 'Europe/Berlin');
