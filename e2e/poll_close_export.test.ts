@@ -2,13 +2,12 @@
 // date (the e-mail invitee gets the calendar invitation) and deletes it; the new controls pass
 // an accessibility check in light and dark mode.
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { appUser, phonePage, postForm, repoRoot, serverAndBrowser } from './lib/index.ts';
+import { answerOption, appUser, inviteByEmail, joinPoll, mailText, phonePage, repoRoot, serverAndBrowser, signInBrowser, type Answer } from './lib/index.ts';
 
 const session = serverAndBrowser();
 
@@ -28,19 +27,9 @@ async function axeCheck(page: Page, label: string): Promise<void> {
   );
 }
 
-/** The mail as text: quoted-printable undone. */
-function mailText(eml: string): string {
-  return eml.replace(/=\r?\n/g, '').replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
-}
-
-async function answer(page: Page, url: string, name: string, votes: [RegExp, 'Yes' | 'Maybe' | 'No'][]): Promise<void> {
-  await page.goto(url);
-  await page.getByLabel('Your name').fill(name);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  for (const [option, value] of votes) {
-    await page.getByRole('group', { name: option }).getByLabel(value, { exact: true }).check();
-    await page.getByRole('status').filter({ hasText: 'Your answer is saved.' }).first().waitFor();
-  }
+async function answer(page: Page, url: string, name: string, votes: [RegExp, Answer][]): Promise<void> {
+  await joinPoll(page, url, name);
+  for (const [option, value] of votes) await answerOption(page, option, value);
 }
 
 test('a browser creator downloads the answers, closes with a final date that reaches the invitee’s calendar, and deletes the poll', async () => {
@@ -48,8 +37,7 @@ test('a browser creator downloads the answers, closes with a final date that rea
   const creator = await appUser(server, 'Paula');
   const page = await phonePage(browser);
   // The creator's account signs this browser in once, as the app's web view would.
-  const signIn = await page.context().request.post(`${server.url}/new/`, { form: { token: creator.token, la: 'en_GB' } });
-  assert.equal(signIn.status(), 200);
+  await signInBrowser(page, server, creator.token);
 
   await page.goto(`${server.url}/new/`);
   await page.getByLabel('Title').fill('Summer party');
@@ -64,18 +52,7 @@ test('a browser creator downloads the answers, closes with a final date that rea
   const key = pollUrl.split('/').pop()!;
 
   // Somebody known only by address, invited by e-mail from the app.
-  const digest = createHash('sha1').update(`${INVITEE}k3Zt9QwP`).digest('hex');
-  const added = await postForm(server, '/list/create', {
-    token: creator.token,
-    list_key: key,
-    'members[0]': JSON.stringify({ email: digest, email_plain: Buffer.from(INVITEE).toString('base64'), name: 'Erik' }),
-  });
-  assert.equal(added.status, 200, added.text.slice(0, 300));
-  const info = JSON.parse((await postForm(server, `/list/key/${key}/info`, { token: creator.token })).text) as { data: { members: { name: string; member_id: number }[] } };
-  const erik = info.data.members.find((m) => m.name === 'Erik')!;
-  const mails = server.outbox('mail').length;
-  assert.equal((await postForm(server, `/list/invite/${key}`, { token: creator.token, member_id: String(erik.member_id) })).status, 200);
-  await server.waitForOutbox('mail', mails);
+  await inviteByEmail(server, creator.token, key, INVITEE, 'Erik');
 
   const gustav = await phonePage(browser);
   await answer(gustav, pollUrl, 'Gustav', [[/Your answer for Sun, 6 Jun 2027/, 'Yes']]);
@@ -95,7 +72,7 @@ test('a browser creator downloads the answers, closes with a final date that rea
     'Erik,,',
     'Gustav,,Yes',
     '"Hanna, ""H""",Maybe,Yes',
-    'Total,0 yes · 1 maybe,2 yes · 0 maybe',
+    'Total,0 yes · 0 no · 1 maybe,2 yes · 0 no · 0 maybe',
     '',
   ]);
 

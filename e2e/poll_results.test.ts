@@ -6,7 +6,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { phonePage, repoRoot, serverAndBrowser } from './lib/index.ts';
+import { answerOption, joinPoll, phonePage, repoRoot, serverAndBrowser } from './lib/index.ts';
 
 const session = serverAndBrowser();
 
@@ -22,18 +22,6 @@ async function axeCheck(page: Page, label: string): Promise<void> {
     [],
     `accessibility problems on ${label}`,
   );
-}
-
-async function join(page: Page, link: string, name: string): Promise<void> {
-  await page.goto(link);
-  await page.getByLabel('Your name').fill(name);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('heading', { name: 'Comments' }).waitFor();
-}
-
-async function answer(page: Page, option: RegExp, value: 'Yes' | 'No' | 'Maybe'): Promise<void> {
-  await page.getByRole('group', { name: option }).getByLabel(value, { exact: true }).check();
-  await page.locator('#vote-status').filter({ hasText: 'Your answer is saved.' }).waitFor();
 }
 
 /** The grid row of `name` as the cells' texts (mark and label). */
@@ -60,17 +48,17 @@ test('two voters, the grid, the viewer’s time zone, copying the link, a commen
   assert.match(await creator.locator('.option-title').first().innerText(), /19:00 – 21:00/);
 
   const vera = await phonePage(session.browser, { timezoneId: 'America/New_York', bypassCSP: true, permissions: ['clipboard-read', 'clipboard-write'] });
-  await join(vera, link, 'Vera');
+  await joinPoll(vera, link, 'Vera');
   // 19:00 in Berlin is 13:00 in New York; the whole day stays the same day.
   await vera.getByText('Times are shown in your time zone (America/New_York). The poll was made in Europe/Berlin.').waitFor();
   assert.match(await vera.locator('.option-title').first().innerText(), /Mon, 10 May 2027\s+13:00 – 15:00 GMT-4/);
   assert.match(await vera.locator('.option-title').nth(1).innerText(), /Wed, 12 May 2027\s+All day/);
-  await answer(vera, /Your answer for Mon, 10 May 2027 13:00/, 'Yes');
-  await answer(vera, /Your answer for Wed, 12 May 2027/, 'No');
+  await answerOption(vera, /Your answer for Mon, 10 May 2027 13:00/, 'Yes');
+  await answerOption(vera, /Your answer for Wed, 12 May 2027/, 'No');
 
   const nils = await phonePage(session.browser);
-  await join(nils, link, 'Nils');
-  await answer(nils, /Your answer for Mon, 10 May 2027/, 'No');
+  await joinPoll(nils, link, 'Nils');
+  await answerOption(nils, /Your answer for Mon, 10 May 2027/, 'No');
 
   await vera.reload();
   assert.deepEqual(await gridRow(vera, /Vera/), ['✓Yes', '✗No']);

@@ -14,3 +14,4 @@ export {
   type ColorScheme,
 } from './axe.ts';
 export { seedPolls } from './many_polls.ts';
+export { answerOption, emulateTimeZone, inviteByEmail, joinPoll, mailText, signInBrowser, type Answer } from './poll_pages.ts';

@@ -24,11 +24,14 @@ export async function setNotifyCreator(db: Db, pollId: number, on: boolean, emai
     .execute();
 }
 
-/** Stamps the creator as told; answers false when that already happened (or nobody asked). */
+/**
+ * Stamps the creator as told; answers false when that already happened (or nobody asked). The
+ * address given for it is dropped here: the caller holds it for the one mail.
+ */
 export async function markCreatorNotified(db: Db, pollId: number, now: Date): Promise<boolean> {
   const res = await db
     .updateTable('polls')
-    .set({ creator_notified_at: stamp(now) })
+    .set({ creator_notified_at: stamp(now), notify_email: '' })
     .where('id', '=', pollId)
     .where('notify_creator', '=', 1)
     .where('creator_notified_at', 'is', null)
@@ -65,4 +68,9 @@ export async function silentMailInvitees(db: Db, pollId: number): Promise<string
     .where((eb) => eb.not(eb.exists(eb.selectFrom('votes as v').select('v.id').whereRef('v.participant_id', '=', 'p.id'))))
     .execute();
   return [...new Set(rows.flatMap((r) => r.email.split('|').filter((e) => e !== '').slice(0, 1)))];
+}
+
+/** Drops the address a creator gave to be told, once the poll can no longer be answered. */
+export async function forgetNotifyEmail(db: Db, pollId: number): Promise<void> {
+  await db.updateTable('polls').set({ notify_email: '' }).where('id', '=', pollId).where('notify_email', '<>', '').execute();
 }

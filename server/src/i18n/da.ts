@@ -109,7 +109,7 @@ export const da: Messages = {
   'form.error_name': 'Skriv dit navn.',
   'form.error_group': 'Du er ikke medlem af denne gruppe.',
   'form.email': "Din e-mailadresse",
-  'form.email_hint': "Vi sender dig afstemningens admin-link. Adressen gemmes ikke.",
+  'form.email_hint': "Vi sender dig afstemningens admin-link. Adressen gemmes kun, hvis du vil have besked, når alle har svaret, og kun indtil da.",
   'form.error_email': "Indtast en gyldig e-mailadresse, eller lad feltet være tomt.",
   'admin.link_title': "Dit admin-link",
   'admin.link_explain': "Gem dette link: Med det kan du redigere afstemningen senere i enhver browser. Alle, der har det, kan redigere afstemningen, så del det ikke.",

@@ -109,7 +109,7 @@ export const de: Messages = {
   'form.error_name': 'Bitte gib deinen Namen ein.',
   'form.error_group': 'Du bist kein Mitglied dieser Gruppe.',
   'form.email': "Deine E-Mail-Adresse",
-  'form.email_hint': "Wir schicken dir den Admin-Link der Umfrage. Die Adresse wird nicht gespeichert.",
+  'form.email_hint': "Wir schicken dir den Admin-Link der Umfrage. Die Adresse behalten wir nur, wenn du benachrichtigt werden willst, sobald alle geantwortet haben – und nur bis dahin.",
   'form.error_email': "Bitte gib eine gültige E-Mail-Adresse ein oder lass das Feld leer.",
   'admin.link_title': "Dein Admin-Link",
   'admin.link_explain': "Bewahre diesen Link auf: Mit ihm kannst du die Umfrage später in jedem Browser bearbeiten. Wer ihn hat, kann die Umfrage bearbeiten – gib ihn nicht weiter.",

@@ -108,7 +108,7 @@ export const en = {
   'form.error_name': 'Please enter your name.',
   'form.error_group': 'You are not a member of this group.',
   'form.email': "Your e-mail address",
-  'form.email_hint': "We send you the admin link of the poll. The address is not kept.",
+  'form.email_hint': "We send you the admin link of the poll. We keep the address only if you ask to be told when everybody has answered, and only until then.",
   'form.error_email': "Please enter a valid e-mail address or leave the field empty.",
   'admin.link_title': "Your admin link",
   'admin.link_explain': "Keep this link: it lets you edit the poll later from any browser. Anyone who has it can edit the poll, so do not share it.",

@@ -109,7 +109,7 @@ export const es: Messages = {
   'form.error_name': 'Escribe tu nombre.',
   'form.error_group': 'No eres miembro de este grupo.',
   'form.email': "Tu dirección de correo",
-  'form.email_hint': "Te enviamos el enlace de administración de la encuesta. La dirección no se guarda.",
+  'form.email_hint': "Te enviamos el enlace de administración de la encuesta. Solo guardamos la dirección si pides que te avisemos cuando todos hayan respondido, y solo hasta entonces.",
   'form.error_email': "Introduce una dirección de correo válida o deja el campo vacío.",
   'admin.link_title': "Tu enlace de administración",
   'admin.link_explain': "Guarda este enlace: con él puedes editar la encuesta más tarde desde cualquier navegador. Quien lo tenga puede editar la encuesta, así que no lo compartas.",

@@ -109,7 +109,7 @@ export const fr: Messages = {
   'form.error_name': 'Veuillez saisir votre nom.',
   'form.error_group': 'Vous n’êtes pas membre de ce groupe.',
   'form.email': "Votre adresse e-mail",
-  'form.email_hint': "Nous vous envoyons le lien d’administration du sondage. L’adresse n’est pas conservée.",
+  'form.email_hint': "Nous vous envoyons le lien d’administration du sondage. L’adresse n’est conservée que si vous demandez à être prévenu quand tout le monde a répondu, et seulement jusque-là.",
   'form.error_email': "Veuillez saisir une adresse e-mail valide ou laisser le champ vide.",
   'admin.link_title': "Votre lien d’administration",
   'admin.link_explain': "Gardez ce lien : il vous permet de modifier le sondage plus tard depuis n’importe quel navigateur. Quiconque l’a peut modifier le sondage, ne le partagez donc pas.",

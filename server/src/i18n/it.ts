@@ -109,7 +109,7 @@ export const it: Messages = {
   'form.error_name': 'Inserisci il tuo nome.',
   'form.error_group': 'Non fai parte di questo gruppo.',
   'form.email': "Il tuo indirizzo e-mail",
-  'form.email_hint': "Ti inviamo il link di amministrazione del sondaggio. L’indirizzo non viene conservato.",
+  'form.email_hint': "Ti inviamo il link di amministrazione del sondaggio. Conserviamo l’indirizzo solo se chiedi di essere avvisato quando tutti hanno risposto, e solo fino ad allora.",
   'form.error_email': "Inserisci un indirizzo e-mail valido o lascia vuoto il campo.",
   'admin.link_title': "Il tuo link di amministrazione",
   'admin.link_explain': "Conserva questo link: ti permette di modificare il sondaggio più tardi da qualsiasi browser. Chiunque lo abbia può modificare il sondaggio, quindi non condividerlo.",

@@ -109,7 +109,7 @@ export const pt: Messages = {
   'form.error_name': 'Introduza o seu nome.',
   'form.error_group': 'Não é membro deste grupo.',
   'form.email': "O seu endereço de e-mail",
-  'form.email_hint': "Enviamos-lhe a ligação de administração da sondagem. O endereço não é guardado.",
+  'form.email_hint': "Enviamos-lhe a ligação de administração da sondagem. Só guardamos o endereço se pedir para ser avisado quando todos tiverem respondido, e só até lá.",
   'form.error_email': "Introduza um endereço de e-mail válido ou deixe o campo vazio.",
   'admin.link_title': "A sua ligação de administração",
   'admin.link_explain': "Guarde esta ligação: permite-lhe editar a sondagem mais tarde em qualquer navegador. Quem a tiver pode editar a sondagem, por isso não a partilhe.",

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context.js';
 import { emailInvitees } from '../db/members.js';
+import { forgetNotifyEmail } from '../db/deadlines.js';
 import { cancelJobs } from '../db/jobs.js';
 import { closePoll, getPollById, getPollDates } from '../db/polls.js';
 import type { PollDateRow, PollRow } from '../db/types_polls.js';
@@ -29,8 +30,11 @@ export interface CloseRequest {
 export async function closePollAndInform(ctx: AppContext, poll: PollRow, request: CloseRequest): Promise<boolean> {
   if (request.finalDateId !== undefined && poll.kind !== 0) throw refusal(422, 'api.final_date_invalid');
   const closed = await closePoll(ctx.db, poll.id, ctx.now(), request.closer?.participantId, request.finalDateId);
-  // Nothing is left to remind of or to close.
-  if (closed) await cancelJobs(ctx.db, poll.id);
+  // Nothing is left to remind of or to close, and nobody answers any more to tell the creator of.
+  if (closed) {
+    await cancelJobs(ctx.db, poll.id);
+    await forgetNotifyEmail(ctx.db, poll.id);
+  }
   if (closed && request.inform) {
     const fresh = (await getPollById(ctx.db, poll.id)) ?? poll;
     const recipients = await pollRecipients(ctx, fresh, { exceptUserId: request.closer?.userId });

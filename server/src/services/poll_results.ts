@@ -18,3 +18,25 @@ export function bestOptions(counts: readonly OptionCounts[]): number[] {
   });
   return best;
 }
+
+export type AnswerKind = 'yes' | 'no' | 'maybe';
+
+// A type, not an interface: it fills a translation's values as it is.
+export type AnswerCounts = { yes: number; no: number; maybe: number };
+
+const KINDS: Record<number, AnswerKind> = { 1: 'yes', 0: 'no', 2: 'maybe' };
+
+/** What a stored answer means; none for an option nobody answered (or a value we do not know). */
+export function answerKind(value: number | undefined): AnswerKind | undefined {
+  return value === undefined ? undefined : KINDS[value];
+}
+
+/** Yes, no and maybe answers of one option, as the grid, the download and the closing form count them. */
+export function countAnswers(values: Iterable<number | undefined>): AnswerCounts {
+  const counts = { yes: 0, no: 0, maybe: 0 };
+  for (const value of values) {
+    const kind = answerKind(value);
+    if (kind) counts[kind] += 1;
+  }
+  return counts;
+}

@@ -4,6 +4,7 @@ import { insertParticipant, markInvited } from '../db/members.js';
 import { deletePoll, getPollById } from '../db/polls.js';
 import { setVotes } from '../db/votes.js';
 import { createTestApp, onPostgres, type TestApp } from '../../test/helpers.js';
+import { Browser } from '../../test/page_support.js';
 import { person, pollWith } from '../../test/poll_fixtures.js';
 import type { PushMessage } from './push.js';
 import { createScheduler } from './scheduler.js';
@@ -88,6 +89,24 @@ describe('deadline reminder and close', () => {
     const everyone = [p.creator.id, ...p.others.map((o) => o.id)].sort((a, b) => a - b);
     expect(closedPushes(t).map((c) => c.userIds)).toEqual([everyone]);
     expect(await waitingJobs(t.ctx.db, p.poll.id)).toEqual([]);
+  });
+
+  it('closes a date poll without a final date: its page shows the leading date, and no calendar invitation goes out', async () => {
+    const t = await instance();
+    const [creator, ada] = await Promise.all(['Cleo', 'Ada'].map((n) => person(t, n)));
+    const made = await pollWith(t, creator!, [ada!], { kind: 0, title: 'Board games', dates: [{ startDate: '2027-05-10', startTime: '19:00', endTime: '22:00' }, { startDate: '2027-05-11' }] });
+    const guest = await insertParticipant(t.ctx.db, made.poll.id, { name: 'Gus', emails: ['gus.date@example.org'], digests: [t.ctx.digest('gus.date@example.org')] });
+    await markInvited(t.ctx.db, guest.id, 'email');
+    await setVotes(t.ctx.db, made.participants[0]!.id, [{ dateId: made.dates[1]!.id, value: 1 }]);
+    const deadline = new Date(START.getTime() + 3 * DAY);
+    await setPollDeadline(t.ctx, made.poll.id, deadline, 'Europe/Berlin');
+    clock.at = deadline.getTime();
+    await t.app.scheduler.tick();
+    expect(await getPollById(t.ctx.db, made.poll.id)).toMatchObject({ closed_at: expect.any(String), selected_date_id: null });
+    expect(t.mails.filter((m) => m.to === 'gus.date@example.org' && m.attachments?.length)).toEqual([]);
+    const page = await new Browser(t.app).get(`/${made.key}?la=en_GB`);
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('Final result: Tue, 11 May 2027 All day');
   });
 
   it('leaves a poll closed by hand alone: its jobs are gone and nobody is told again', async () => {

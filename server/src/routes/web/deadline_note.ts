@@ -6,7 +6,7 @@ import { html, type SafeHtml } from './html.js';
 import type { PageContext } from './layout.js';
 
 // The poll page's line about its deadline: "Closes tomorrow at 18:00", "Closes in 3 days", in the
-// zone the deadline was given in.
+// zone the deadline was given in, which it names.
 
 function counted(ctx: PageContext, base: 'deadline.minutes' | 'deadline.days', count: number): string {
   const form = new Intl.PluralRules(LOCALES[ctx.lang]).select(count) === 'one' ? 'one' : 'other';
@@ -19,11 +19,12 @@ export function deadlineText(ctx: PageContext, at: Date, zone: string, now: Date
   if (left <= 0) return ctx.t('deadline.passed');
   if (left < 3_600_000) return counted(ctx, 'deadline.minutes', Math.ceil(left / 60_000));
   const z = knownZone(zone);
-  const time = new Intl.DateTimeFormat(LOCALES[ctx.lang], { hour: '2-digit', minute: '2-digit', timeZone: z }).format(at);
+  // The zone is named: viewers elsewhere see the poll's times in their own zone, but not this one.
+  const time = new Intl.DateTimeFormat(LOCALES[ctx.lang], { hour: '2-digit', minute: '2-digit', timeZone: z, timeZoneName: 'short' }).format(at);
   const days = calendarDaysBetween(now, at, z);
   if (days <= 0) return ctx.t('deadline.today', { time });
   if (days === 1) return ctx.t('deadline.tomorrow', { time });
-  const when = new Intl.DateTimeFormat(LOCALES[ctx.lang], { weekday: 'long', day: 'numeric', month: 'long', hour: '2-digit', minute: '2-digit', timeZone: z }).format(at);
+  const when = new Intl.DateTimeFormat(LOCALES[ctx.lang], { weekday: 'long', day: 'numeric', month: 'long', hour: '2-digit', minute: '2-digit', timeZone: z, timeZoneName: 'short' }).format(at);
   return `${counted(ctx, 'deadline.days', days)} · ${when}`;
 }
 

@@ -72,6 +72,7 @@ describe('deadline on the pages', () => {
     const edit = await browser.get(`/${key}/admin`);
     expect(edit.body).toContain('value="2027-03-03T18:00"');
     expect(edit.body).toContain('name="deadline_zone" value="Europe/Berlin"');
+    expect(edit.body).toContain('a day before. Times are in the time zone Europe/Berlin.</p>');
     const fields = { csrf: csrfOf(edit.body), title: 'Board games', 'calendar[0][day]': '2027-04-01', deadline_zone: 'Europe/Berlin' };
     expect((await browser.post(`/${key}/admin`, { ...fields, deadline: '2027-03-01T20:30' })).status).toBe(303);
     expect((await waitingJobs(t.ctx.db, poll.id)).map((j) => [j.kind, j.due_at])).toEqual([['deadline_close', '2027-03-01T19:30:00.000Z']]);
@@ -138,5 +139,36 @@ describe('telling the creator that everybody answered', () => {
       expect((await vote(i, value)).status).toBe(303);
       expect(told()).toEqual(after);
     }
+  });
+});
+
+describe('the address a browser creator gives to be told', () => {
+  async function created(title: string) {
+    const browser = new Browser(t.app);
+    const form = await browser.get('/new/');
+    const res = await browser.post('/new/', newPoll(csrfOf(form.body), title, { notify_creator: '1', email: 'paula@example.org', list_type: '1', deadline: '2027-03-10T18:00', deadline_zone: 'Europe/Berlin' }));
+    expect(res.status).toBe(303);
+    const key = String(res.headers.location).split('/').pop()!;
+    expect((await getPollByKey(t.ctx.db, key))!.notify_email).toBe('paula@example.org');
+    return { browser, key };
+  }
+
+  it('is dropped once the mail went out', async () => {
+    const { key } = await created('Told once');
+    const voter = new Browser(t.app);
+    await voter.post(`/${key}/join`, { csrf: csrfOf((await voter.get(`/${key}`)).body), name: 'Ann' });
+    expect((await voter.post(`/${key}/vote`, { csrf: csrfOf((await voter.get(`/${key}`)).body), 'vote[0]': '1' })).status).toBe(303);
+    expect(t.mails.filter((m) => m.subject.startsWith('Everybody has answered') && m.text.includes(key)).map((m) => m.to)).toEqual(['paula@example.org']);
+    expect((await getPollByKey(t.ctx.db, key))!.notify_email).toBe('');
+  });
+
+  it('is dropped, with the deadline jobs, when the creator closes the poll on the editing page', async () => {
+    const { browser, key } = await created('Closed early');
+    const poll = (await getPollByKey(t.ctx.db, key))!;
+    expect((await waitingJobs(t.ctx.db, poll.id)).map((j) => j.kind)).toEqual(['deadline_reminder', 'deadline_close']);
+    const edit = await browser.get(`/${key}/admin`);
+    expect((await browser.post(`/${key}/admin/close`, { csrf: csrfOf(edit.body), inform: '0' })).status).toBe(303);
+    expect(await waitingJobs(t.ctx.db, poll.id)).toEqual([]);
+    expect((await getPollByKey(t.ctx.db, key))!).toMatchObject({ closed_at: expect.any(String), notify_email: '' });
   });
 });

@@ -293,13 +293,16 @@ export interface PollFormPage {
   after?: SafeHtml | string;
 }
 
-/** The deadline and the creator's "tell me" wish; the script fills in the browser's time zone. */
+/**
+ * The deadline and the creator's "tell me" wish; the script fills in the browser's time zone. A
+ * deadline already set is shown in its own zone, which is named: the editor may be elsewhere.
+ */
 function deadlineCard(ctx: PageContext, page: PollFormPage): SafeHtml {
   const { t } = ctx;
   const v = page.values;
   const byMail = page.mode === 'create' && !ctx.inApp;
   return html`<div class="card">
-    ${field('f-deadline', `${t('form.deadline')} (${t('form.optional')})`, html`<input type="datetime-local" id="f-deadline" name="deadline" value="${v.deadline}" aria-describedby="f-deadline-hint">`, t('form.deadline_hint'))}
+    ${field('f-deadline', `${t('form.deadline')} (${t('form.optional')})`, html`<input type="datetime-local" id="f-deadline" name="deadline" value="${v.deadline}" aria-describedby="f-deadline-hint">`, v.deadlineZone ? `${t('form.deadline_hint')} ${t('tz.poll_zone', { zone: v.deadlineZone })}` : t('form.deadline_hint'))}
     <input type="hidden" name="deadline_zone" value="${v.deadlineZone}" data-time-zone>
     <label class="check"><input type="checkbox" name="notify_creator" value="1"${v.notifyCreator ? ' checked' : ''} aria-describedby="f-notify-hint"><span>${t('form.notify_creator')}<span class="hint" id="f-notify-hint" style="display:block">${byMail ? t('form.notify_creator_hint_email') : t('form.notify_creator_hint')}</span></span></label>
   </div>`;

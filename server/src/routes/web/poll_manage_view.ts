@@ -1,6 +1,7 @@
 import type { PollPageData } from '../../db/poll_page_data.js';
 import type { PollDateRow, PollRow } from '../../db/types_polls.js';
 import { csvDocument } from '../../services/csv.js';
+import { answerKind, bestOptions, countAnswers } from '../../services/poll_results.js';
 import { describeDate } from './format.js';
 import { html, type SafeHtml } from './html.js';
 import { layout, type PageContext } from './layout.js';
@@ -41,23 +42,10 @@ export function managerLinks(pc: PageContext, data: Pick<PollPageData, 'poll' | 
   }</p>`;
 }
 
-/** Yes and maybe counts of each option, and the leading one (most yes, then maybe). */
-function standings(data: PollPageData): { counts: Map<number, { yes: number; maybe: number }>; leader?: number } {
-  const counts = new Map<number, { yes: number; maybe: number }>();
-  for (const d of data.dates) counts.set(d.id, { yes: 0, maybe: 0 });
-  for (const byDate of data.votes.values()) {
-    for (const [dateId, value] of byDate) {
-      const c = counts.get(dateId);
-      if (c && value === 1) c.yes += 1;
-      if (c && value === 2) c.maybe += 1;
-    }
-  }
-  let leader: number | undefined;
-  let best = 0;
-  for (const [id, c] of counts) {
-    const score = c.yes * 2 + c.maybe;
-    if (c.yes > 0 && score > best) [leader, best] = [id, score];
-  }
+/** Answer counts of each option, and the leading one, by the poll page's rule. */
+function standings(data: PollPageData): { counts: Map<number, { yes: number; no: number; maybe: number }>; leader?: number } {
+  const counts = new Map(data.dates.map((d) => [d.id, countAnswers(data.people.map((p) => data.votes.get(p.id)?.get(d.id)))]));
+  const leader = data.dates[bestOptions([...counts.values()])[0] ?? -1]?.id;
   return { counts, leader };
 }
 
@@ -85,7 +73,7 @@ export function manageSections(pc: PageContext, data: PollPageData, canDelete: b
             ${data.dates.map((d) => {
               const text = describeDate(pc.lang, t, d);
               const c = counts.get(d.id) ?? { yes: 0, maybe: 0 };
-              return radio('final_date', String(d.id), [text.main, text.sub].filter((x) => x !== '').join(' · '), d.id === leader, t('poll.totals_short', c));
+              return radio('final_date', String(d.id), [text.main, text.sub].filter((x) => x !== '').join(' · '), d.id === leader, t('poll.totals_yesno', c));
             })}
             ${radio('final_date', '', t('manage.no_final_date'), leader === undefined)}
           </fieldset>`
@@ -137,24 +125,21 @@ export function resultsCsv(pc: PageContext, data: PollPageData): string {
     const text = describeDate(pc.lang, t, d);
     return { id: d.id, head: `${text.main} ${text.sub}`.trim() };
   });
-  const word: Record<number, string> = { 0: t('vote.no'), 1: t('vote.yes'), 2: t('vote.maybe') };
+  const word = { yes: t('vote.yes'), no: t('vote.no'), maybe: t('vote.maybe') };
   const rows: string[][] = [[t('export.name'), ...columns.map((c) => c.head)]];
-  const totals = columns.map(() => ({ yes: 0, no: 0, maybe: 0 }));
   for (const person of data.people) {
     const votes = data.votes.get(person.id);
     rows.push([
       person.name,
-      ...columns.map((c, i) => {
-        const value = votes?.get(c.id);
-        const total = totals[i]!;
-        if (value === 1) total.yes += 1;
-        else if (value === 0) total.no += 1;
-        else if (value === 2) total.maybe += 1;
-        return value === undefined ? '' : (word[value] ?? '');
+      ...columns.map((c) => {
+        const kind = answerKind(votes?.get(c.id));
+        return kind ? word[kind] : '';
       }),
     ]);
   }
-  rows.push([t('export.total'), ...totals.map((c) => (yesNo ? t('poll.totals_yesno', c) : t('poll.totals_short', c)))]);
+  // The totals read as the poll page's: yes, no and maybe.
+  const totals = columns.map((c) => countAnswers(data.people.map((p) => data.votes.get(p.id)?.get(c.id))));
+  rows.push([t('export.total'), ...totals.map((c) => t('poll.totals_yesno', c))]);
   return csvDocument(rows);
 }
 

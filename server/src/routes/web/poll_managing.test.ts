@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../../test/helpers.js';
 import { Browser, csrfOf, makePoll, makeUser } from '../../../test/page_support.js';
 import { addParticipant, insertParticipant, markInvited, setParticipantAdmin } from '../../db/members.js';
+import { addComment } from '../../db/comments.js';
+import { replaceJob } from '../../db/jobs.js';
 import { getPollById, getPollByKey } from '../../db/polls.js';
 import { setVotes } from '../../db/votes.js';
 import { TABLES, translator, LANGS } from '../../i18n/index.js';
@@ -80,7 +82,7 @@ describe('results download', () => {
       '"Smith, ""Jr""\nsecond line",No,Yes',
       "'-2+3,,Maybe",
       "'@nobody,,",
-      'Total,2 yes · 0 maybe,1 yes · 2 maybe',
+      'Total,2 yes · 1 no · 0 maybe,1 yes · 0 no · 2 maybe',
       '',
     ]);
   });
@@ -223,6 +225,24 @@ describe('closing in a browser', () => {
     expect(mailsTo('erik.quiet@example.org')).toEqual([]);
   });
 
+  it('preselects the date the poll page calls best (most yes, then maybe) and counts the no answers too', async () => {
+    const owner = await makeUser(t.ctx.db, 'Olga');
+    const { poll, dates } = await makePoll(t.ctx.db, owner.id);
+    const [first, second] = [dates[0]!.id, dates[1]!.id];
+    const me = (await t.ctx.db.selectFrom('participants').selectAll().where('poll_id', '=', poll.id).executeTakeFirstOrThrow()).id;
+    const others = await Promise.all(['A', 'B', 'C'].map((name) => insertParticipant(t.ctx.db, poll.id, { name }, new Date())));
+    // Two yes beat one yes with many maybe.
+    await setVotes(t.ctx.db, me, [{ dateId: first, value: 1 }, { dateId: second, value: 1 }]);
+    await setVotes(t.ctx.db, others[0]!.id, [{ dateId: first, value: 1 }, { dateId: second, value: 2 }]);
+    await setVotes(t.ctx.db, others[1]!.id, [{ dateId: first, value: 0 }, { dateId: second, value: 2 }]);
+    await setVotes(t.ctx.db, others[2]!.id, [{ dateId: second, value: 2 }]);
+    const edit = await (await browserOf(owner.token, poll.key)).get(`/${poll.key}/admin`);
+    expect(edit.body).toContain(`name="final_date" value="${first}" checked`);
+    expect(edit.body).not.toContain(`name="final_date" value="${second}" checked`);
+    expect(edit.body).toContain('2 yes · 1 no · 0 maybe');
+    expect(edit.body).toContain('1 yes · 0 no · 3 maybe');
+  });
+
   it('keeps the page’s managing sections out of the app, which has its own poll info', async () => {
     const owner = await makeUser(t.ctx.db, 'Olga');
     const { poll } = await makePoll(t.ctx.db, owner.id);
@@ -240,6 +260,8 @@ describe('deleting in a browser', () => {
     const adminRow = (await addParticipant(t.ctx.db, poll.id, { userId: admin.id })).participant;
     await setParticipantAdmin(t.ctx.db, adminRow.id, true);
     await setVotes(t.ctx.db, adminRow.id, [{ dateId: dates[0]!.id, value: 1 }]);
+    await addComment(t.ctx.db, { pollId: poll.id, participantId: adminRow.id, userId: admin.id, name: 'Ada', body: 'Count me in' }, new Date());
+    await replaceJob(t.ctx.db, { kind: 'deadline_close', pollId: poll.id, dueAt: new Date(Date.now() + 86_400_000) });
 
     const asAdmin = await browserOf(admin.token, poll.key);
     const adminCsrf = csrfOf((await asAdmin.get(`/${poll.key}/admin`)).body);
@@ -262,7 +284,7 @@ describe('deleting in a browser', () => {
     expect(done.status).toBe(200);
     expect(done.body).toContain('Le sondage « Old plans » a été supprimé.');
     expect(await getPollById(t.ctx.db, poll.id)).toBeUndefined();
-    for (const table of ['participants', 'votes', 'poll_dates'] as const) {
+    for (const table of ['participants', 'votes', 'poll_dates', 'poll_comments', 'scheduled_jobs'] as const) {
       expect(await t.ctx.db.selectFrom(table).select('poll_id').where('poll_id', '=', poll.id).execute(), table).toEqual([]);
     }
     expect((await b.get(`/${poll.key}`)).status).toBe(404);

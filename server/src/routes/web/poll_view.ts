@@ -1,6 +1,6 @@
 import { LOCALES, type MessageKey } from '../../i18n/index.js';
 import type { CommentRow } from '../../db/types_polls.js';
-import { bestOptions } from '../../services/poll_results.js';
+import { answerKind, bestOptions } from '../../services/poll_results.js';
 import { instantOf, pollTimeZone } from '../../services/time_zones.js';
 import { COMMENT_MAX_CHARS } from '../../services/comments.js';
 import { mayDeleteComment } from '../../services/rights.js';
@@ -120,9 +120,8 @@ export function buildPollModel(
     };
     for (const person of data.people) {
       const value = data.votes.get(person.id)?.get(o.dateId);
-      if (value === 1) option.yes.push(person);
-      else if (value === 0) option.no.push(person);
-      else if (value === 2) option.maybe.push(person);
+      const kind = answerKind(value);
+      if (kind) option[kind].push(person);
       if (viewer.participantId === person.id && value !== undefined) option.mine = value;
     }
     return option;

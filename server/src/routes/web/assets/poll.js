@@ -76,7 +76,13 @@
     });
     root.querySelectorAll('time[data-at]').forEach(function (node) {
       var at = new Date(node.getAttribute('data-at'));
-      if (!isNaN(at.getTime())) node.textContent = stampFormat.format(at);
+      if (isNaN(at.getTime())) return;
+      var before = node.textContent;
+      node.textContent = stampFormat.format(at);
+      // The comment's delete button names the time too: it must say the one shown.
+      var item = node.closest('li');
+      var button = item && item.querySelector('.comment-delete button[aria-label]');
+      if (button) button.setAttribute('aria-label', button.getAttribute('aria-label').replace(before, node.textContent));
     });
     var note = document.getElementById('tz-note');
     if (note && texts.viewerZone) note.textContent = texts.viewerZone.replace('{zone}', viewerZone);
