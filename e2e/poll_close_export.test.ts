@@ -3,29 +3,14 @@
 // an accessibility check in light and dark mode.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import path from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { answerOption, appUser, inviteByEmail, joinPoll, mailText, phonePage, repoRoot, serverAndBrowser, signInBrowser, type Answer } from './lib/index.ts';
+import { type Answer, answerOption, appUser, expectNoAxeViolations, inviteByEmail, joinPoll, mailText, phonePage, serverAndBrowser, signInBrowser } from './lib/index.ts';
 
 const session = serverAndBrowser();
 
 const INVITEE = 'erik.invitee@example.org';
-
-async function axeCheck(page: Page, label: string): Promise<void> {
-  await page.addScriptTag({ path: path.join(repoRoot, 'node_modules/axe-core/axe.min.js') });
-  const result = (await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<unknown> } }).axe;
-    return axe.run(document, { resultTypes: ['violations'] });
-  })) as { violations: { id: string; impact: string; nodes: { target: string[] }[] }[] };
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  assert.deepEqual(
-    bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    [],
-    `accessibility problems on ${label}`,
-  );
-}
 
 async function answer(page: Page, url: string, name: string, votes: [RegExp, Answer][]): Promise<void> {
   await joinPoll(page, url, name);
@@ -122,12 +107,12 @@ test('the closing, download and delete controls pass an accessibility check in l
     await page.getByRole('button', { name: 'Create poll' }).click();
     await page.waitForURL(/\/[A-Za-z0-9]{12}$/);
     const pollUrl = page.url();
-    await axeCheck(page, `poll page with downloads (${scheme})`);
+    await expectNoAxeViolations(page, `poll page with downloads (${scheme})`);
     await page.goto(`${pollUrl}/admin`);
     await page.getByRole('heading', { name: 'Close the poll' }).waitFor();
-    await axeCheck(page, `editing page (${scheme})`);
+    await expectNoAxeViolations(page, `editing page (${scheme})`);
     await page.goto(`${pollUrl}/admin/delete`);
-    await axeCheck(page, `delete question (${scheme})`);
+    await expectNoAxeViolations(page, `delete question (${scheme})`);
     await page.context().close();
   }
 });

@@ -4,11 +4,10 @@
 // a date of the page goes to the calendar as a downloaded file.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import path from 'node:path';
 import { test } from 'node:test';
-import type { Frame, FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
 
-import { appUser, createPoll, phonePage, signedInPage, repoRoot, serverAndBrowser } from './lib/index.ts';
+import { appUser, createPoll, expectNoAxeViolations, phonePage, serverAndBrowser, signedInPage } from './lib/index.ts';
 
 let olga: { token: string; userId: number };
 const session = serverAndBrowser(async () => {
@@ -137,44 +136,13 @@ test('on the web "add to calendar" downloads the date as a calendar file and the
   await page.context().close();
 });
 
-interface AxeViolation {
-  id: string;
-  impact: string;
-  help: string;
-  nodes: { target: string[]; failureSummary?: string }[];
-}
-
-/** The accessibility rules axe finds broken in a document (the app's, or the page's frame). */
-async function axeViolations(target: Page | Frame): Promise<AxeViolation[]> {
-  await target.addScriptTag({ path: path.join(repoRoot, 'node_modules/axe-core/axe.min.js') });
-  const result = (await target.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<unknown> } }).axe;
-    return axe.run(document, { resultTypes: ['violations'], iframes: false });
-  })) as { violations: AxeViolation[] };
-  return result.violations;
-}
-
-/** Brand colours kept as they are: white on the blue app bar, the pale grey section headers. */
-const KEPT_LOOKS = [/foreground color: #ffffff, background color: #007cff/, /foreground color: #949494, background color: #efefef/];
-
-/** The serious and critical findings, each as rule, target and why. */
-function serious(violations: AxeViolation[]): string[] {
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes
-        .filter((n) => !KEPT_LOOKS.some((look) => look.test(n.failureSummary ?? '')))
-        .map((n) => `${v.id}: ${n.target.join(' ')} (${(n.failureSummary ?? '').split('\n').slice(1).join(' ').trim()})`),
-    );
-}
-
 test('poll info and the poll page in the app pass an accessibility check in light and dark mode', async () => {
   await createPoll(session.server, olga.token, { title: 'Choir practice', ...twoDates });
   for (const scheme of ['light', 'dark'] as const) {
     const page = await signedIn(olga, { colorScheme: scheme, bypassCSP: true });
     await openInfoFromList(page, 'Choir practice');
     await infoScreen(page).getByTestId('poll-info-participants').getByText('Creator').waitFor();
-    assert.deepEqual(serious(await axeViolations(page)), [], `poll info (${scheme})`);
+    await expectNoAxeViolations(page, `poll info (${scheme})`);
 
     await page.getByRole('button', { name: 'Back' }).click();
     await infoScreen(page).waitFor({ state: 'detached' });
@@ -182,7 +150,7 @@ test('poll info and the poll page in the app pass an accessibility check in ligh
     await appFrame(page, '[data-action="open-info"]');
     const frame = page.frames().find((f) => f.parentFrame() === page.mainFrame() && f.url().startsWith(session.server.url));
     assert.ok(frame, 'the poll page frame');
-    assert.deepEqual(serious(await axeViolations(frame)), [], `poll page (${scheme})`);
+    await expectNoAxeViolations(frame, `poll page (${scheme})`);
     await page.context().close();
   }
 });

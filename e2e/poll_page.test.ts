@@ -5,7 +5,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 
-import { appUser, createPoll, phonePage, repoRoot, serverAndBrowser } from './lib/index.ts';
+import { appUser, createPoll, expectNoAxeViolations, phonePage, serverAndBrowser } from './lib/index.ts';
 
 const session = serverAndBrowser();
 
@@ -53,20 +53,6 @@ async function pollFrame(page: Page): Promise<Frame> {
     await page.waitForTimeout(100);
   }
   throw new Error('the poll page did not load as the app shows it');
-}
-
-async function axeCheck(page: Page, label: string): Promise<void> {
-  await page.addScriptTag({ path: path.join(repoRoot, 'node_modules/axe-core/axe.min.js') });
-  const result = (await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<unknown> } }).axe;
-    return axe.run(document, { resultTypes: ['violations'] });
-  })) as { violations: { id: string; impact: string; nodes: { target: string[] }[] }[] };
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  assert.deepEqual(
-    bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    [],
-    `accessibility problems on ${label}`,
-  );
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -209,7 +195,7 @@ test('the pages pass an accessibility check in light and dark mode', async () =>
     ] as const) {
       await page.goto(`${session.server.url}${url}`);
       await shot(page, `${name}-${scheme}`);
-      await axeCheck(page, `${url} (${scheme})`);
+      await expectNoAxeViolations(page, `${url} (${scheme})`);
     }
     await page.context().close();
   }

@@ -6,23 +6,9 @@ import path from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { answerOption, joinPoll, phonePage, repoRoot, serverAndBrowser } from './lib/index.ts';
+import { answerOption, expectNoAxeViolations, joinPoll, phonePage, serverAndBrowser } from './lib/index.ts';
 
 const session = serverAndBrowser();
-
-async function axeCheck(page: Page, label: string): Promise<void> {
-  await page.addScriptTag({ path: path.join(repoRoot, 'node_modules/axe-core/axe.min.js') });
-  const result = (await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<unknown> } }).axe;
-    return axe.run(document, { resultTypes: ['violations'] });
-  })) as { violations: { id: string; impact: string; nodes: { target: string[] }[] }[] };
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  assert.deepEqual(
-    bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    [],
-    `accessibility problems on ${label}`,
-  );
-}
 
 /** The grid row of `name` as the cells' texts (mark and label). */
 async function gridRow(page: Page, name: RegExp): Promise<string[]> {
@@ -92,7 +78,7 @@ test('two voters, the grid, the viewer’s time zone, copying the link, a commen
     await vera.emulateMedia({ colorScheme: scheme });
     await vera.reload();
     await vera.getByRole('button', { name: 'Copy link' }).waitFor();
-    await axeCheck(vera, `the poll page with results and comments (${scheme})`);
+    await expectNoAxeViolations(vera, `the poll page with results and comments (${scheme})`);
   }
   if (process.env.SCREENSHOT_DIR) await vera.screenshot({ path: path.join(process.env.SCREENSHOT_DIR, 'poll-results-dark.png'), fullPage: true });
 
