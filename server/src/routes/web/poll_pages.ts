@@ -107,14 +107,22 @@ export function register(app: FastifyInstance, kit: PageKit): void {
     return reply.send({ ok: true, fragments: pollFragments(pc, model) });
   });
 
-  app.post<{ Params: { key: string } }>('/:key/join', async (req, reply) => {
+  /** A poll form's first checks: its CSRF token and the poll; `open` also refuses a closed poll. */
+  async function pollForm(req: FastifyRequest<{ Params: { key: string } }>, reply: FastifyReply, { open }: { open: boolean }) {
     const session = sessionOf(req);
     const pc = pageContext(req, session);
-    const { t } = pc;
-    if (!csrfOk(req, session)) return refuse(req, reply, session, pc, 403, t('error.csrf'));
+    if (!csrfOk(req, session)) return { done: refuse(req, reply, session, pc, 403, pc.t('error.csrf')) };
     const poll = await getPollByKey(ctx.db, req.params.key);
-    if (!poll) return notFound(reply, session, pc);
-    if (poll.closed_at !== null) return refuse(req, reply, session, pc, 409, t('poll.closed_refused'));
+    if (!poll) return { done: notFound(reply, session, pc) };
+    if (open && poll.closed_at !== null) return { done: refuse(req, reply, session, pc, 409, pc.t('poll.closed_refused')) };
+    return { session, pc, poll };
+  }
+
+  app.post<{ Params: { key: string } }>('/:key/join', async (req, reply) => {
+    const form = await pollForm(req, reply, { open: true });
+    if ('done' in form) return form.done;
+    const { session, pc, poll } = form;
+    const { t } = pc;
     if (!(await limits.joins.take(clientIp(req)))) return refuse(req, reply, session, pc, 429, t('error.rate_limited'));
     const user = await currentUser(req, session);
     if (!user && !(await participantOf(poll, undefined, session))) {
@@ -142,13 +150,10 @@ export function register(app: FastifyInstance, kit: PageKit): void {
   };
 
   app.post<{ Params: { key: string } }>('/:key/rename', async (req, reply) => {
-    const session = sessionOf(req);
-    const pc = pageContext(req, session);
+    const form = await pollForm(req, reply, { open: true });
+    if ('done' in form) return form.done;
+    const { session, pc, poll } = form;
     const { t } = pc;
-    if (!csrfOk(req, session)) return refuse(req, reply, session, pc, 403, t('error.csrf'));
-    const poll = await getPollByKey(ctx.db, req.params.key);
-    if (!poll) return notFound(reply, session, pc);
-    if (poll.closed_at !== null) return refuse(req, reply, session, pc, 409, t('poll.closed_refused'));
     const user = await currentUser(req, session);
     // Account holders change their name in the app; this is for the browser's own voter.
     const participant = user ? undefined : await participantOf(poll, undefined, session);
@@ -164,12 +169,10 @@ export function register(app: FastifyInstance, kit: PageKit): void {
   });
 
   app.post<{ Params: { key: string } }>('/:key/comments', async (req, reply) => {
-    const session = sessionOf(req);
-    const pc = pageContext(req, session);
+    const form = await pollForm(req, reply, { open: false });
+    if ('done' in form) return form.done;
+    const { session, pc, poll } = form;
     const { t } = pc;
-    if (!csrfOk(req, session)) return refuse(req, reply, session, pc, 403, t('error.csrf'));
-    const poll = await getPollByKey(ctx.db, req.params.key);
-    if (!poll) return notFound(reply, session, pc);
     const user = await currentUser(req, session);
     let participant = await participantOf(poll, user, session);
     if (!participant && user) {
@@ -190,12 +193,10 @@ export function register(app: FastifyInstance, kit: PageKit): void {
   });
 
   app.post<{ Params: { key: string; id: string } }>('/:key/comments/:id/delete', async (req, reply) => {
-    const session = sessionOf(req);
-    const pc = pageContext(req, session);
+    const form = await pollForm(req, reply, { open: false });
+    if ('done' in form) return form.done;
+    const { session, pc, poll } = form;
     const { t } = pc;
-    if (!csrfOk(req, session)) return refuse(req, reply, session, pc, 403, t('error.csrf'));
-    const poll = await getPollByKey(ctx.db, req.params.key);
-    if (!poll) return notFound(reply, session, pc);
     const id = /^\d{1,10}$/.test(req.params.id) && isId(Number(req.params.id)) ? Number(req.params.id) : 0;
     const comment = id ? await getComment(ctx.db, poll.id, id) : undefined;
     if (!comment) return refuse(req, reply, session, pc, 404, t('comment.not_allowed'));
