@@ -6,6 +6,7 @@ import {
   chromiumPath,
   ensureDebianPackages,
   ensureDependencies,
+  ensureServerBuild,
   ensureWebBuild,
   log,
   postgresBin,
@@ -90,6 +91,16 @@ if (wanted('app')) {
     cwd: path.join(root, 'app'),
   });
   jestLike('app (jest)', file, code);
+}
+
+// Built once here: the suites below start the compiled server, several of them side by side.
+if (['e2e', 'bench', 'scripts', 'soak'].some(wanted)) {
+  try {
+    await ensureServerBuild();
+  } catch (error) {
+    log(String(error.message ?? error));
+    count('server build', 0, 1, 0, 1);
+  }
 }
 
 if (wanted('server')) {

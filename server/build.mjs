@@ -8,7 +8,9 @@ import { build } from 'esbuild';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const src = path.join(here, 'src');
 const dist = path.join(here, 'dist');
-const next = path.join(here, '.dist-next');
+// Per process, so builds started side by side never write into each other's folder.
+const next = path.join(here, `.dist-next-${process.pid}`);
+const old = path.join(here, `.dist-old-${process.pid}`);
 
 function walk(dir) {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -39,6 +41,8 @@ for (const file of assets) {
   fs.mkdirSync(path.dirname(target), { recursive: true });
   fs.copyFileSync(file, target);
 }
-fs.rmSync(dist, { recursive: true, force: true });
+// Two renames leave dist missing for a moment only, never half written.
+if (fs.existsSync(dist)) fs.renameSync(dist, old);
 fs.renameSync(next, dist);
+fs.rmSync(old, { recursive: true, force: true });
 console.log(`server built into ${path.relative(process.cwd(), dist) || dist} (${code.length} modules, ${assets.length} assets)`);
