@@ -24,6 +24,9 @@ describe('server core', () => {
   it('answers unknown addresses with a JSON object', async () => {
     const res = await t.post('/no/such/route', {});
     expect(res.status).toBe(404);
+    // Errors carry the same security headers as pages.
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self'");
     expect(res.json).toMatchObject({ action_status: 'ERROR', message: expect.stringContaining('/no/such/route') });
   });
 

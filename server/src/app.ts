@@ -3,7 +3,6 @@ import path from 'node:path';
 import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest, LogController } from 'fastify';
@@ -17,6 +16,7 @@ import { pruneEvents } from './db/rate.js';
 import { InputError } from './errors.js';
 import { clientErrorHandler, frameworkErrorsTo } from './framework_errors.js';
 import { BAD_ENCODING, BAD_ENCODING_MESSAGE, checkTexts, errorBody, parseForm, say } from './http.js';
+import { securityHeaders } from './security_headers.js';
 import { saltedDigest } from './services/digest.js';
 import { loadGeoIp } from './services/geoip.js';
 import { createMailService } from './services/mail.js';
@@ -148,7 +148,7 @@ export async function buildApp(config: Config, overrides: ContextOverrides = {})
   await app.register(formbody, { bodyLimit: MAX_BODY, parser: parseForm });
   await app.register(cookie);
   const https = config.publicUrl.startsWith('https:');
-  await app.register(helmet, {
+  const security = securityHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -169,6 +169,10 @@ export async function buildApp(config: Config, overrides: ContextOverrides = {})
     },
     crossOriginEmbedderPolicy: false,
     hsts: https,
+  });
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(security);
+    done();
   });
   if (config.rateLimits.requestsPerMinute > 0) {
     await app.register(rateLimit, {
