@@ -1,4 +1,5 @@
-import { type ExpressionBuilder, sql } from 'kysely';
+import { type ExpressionBuilder, type Kysely, sql } from 'kysely';
+import { isPostgres } from './migrate.js';
 import type { Db } from './db.js';
 import type { Database } from './types.js';
 import type { ParticipantRow, PollDateRow, PollRow } from './types_polls.js';
@@ -7,10 +8,20 @@ import { VOTE } from './votes.js';
 // The reads behind the poll lists, each a single indexed statement whatever the list's length:
 // the list's counters, the polls with their vote summaries, and the options of its option polls.
 
+/** The fields of a poll its list record shows. */
+export type ListedPollFields = Pick<
+  PollRow,
+  | 'id' | 'key' | 'kind' | 'title' | 'description' | 'location' | 'picture' | 'event_date' | 'event_time'
+  | 'event_date2' | 'event_time2' | 'vote_hidden' | 'closed_at' | 'selected_date_id' | 'created_by' | 'activity_at'
+>;
+
+/** The fields of the reader's participation a list record shows. */
+export type ListedParticipation = Pick<ParticipantRow, 'news' | 'is_creator' | 'is_admin' | 'notification'>;
+
 /** A poll of a list with what its record shows of its votes. */
 export interface ListedPoll {
-  poll: PollRow;
-  me: ParticipantRow;
+  poll: ListedPollFields;
+  me: ListedParticipation;
   creatorName: string;
   totalYes: number;
   totalNo: number;
@@ -127,8 +138,22 @@ export async function listHead(db: Db, userId: number, groupId?: number): Promis
 const RANKED_VOTE = sql<number | null>`max(case v.value when ${sql.lit(VOTE.yes)} then 3 when ${sql.lit(VOTE.maybe)} then 2 else 1 end)`;
 const FROM_RANK: Record<number, number> = { 3: VOTE.yes, 2: VOTE.maybe, 1: VOTE.no };
 
-/** The polls of a user's list, newest activity first, each with its vote summary, in one statement. */
+type ListRow = [
+  id: number, key: string, kind: number, title: string, description: string, location: string, picture: string,
+  event_date: string | null, event_time: string | null, event_date2: string | null, event_time2: string | null,
+  vote_hidden: number, closed_at: string | null, selected_date_id: number | null, created_by: number, activity_at: string,
+  news: number, is_creator: number, is_admin: number, notification: number,
+  creator_name: string | null, last_value: number | null, last_name: string | null,
+  total_yes: number, total_no: number, total_voters: number, my_rank: number | null,
+];
+
+/**
+ * The polls of a user's list, newest activity first, each with its vote summary, in one statement.
+ * Each row comes as one JSON array built by the database: handing over thousands of separate
+ * values costs far more than the query itself.
+ */
 export async function listPolls(db: Db, userId: number, filter: ListFilter): Promise<ListedPoll[]> {
+  const jsonArray = isPostgres(db as Kysely<unknown>) ? sql.raw('json_build_array') : sql.raw('json_array');
   let q = db
     .selectFrom('participants as p')
     .innerJoin('polls as l', 'l.id', 'p.poll_id')
@@ -141,27 +166,23 @@ export async function listPolls(db: Db, userId: number, filter: ListFilter): Pro
     )
     .leftJoin('participants as lp', 'lp.id', 'lv.participant_id')
     .leftJoin('users as lu', 'lu.id', 'lp.user_id')
-    .selectAll('l')
-    .select([
-      'p.id as p_id', 'p.poll_id as p_poll_id', 'p.user_id as p_user_id', 'p.name as p_name', 'p.phone as p_phone',
-      'p.email as p_email', 'p.identity as p_identity', 'p.is_admin as p_is_admin', 'p.is_creator as p_is_creator',
-      'p.invited_at as p_invited_at', 'p.invited_via as p_invited_via', 'p.notification as p_notification',
-      'p.archived as p_archived', 'p.news as p_news', 'p.last_seen_at as p_last_seen_at', 'p.joined_at as p_joined_at',
-      'cu.voter_name as creator_name',
-      'lv.value as last_value',
-      'lp.name as last_participant_name',
-      'lu.voter_name as last_user_name',
-      (eb) =>
-        eb.selectFrom('votes as v').select((e) => e.fn.countAll<string | number>().as('n'))
-          .whereRef('v.poll_id', '=', 'l.id').where('v.date_id', '=', 0).where('v.value', '=', VOTE.yes).as('total_yes'),
-      (eb) =>
-        eb.selectFrom('votes as v').select((e) => e.fn.countAll<string | number>().as('n'))
-          .whereRef('v.poll_id', '=', 'l.id').where('v.date_id', '=', 0).where('v.value', '=', VOTE.no).as('total_no'),
-      (eb) =>
-        eb.selectFrom('votes as v').select(sql<string | number>`count(distinct v.participant_id)`.as('n'))
-          .whereRef('v.poll_id', '=', 'l.id').as('total_voters'),
-      (eb) => eb.selectFrom('votes as v').select(RANKED_VOTE.as('r')).whereRef('v.participant_id', '=', 'p.id').as('my_rank'),
-    ])
+    .select((eb) => {
+      const count = (value: number) =>
+        eb.selectFrom('votes as v').select((e) => e.fn.countAll().as('n')).whereRef('v.poll_id', '=', 'l.id').where('v.date_id', '=', 0).where('v.value', '=', value);
+      const columns = [
+        ...(['id', 'key', 'kind', 'title', 'description', 'location', 'picture', 'event_date', 'event_time', 'event_date2', 'event_time2',
+          'vote_hidden', 'closed_at', 'selected_date_id', 'created_by', 'activity_at'] as const).map((c) => sql.ref(`l.${c}`)),
+        ...(['news', 'is_creator', 'is_admin', 'notification'] as const).map((c) => sql.ref(`p.${c}`)),
+        sql.ref('cu.voter_name'),
+        sql.ref('lv.value'),
+        sql`coalesce(nullif(lu.voter_name, ''), lp.name)`,
+        count(VOTE.yes),
+        count(VOTE.no),
+        eb.selectFrom('votes as v').select(sql`count(distinct v.participant_id)`.as('n')).whereRef('v.poll_id', '=', 'l.id'),
+        eb.selectFrom('votes as v').select(RANKED_VOTE.as('r')).whereRef('v.participant_id', '=', 'p.id'),
+      ];
+      return sql<string | ListRow>`${jsonArray}(${sql.join(columns)})`.as('r');
+    })
     .where('p.user_id', '=', userId)
     .where('p.archived', '=', filter.archived ? 1 : 0);
   if (filter.groupId !== undefined) {
@@ -169,28 +190,22 @@ export async function listPolls(db: Db, userId: number, filter: ListFilter): Pro
     q = q.where('l.id', 'in', (eb) => inGroup(eb, groupId));
   }
   const rows = await q.orderBy('l.activity_at', 'desc').orderBy('l.id', 'desc').execute();
-  return rows.map((r) => ({
+  // SQLite answers the text, the PostgreSQL driver the parsed value.
+  const texts = rows.map((row) => (typeof row.r === 'string' ? row.r : JSON.stringify(row.r)));
+  const parsed = JSON.parse(`[${texts.join(',')}]`) as ListRow[];
+  return parsed.map((r) => ({
     poll: {
-      id: r.id, key: r.key, kind: r.kind, title: r.title, description: r.description, location: r.location,
-      picture: r.picture, event_date: r.event_date, event_time: r.event_time, event_date2: r.event_date2,
-      event_time2: r.event_time2, vote_hidden: r.vote_hidden, closed_at: r.closed_at,
-      selected_date_id: r.selected_date_id, created_by: r.created_by, created_at: r.created_at, activity_at: r.activity_at,
-      deadline_at: r.deadline_at, deadline_zone: r.deadline_zone, notify_creator: r.notify_creator, notify_email: r.notify_email,
-      creator_notified_at: r.creator_notified_at,
-      time_zone: r.time_zone,
+      id: r[0], key: r[1], kind: r[2], title: r[3], description: r[4], location: r[5], picture: r[6], event_date: r[7],
+      event_time: r[8], event_date2: r[9], event_time2: r[10], vote_hidden: r[11], closed_at: r[12], selected_date_id: r[13],
+      created_by: r[14], activity_at: r[15],
     },
-    me: {
-      id: r.p_id, poll_id: r.p_poll_id, user_id: r.p_user_id, name: r.p_name, phone: r.p_phone, email: r.p_email,
-      identity: r.p_identity, is_admin: r.p_is_admin, is_creator: r.p_is_creator, invited_at: r.p_invited_at,
-      invited_via: r.p_invited_via, notification: r.p_notification, archived: r.p_archived, news: r.p_news,
-      last_seen_at: r.p_last_seen_at, joined_at: r.p_joined_at,
-    },
-    creatorName: r.creator_name ?? '',
-    totalYes: Number(r.total_yes ?? 0),
-    totalNo: Number(r.total_no ?? 0),
-    totalVoters: Number(r.total_voters ?? 0),
-    ...(r.last_value !== null ? { last: { value: r.last_value, name: r.last_user_name || r.last_participant_name || '' } } : {}),
-    myVote: r.my_rank === null ? VOTE.unknown : (FROM_RANK[Number(r.my_rank)] ?? VOTE.unknown),
+    me: { news: r[16], is_creator: r[17], is_admin: r[18], notification: r[19] },
+    creatorName: r[20] ?? '',
+    ...(r[21] !== null ? { last: { value: r[21], name: r[22] ?? '' } } : {}),
+    totalYes: Number(r[23]),
+    totalNo: Number(r[24]),
+    totalVoters: Number(r[25]),
+    myVote: r[26] === null ? VOTE.unknown : (FROM_RANK[Number(r[26])] ?? VOTE.unknown),
   }));
 }
 

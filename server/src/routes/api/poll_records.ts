@@ -1,7 +1,7 @@
 import type { AppContext } from '../../context.js';
 import type { Db } from '../../db/db.js';
 import { latestVoteIds, listParticipants, participantsByIds } from '../../db/members.js';
-import type { CountedDate, ListedPoll } from '../../db/poll_lists.js';
+import type { CountedDate, ListedParticipation, ListedPoll, ListedPollFields } from '../../db/poll_lists.js';
 import { getPollDates } from '../../db/polls.js';
 import type { ParticipantRow, PollDateRow, PollRow, VoteRow } from '../../db/types_polls.js';
 import { accountIdentities, type UserInfo, usersInfo } from '../../db/users.js';
@@ -19,7 +19,7 @@ const participantName = (p: ParticipantRow, users: Map<number, UserInfo>): strin
   (p.user_id !== null ? users.get(p.user_id)?.voter_name : '') || p.name;
 
 /** The result option of an option poll: the chosen one, else the one with most yes (then maybe) votes. */
-function resultDate(poll: PollRow, dates: readonly CountedDate[]): PollDateRow | undefined {
+function resultDate(poll: ListedPollFields, dates: readonly CountedDate[]): PollDateRow | undefined {
   if (poll.kind !== 0) return undefined;
   if (poll.selected_date_id !== null) return dates.find((d) => d.id === poll.selected_date_id);
   const first = bestOptions(dates)[0];
@@ -51,15 +51,7 @@ function calendarOf(dates: readonly PollDateRow[]): { start: string; end: string
 }
 
 /** What a poll's record shows besides the poll and the reader's participation. */
-interface PollSummary {
-  creatorName: string;
-  totalYes: number;
-  totalNo: number;
-  totalVoters: number;
-  last?: { value: number; name: string };
-  myVote: number;
-  dates: readonly CountedDate[];
-}
+type PollSummary = Omit<ListedPoll, 'poll' | 'me'>;
 
 /** The summary of one poll, for its details. */
 async function summaryOf(
@@ -67,7 +59,7 @@ async function summaryOf(
   poll: PollRow,
   me: ParticipantRow | undefined,
   dates: readonly PollDateRow[],
-): Promise<{ summary: PollSummary; creator?: UserInfo }> {
+): Promise<{ summary: PollSummary; counted: CountedDate[]; creator?: UserInfo }> {
   const s = (await summarizeVotes(db, [poll.id])).get(poll.id);
   const lastVoter = s?.last ? (await participantsByIds(db, [s.last.participantId]))[0] : undefined;
   const users = await usersInfo(db, [poll.created_by, ...(lastVoter?.user_id != null ? [lastVoter.user_id] : [])]);
@@ -80,12 +72,12 @@ async function summaryOf(
     totalVoters: s?.totalVoters ?? 0,
     ...(s?.last ? { last: { value: s.last.value, name: lastVoter ? participantName(lastVoter, users) : '' } } : {}),
     myVote: me ? overallVote(mine.map((v) => v.value)) : VOTE.unknown,
-    dates: dates.map((d) => ({ ...d, ...(s?.perDate.get(d.id) ?? { yes: 0, maybe: 0 }) })),
   };
-  return { summary, ...(creator ? { creator } : {}) };
+  const counted = dates.map((d) => ({ ...d, ...(s?.perDate.get(d.id) ?? { yes: 0, maybe: 0 }) }));
+  return { summary, counted, ...(creator ? { creator } : {}) };
 }
 
-function pollRecord(poll: PollRow, me: ParticipantRow | undefined, userId: number, s: PollSummary): Json {
+function pollRecord(poll: ListedPollFields, me: ListedParticipation | undefined, userId: number, s: PollSummary, dates: readonly CountedDate[]): Json {
   const manager = mayManagePoll(poll, userId, me);
   const hideVotes = poll.vote_hidden === 1 && !manager;
   const last = s.last && !hideVotes ? s.last : undefined;
@@ -119,7 +111,7 @@ function pollRecord(poll: PollRow, me: ParticipantRow | undefined, userId: numbe
     closed: wireDateTime(poll.closed_at),
   };
   if (poll.kind === 0) {
-    const chosen = resultDate(poll, s.dates);
+    const chosen = resultDate(poll, dates);
     if (chosen) record.selected_option = optionValue(chosen);
   }
   return record;
@@ -127,7 +119,7 @@ function pollRecord(poll: PollRow, me: ParticipantRow | undefined, userId: numbe
 
 /** List records of polls as "lists/history" and "lists/archived" show them, in the list's order. */
 export function pollListRecords(userId: number, polls: readonly ListedPoll[], dates: ReadonlyMap<number, readonly CountedDate[]>): Json[] {
-  return polls.map((p) => pollRecord(p.poll, p.me, userId, { ...p, dates: dates.get(p.poll.id) ?? [] }));
+  return polls.map((p) => pollRecord(p.poll, p.me, userId, p, dates.get(p.poll.id) ?? []));
 }
 
 /**
@@ -138,8 +130,8 @@ export function pollListRecords(userId: number, polls: readonly ListedPoll[], da
 export async function pollDetailsRecord(ctx: AppContext, poll: PollRow, me: ParticipantRow | undefined, userId: number): Promise<Json> {
   const { db, config } = ctx;
   const dates = await getPollDates(db, poll.id);
-  const { summary, creator } = await summaryOf(db, poll, me, dates);
-  const data = pollRecord(poll, me, userId, summary);
+  const { summary, counted, creator } = await summaryOf(db, poll, me, dates);
+  const data = pollRecord(poll, me, userId, summary, counted);
   const manager = mayManagePoll(poll, userId, me);
   let members: Json[] = [];
   if (me) {
