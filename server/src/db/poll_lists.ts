@@ -149,11 +149,13 @@ type ListRow = [
 
 /**
  * The polls of a user's list, newest activity first, each with its vote summary, in one statement.
- * Each row comes as one JSON array built by the database: handing over thousands of separate
+ * The list comes as one JSON value built by the database: handing over thousands of separate
  * values costs far more than the query itself.
  */
 export async function listPolls(db: Db, userId: number, filter: ListFilter): Promise<ListedPoll[]> {
-  const jsonArray = isPostgres(db as Kysely<unknown>) ? sql.raw('json_build_array') : sql.raw('json_array');
+  const pg = isPostgres(db as Kysely<unknown>);
+  const jsonArray = sql.raw(pg ? 'json_build_array' : 'json_array');
+  const jsonList = sql.raw(pg ? 'json_agg' : 'json_group_array');
   let q = db
     .selectFrom('participants as p')
     .innerJoin('polls as l', 'l.id', 'p.poll_id')
@@ -181,7 +183,8 @@ export async function listPolls(db: Db, userId: number, filter: ListFilter): Pro
         eb.selectFrom('votes as v').select(sql`count(distinct v.participant_id)`.as('n')).whereRef('v.poll_id', '=', 'l.id'),
         eb.selectFrom('votes as v').select(RANKED_VOTE.as('r')).whereRef('v.participant_id', '=', 'p.id'),
       ];
-      return sql<string | ListRow>`${jsonArray}(${sql.join(columns)})`.as('r');
+      // Newest activity first.
+      return sql<string | ListRow[] | null>`${jsonList}(${jsonArray}(${sql.join(columns)}) order by l.activity_at desc, l.id desc)`.as('r');
     })
     .where('p.user_id', '=', userId)
     .where('p.archived', '=', filter.archived ? 1 : 0);
@@ -189,10 +192,9 @@ export async function listPolls(db: Db, userId: number, filter: ListFilter): Pro
     const groupId = filter.groupId;
     q = q.where('l.id', 'in', (eb) => inGroup(eb, groupId));
   }
-  const rows = await q.orderBy('l.activity_at', 'desc').orderBy('l.id', 'desc').execute();
-  // SQLite answers the text, the PostgreSQL driver the parsed value.
-  const texts = rows.map((row) => (typeof row.r === 'string' ? row.r : JSON.stringify(row.r)));
-  const parsed = JSON.parse(`[${texts.join(',')}]`) as ListRow[];
+  const { r: list } = await q.executeTakeFirstOrThrow();
+  // SQLite answers the text, the PostgreSQL driver the parsed value (null for no rows).
+  const parsed = (typeof list === 'string' ? JSON.parse(list) : (list ?? [])) as ListRow[];
   return parsed.map((r) => ({
     poll: {
       id: r[0], key: r[1], kind: r[2], title: r[3], description: r[4], location: r[5], picture: r[6], event_date: r[7],
