@@ -57,8 +57,8 @@ describe('poll list reads', () => {
     const large = await statementsOf(url, many);
     expect(large.results).toBeGreaterThan(small.results);
     expect(large.kinds.length).toBe(small.kinds.length);
-    // Signing in, the list with its summaries, and the counts of the answer.
-    expect(large.kinds.length).toBeLessThanOrEqual(10);
+    // Signing in, the counts of the answer, the polls with their summaries, and the options.
+    expect(large.kinds.length).toBeLessThanOrEqual(4);
     expect(new Set([...small.kinds, ...large.kinds])).toEqual(new Set(['SelectQueryNode']));
     expect(small.transactions + large.transactions).toBe(0);
   });
