@@ -144,7 +144,7 @@ type ListRow = [
   vote_hidden: number, closed_at: string | null, selected_date_id: number | null, created_by: number, activity_at: string,
   news: number, is_creator: number, is_admin: number, notification: number,
   creator_name: string | null, last_value: number | null, last_name: string | null,
-  total_yes: number, total_no: number, total_voters: number, my_rank: number | null,
+  totals: [yes: number | null, no: number | null, voters: number], my_rank: number | null,
 ];
 
 /**
@@ -169,8 +169,16 @@ export async function listPolls(db: Db, userId: number, filter: ListFilter): Pro
     .leftJoin('participants as lp', 'lp.id', 'lv.participant_id')
     .leftJoin('users as lu', 'lu.id', 'lp.user_id')
     .select((eb) => {
-      const count = (value: number) =>
-        eb.selectFrom('votes as v').select((e) => e.fn.countAll().as('n')).whereRef('v.poll_id', '=', 'l.id').where('v.date_id', '=', 0).where('v.value', '=', value);
+      // The poll's totals in one pass over its votes: yes and no of a yes/no poll, and its voters.
+      const totals = eb
+        .selectFrom('votes as v')
+        .select(
+          sql`${jsonArray}(
+            sum(case when v.date_id = 0 and v.value = ${sql.lit(VOTE.yes)} then 1 else 0 end),
+            sum(case when v.date_id = 0 and v.value = ${sql.lit(VOTE.no)} then 1 else 0 end),
+            count(distinct v.participant_id))`.as('t'),
+        )
+        .whereRef('v.poll_id', '=', 'l.id');
       const columns = [
         ...(['id', 'key', 'kind', 'title', 'description', 'location', 'picture', 'event_date', 'event_time', 'event_date2', 'event_time2',
           'vote_hidden', 'closed_at', 'selected_date_id', 'created_by', 'activity_at'] as const).map((c) => sql.ref(`l.${c}`)),
@@ -178,9 +186,7 @@ export async function listPolls(db: Db, userId: number, filter: ListFilter): Pro
         sql.ref('cu.voter_name'),
         sql.ref('lv.value'),
         sql`coalesce(nullif(lu.voter_name, ''), lp.name)`,
-        count(VOTE.yes),
-        count(VOTE.no),
-        eb.selectFrom('votes as v').select(sql`count(distinct v.participant_id)`.as('n')).whereRef('v.poll_id', '=', 'l.id'),
+        totals,
         eb.selectFrom('votes as v').select(RANKED_VOTE.as('r')).whereRef('v.participant_id', '=', 'p.id'),
       ];
       // Newest activity first.
@@ -204,10 +210,10 @@ export async function listPolls(db: Db, userId: number, filter: ListFilter): Pro
     me: { news: r[16], is_creator: r[17], is_admin: r[18], notification: r[19] },
     creatorName: r[20] ?? '',
     ...(r[21] !== null ? { last: { value: r[21], name: r[22] ?? '' } } : {}),
-    totalYes: Number(r[23]),
-    totalNo: Number(r[24]),
-    totalVoters: Number(r[25]),
-    myVote: r[26] === null ? VOTE.unknown : (FROM_RANK[Number(r[26])] ?? VOTE.unknown),
+    totalYes: Number(r[23][0] ?? 0),
+    totalNo: Number(r[23][1] ?? 0),
+    totalVoters: Number(r[23][2]),
+    myVote: r[24] === null ? VOTE.unknown : (FROM_RANK[Number(r[24])] ?? VOTE.unknown),
   }));
 }
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createGroup } from '../../db/groups.js';
 import { setArchived } from '../../db/members.js';
+import { createPoll } from '../../db/polls.js';
 import { setVotes } from '../../db/votes.js';
 import { createPollTestApp, person, type Person, type PollTestApp, pollWith } from '../../../test/poll_fixtures.js';
 import { countQueries, type QueryCounter } from '../../../test/query_counter.js';
@@ -40,7 +41,7 @@ beforeAll(async () => {
   crowded = await person(t, 'Crowded');
   for (let i = 0; i < 600; i++) await pollWith(t, maker, [crowded], { title: `Crowded ${i}` });
   groupId = (await createGroup(t.ctx.db, many.id, { name: 'Club' }, [])).id;
-  for (let i = 0; i < 3; i++) await pollWith(t, many, [], { title: `Club ${i}`, groupIds: [groupId] });
+  for (let i = 0; i < 3; i++) await createPoll(t.ctx.db, { userId: many.id }, { kind: 1, title: `Club ${i}`, groupIds: [groupId] });
   counter = countQueries(t.ctx);
 });
 afterAll(async () => {
