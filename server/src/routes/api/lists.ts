@@ -4,7 +4,7 @@ import { stamp } from '../../db/db.js';
 import { addContactsToPoll, addGroupToPoll, clearNews, findParticipantForUser, getParticipant, markInvited, setArchived } from '../../db/members.js';
 import { claimContacts } from '../../db/ownership.js';
 import { type ListHead, listedPollDates, listHead, listPolls } from '../../db/poll_lists.js';
-import { countArchived, getPollById, listCounters, touchPoll } from '../../db/polls.js';
+import { countArchived, getPollById, touchPoll } from '../../db/polls.js';
 import type { UserRow } from '../../db/types.js';
 import { InputError, refusal } from '../../errors.js';
 import { intParam, ok, param, say } from '../../http.js';
@@ -24,7 +24,7 @@ type Counters = Pick<ListHead, 'archived' | 'withNews' | 'unreadAnswer'>;
 /** The "data" block of a list answer with the given polls. */
 async function listData(req: FastifyRequest, user: UserRow, results: Json[], groupId?: number, known?: Counters): Promise<Json> {
   const { ctx } = req.server;
-  const counters = known ?? (await listCounters(ctx.db, user.id, groupId));
+  const counters = known ?? (await listHead(ctx.db, user.id, groupId));
   return {
     action_date: wireDateTime(stamp(ctx.now())),
     feedback: 0,
