@@ -91,9 +91,10 @@ export async function deleteUserData(db: Db, userId: number): Promise<void> {
  * Gives the account the poll and group entries that were made for one of its phone numbers or
  * addresses before it existed (or before it had that number). Answers how many entries it got.
  */
-export async function claimContacts(db: Db, userId: number): Promise<number> {
-  // Every list read calls this: a plain read first, so the usual case takes no write lock.
-  if (!(await hasContactsToClaim(db, userId))) return 0;
+export async function claimContacts(db: Db, userId: number, opts: { known?: boolean } = {}): Promise<number> {
+  // Every list read calls this: a plain read first, so the usual case takes no write lock. With
+  // `known`, the caller has already found entries waiting (see listHead).
+  if (!opts.known && !(await hasContactsToClaim(db, userId))) return 0;
   return inTransaction(db, async (trx) => {
     let claimed = 0;
     const parts = await trx

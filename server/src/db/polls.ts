@@ -238,48 +238,6 @@ export async function deletePollsRows(trx: Db, pollIds: number[]): Promise<void>
   }
 }
 
-/** Participations of a user with their polls, newest activity first. */
-export async function listUserPolls(
-  db: Db,
-  userId: number,
-  opts: { archived: boolean; groupId?: number },
-): Promise<{ poll: PollRow; me: ParticipantRow }[]> {
-  let q = db
-    .selectFrom('participants as p')
-    .innerJoin('polls as l', 'l.id', 'p.poll_id')
-    .selectAll('l')
-    .select([
-      'p.id as p_id', 'p.poll_id as p_poll_id', 'p.user_id as p_user_id', 'p.name as p_name', 'p.phone as p_phone',
-      'p.email as p_email', 'p.identity as p_identity', 'p.is_admin as p_is_admin', 'p.is_creator as p_is_creator',
-      'p.invited_at as p_invited_at', 'p.invited_via as p_invited_via', 'p.notification as p_notification',
-      'p.archived as p_archived', 'p.news as p_news', 'p.last_seen_at as p_last_seen_at', 'p.joined_at as p_joined_at',
-    ])
-    .where('p.user_id', '=', userId)
-    .where('p.archived', '=', opts.archived ? 1 : 0);
-  if (opts.groupId !== undefined) {
-    const groupId = opts.groupId;
-    q = q.where('l.id', 'in', db.selectFrom('poll_groups').select('poll_id').where('group_id', '=', groupId));
-  }
-  const rows = await q.orderBy('l.activity_at', 'desc').orderBy('l.id', 'desc').execute();
-  return rows.map((r) => ({
-    poll: {
-      id: r.id, key: r.key, kind: r.kind, title: r.title, description: r.description, location: r.location,
-      picture: r.picture, event_date: r.event_date, event_time: r.event_time, event_date2: r.event_date2,
-      event_time2: r.event_time2, vote_hidden: r.vote_hidden, closed_at: r.closed_at,
-      selected_date_id: r.selected_date_id, created_by: r.created_by, created_at: r.created_at, activity_at: r.activity_at,
-      deadline_at: r.deadline_at, deadline_zone: r.deadline_zone, notify_creator: r.notify_creator, notify_email: r.notify_email,
-      creator_notified_at: r.creator_notified_at,
-      time_zone: r.time_zone,
-    },
-    me: {
-      id: r.p_id, poll_id: r.p_poll_id, user_id: r.p_user_id, name: r.p_name, phone: r.p_phone, email: r.p_email,
-      identity: r.p_identity, is_admin: r.p_is_admin, is_creator: r.p_is_creator, invited_at: r.p_invited_at,
-      invited_via: r.p_invited_via, notification: r.p_notification, archived: r.p_archived, news: r.p_news,
-      last_seen_at: r.p_last_seen_at, joined_at: r.p_joined_at,
-    },
-  }));
-}
-
 /** Number of the user's archived polls (optionally of one group). */
 export async function countArchived(db: Db, userId: number, groupId?: number): Promise<number> {
   let q = db
@@ -292,53 +250,6 @@ export async function countArchived(db: Db, userId: number, groupId?: number): P
   }
   const row = await q.executeTakeFirst();
   return Number(row?.n ?? 0);
-}
-
-/**
- * The counters a poll list answer carries, in one statement: archived polls (of the group, when
- * given), polls with news, and whether an answer to the user's feedback is unread.
- */
-export async function listCounters(db: Db, userId: number, groupId?: number): Promise<{ archived: number; withNews: number; unreadAnswer: boolean }> {
-  const row = await db
-    .selectNoFrom((eb) => {
-      let archived = eb
-        .selectFrom('participants as p')
-        .select((e) => e.fn.countAll<string | number>().as('n'))
-        .where('p.user_id', '=', userId)
-        .where('p.archived', '=', 1);
-      if (groupId !== undefined) {
-        archived = archived.where('p.poll_id', 'in', eb.selectFrom('poll_groups').select('poll_id').where('group_id', '=', groupId));
-      }
-      return [
-        archived.as('archived'),
-        eb
-          .selectFrom('participants')
-          .select((e) => e.fn.countAll<string | number>().as('n'))
-          .where('user_id', '=', userId)
-          .where('archived', '=', 0)
-          .where('news', '>', 0)
-          .as('with_news'),
-        eb
-          .exists(
-            eb.selectFrom('feedback').select('id').where('user_id', '=', userId).where('answer', 'is not', null).where('read_at', 'is', null),
-          )
-          .as('unread_answer'),
-      ];
-    })
-    .executeTakeFirstOrThrow();
-  return { archived: Number(row.archived ?? 0), withNews: Number(row.with_news ?? 0), unreadAnswer: Boolean(row.unread_answer) };
-}
-
-
-/** The options of many polls, each in order. */
-export async function datesOfPolls(db: Db, pollIds: readonly number[]): Promise<Map<number, PollDateRow[]>> {
-  const out = new Map<number, PollDateRow[]>();
-  for (const part of chunks(pollIds)) {
-    if (part.length === 0) continue;
-    const rows = await db.selectFrom('poll_dates').selectAll().where('poll_id', 'in', part).orderBy('position').orderBy('id').execute();
-    for (const r of rows) out.set(r.poll_id, [...(out.get(r.poll_id) ?? []), r]);
-  }
-  return out;
 }
 
 export async function countPollsCreatedBy(db: Db, userId: number): Promise<number> {

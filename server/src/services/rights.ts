@@ -3,7 +3,11 @@ import type { CommentRow, GroupMemberRow, GroupRow, ParticipantRow, PollRow } fr
 // Who may manage a poll or change a group, for the API and the pages alike.
 
 /** The creator and the admins of a poll manage it (edit, close, remind, invite, participants). */
-export function mayManagePoll(poll: PollRow, userId: number | undefined, me: ParticipantRow | undefined): boolean {
+export function mayManagePoll(
+  poll: Pick<PollRow, 'created_by'>,
+  userId: number | undefined,
+  me: Pick<ParticipantRow, 'is_creator' | 'is_admin'> | undefined,
+): boolean {
   if (userId !== undefined && poll.created_by === userId) return true;
   return me !== undefined && (me.is_creator === 1 || me.is_admin === 1);
 }

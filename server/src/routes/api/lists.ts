@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { signedIn } from '../../auth.js';
 import { stamp } from '../../db/db.js';
-import { getMembership } from '../../db/groups.js';
 import { addContactsToPoll, addGroupToPoll, clearNews, findParticipantForUser, getParticipant, markInvited, setArchived } from '../../db/members.js';
 import { claimContacts } from '../../db/ownership.js';
-import { countArchived, getPollById, listCounters, listUserPolls, touchPoll } from '../../db/polls.js';
+import { type ListHead, listedPollDates, listHead, listPolls } from '../../db/poll_lists.js';
+import { countArchived, getPollById, touchPoll } from '../../db/polls.js';
 import type { UserRow } from '../../db/types.js';
 import { InputError, refusal } from '../../errors.js';
 import { intParam, ok, param, say } from '../../http.js';
@@ -19,23 +19,12 @@ import { type Json, pollDetailsRecord, pollListRecords } from './poll_records.js
 import { PollKeyParams, RemindNonVoters, SendPush, type TypeBoxProvider } from './schemas.js';
 import { wireDateTime } from './wire.js';
 
-/** A group filter of the lists: absent or 0 for all polls; else a group the user belongs to. */
-async function groupFilter(req: FastifyRequest, user: UserRow): Promise<number | undefined> {
-  const groupId = intParam(req, 'group_id', 0);
-  if (groupId < 0) throw new InputError('"group_id" must be a positive whole number.');
-  if (groupId === 0) return undefined;
-  if (!(await getMembership(req.server.ctx.db, groupId, user.id))) {
-    throw refusal(404, 'api.group_not_found');
-  }
-  return groupId;
-}
-
-type Counters = Awaited<ReturnType<typeof listCounters>>;
+type Counters = Pick<ListHead, 'archived' | 'withNews' | 'unreadAnswer'>;
 
 /** The "data" block of a list answer with the given polls. */
 async function listData(req: FastifyRequest, user: UserRow, results: Json[], groupId?: number, known?: Counters): Promise<Json> {
   const { ctx } = req.server;
-  const counters = known ?? (await listCounters(ctx.db, user.id, groupId));
+  const counters = known ?? (await listHead(ctx.db, user.id, groupId));
   return {
     action_date: wireDateTime(stamp(ctx.now())),
     feedback: 0,
@@ -48,18 +37,26 @@ async function listData(req: FastifyRequest, user: UserRow, results: Json[], gro
 
 async function listAnswer(req: FastifyRequest, user: UserRow, archived: boolean): Promise<Json> {
   const { ctx } = req.server;
-  const groupId = await groupFilter(req, user);
+  const groupId = intParam(req, 'group_id', 0);
+  if (groupId < 0) throw new InputError('"group_id" must be a positive whole number.');
+  const group = groupId === 0 ? undefined : groupId;
+  // The counters, the group check and whether contact entries wait, in one read.
+  let head = await listHead(ctx.db, user.id, group);
+  if (!head.inGroup) throw refusal(404, 'api.group_not_found');
   // People invited by number or address before they had this account find those polls now.
-  await claimContacts(ctx.db, user.id);
-  const items = await listUserPolls(ctx.db, user.id, { archived, groupId });
-  const results = await pollListRecords(ctx.db, user.id, items);
-  const counters = await listCounters(ctx.db, user.id, groupId);
+  if (head.contactsWaiting && (await claimContacts(ctx.db, user.id, { known: true })) > 0) {
+    head = await listHead(ctx.db, user.id, group);
+  }
+  const filter = { archived, ...(group !== undefined ? { groupId: group } : {}) };
+  const polls = await listPolls(ctx.db, user.id, filter);
+  const dates = polls.some((p) => p.poll.kind === 0) ? await listedPollDates(ctx.db, user.id, filter) : new Map();
+  const results = pollListRecords(user.id, polls, dates);
   return {
-    data: await listData(req, user, results, groupId, counters),
+    data: await listData(req, user, results, group, head),
     is_anonymous: user.anonymous === 1,
     reload_config: false,
     is_not_validated: user.email !== null && user.anonymous !== 1 && user.email_confirmed !== 1,
-    feedback: counters.unreadAnswer,
+    feedback: head.unreadAnswer,
   };
 }
 

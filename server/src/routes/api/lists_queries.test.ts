@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createGroup } from '../../db/groups.js';
 import { setArchived } from '../../db/members.js';
+import { createPoll } from '../../db/polls.js';
 import { setVotes } from '../../db/votes.js';
 import { createPollTestApp, person, type Person, type PollTestApp, pollWith } from '../../../test/poll_fixtures.js';
 import { countQueries, type QueryCounter } from '../../../test/query_counter.js';
@@ -9,6 +11,7 @@ let few: Person;
 let many: Person;
 let crowded: Person;
 let counter: QueryCounter;
+let groupId: number;
 
 // Polls of every kind, some voted on by others, so each per-poll summary has something to find.
 async function pollsFor(user: Person, count: number, others: Person[]): Promise<void> {
@@ -37,6 +40,8 @@ beforeAll(async () => {
   // More polls than fit one list of statement parameters used to split the reads.
   crowded = await person(t, 'Crowded');
   for (let i = 0; i < 600; i++) await pollWith(t, maker, [crowded], { title: `Crowded ${i}` });
+  groupId = (await createGroup(t.ctx.db, many.id, { name: 'Club' }, [])).id;
+  for (let i = 0; i < 3; i++) await createPoll(t.ctx.db, { userId: many.id }, { kind: 1, title: `Club ${i}`, groupIds: [groupId] });
   counter = countQueries(t.ctx);
 });
 afterAll(async () => {
@@ -57,10 +62,16 @@ describe('poll list reads', () => {
     const large = await statementsOf(url, many);
     expect(large.results).toBeGreaterThan(small.results);
     expect(large.kinds.length).toBe(small.kinds.length);
-    // Signing in, the list with its summaries, and the counts of the answer.
-    expect(large.kinds.length).toBeLessThanOrEqual(10);
+    // Signing in, the counts of the answer, the polls with their summaries, and the options.
+    expect(large.kinds.length).toBeLessThanOrEqual(4);
     expect(new Set([...small.kinds, ...large.kinds])).toEqual(new Set(['SelectQueryNode']));
     expect(small.transactions + large.transactions).toBe(0);
+  });
+
+  it("reads one group's polls in as few statements", async () => {
+    const group = await statementsOf(`/lists/history?group_id=${groupId}`, many);
+    expect(group.results).toBe(3);
+    expect(group.kinds.length).toBeLessThanOrEqual(4);
   });
 
   it('sends no more statements for 600 polls than for 30', async () => {

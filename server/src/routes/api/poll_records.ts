@@ -1,10 +1,11 @@
 import type { AppContext } from '../../context.js';
 import type { Db } from '../../db/db.js';
 import { latestVoteIds, listParticipants, participantsByIds } from '../../db/members.js';
-import { datesOfPolls, getPollDates } from '../../db/polls.js';
-import type { ParticipantRow, PollDateRow, PollRow, VoteRow } from '../../db/types_polls.js';
+import type { CountedDate, ListedParticipation, ListedPoll, ListedPollFields } from '../../db/poll_lists.js';
+import { getPollDates } from '../../db/polls.js';
+import type { ParticipantRow, PollDateRow, PollRow } from '../../db/types_polls.js';
 import { accountIdentities, type UserInfo, usersInfo } from '../../db/users.js';
-import { overallVote, type PollVoteSummary, summarizeVotes, VOTE, votesOf } from '../../db/votes.js';
+import { overallVote, summarizeVotes, VOTE, votesOf } from '../../db/votes.js';
 import { mediaPath, siteOf } from '../../services/links.js';
 import { bestOptions } from '../../services/poll_results.js';
 import { mayManagePoll } from '../../services/rights.js';
@@ -18,10 +19,10 @@ const participantName = (p: ParticipantRow, users: Map<number, UserInfo>): strin
   (p.user_id !== null ? users.get(p.user_id)?.voter_name : '') || p.name;
 
 /** The result option of an option poll: the chosen one, else the one with most yes (then maybe) votes. */
-function resultDate(poll: PollRow, dates: readonly PollDateRow[], summary: PollVoteSummary | undefined): PollDateRow | undefined {
+function resultDate(poll: ListedPollFields, dates: readonly CountedDate[]): PollDateRow | undefined {
   if (poll.kind !== 0) return undefined;
   if (poll.selected_date_id !== null) return dates.find((d) => d.id === poll.selected_date_id);
-  const first = bestOptions(dates.map((d) => summary?.perDate.get(d.id) ?? { yes: 0, maybe: 0 }))[0];
+  const first = bestOptions(dates)[0];
   return first === undefined ? undefined : dates[first];
 }
 
@@ -49,56 +50,56 @@ function calendarOf(dates: readonly PollDateRow[]): { start: string; end: string
     });
 }
 
-interface ListContext {
-  summaries: Map<number, PollVoteSummary>;
-  users: Map<number, UserInfo>;
-  lastVoters: Map<number, ParticipantRow>;
-  dates: Map<number, PollDateRow[]>;
-  myVotes: Map<number, VoteRow[]>;
+/** What a poll's record shows besides the poll and the reader's participation. */
+type PollSummary = Omit<ListedPoll, 'poll' | 'me'>;
+
+/** The summary of one poll, for its details. */
+async function summaryOf(
+  db: Db,
+  poll: PollRow,
+  me: ParticipantRow | undefined,
+  dates: readonly PollDateRow[],
+): Promise<{ summary: PollSummary; counted: CountedDate[]; creator?: UserInfo }> {
+  const s = (await summarizeVotes(db, [poll.id])).get(poll.id);
+  const lastVoter = s?.last ? (await participantsByIds(db, [s.last.participantId]))[0] : undefined;
+  const users = await usersInfo(db, [poll.created_by, ...(lastVoter?.user_id != null ? [lastVoter.user_id] : [])]);
+  const mine = me ? ((await votesOf(db, [me.id])).get(me.id) ?? []) : [];
+  const creator = users.get(poll.created_by);
+  const summary: PollSummary = {
+    creatorName: creator?.voter_name ?? '',
+    totalYes: s?.totalYes ?? 0,
+    totalNo: s?.totalNo ?? 0,
+    totalVoters: s?.totalVoters ?? 0,
+    ...(s?.last ? { last: { value: s.last.value, name: lastVoter ? participantName(lastVoter, users) : '' } } : {}),
+    myVote: me ? overallVote(mine.map((v) => v.value)) : VOTE.unknown,
+  };
+  const counted = dates.map((d) => ({ ...d, ...(s?.perDate.get(d.id) ?? { yes: 0, maybe: 0 }) }));
+  return { summary, counted, ...(creator ? { creator } : {}) };
 }
 
-async function loadListContext(db: Db, items: readonly { poll: PollRow; me?: ParticipantRow }[]): Promise<ListContext> {
-  const pollIds = items.map((i) => i.poll.id);
-  const summaries = await summarizeVotes(db, pollIds);
-  const lastIds = [...summaries.values()].flatMap((s) => (s.last ? [s.last.participantId] : []));
-  const lastVoters = new Map((await participantsByIds(db, lastIds)).map((p) => [p.id, p]));
-  const userIds = [
-    ...items.map((i) => i.poll.created_by),
-    ...[...lastVoters.values()].flatMap((p) => (p.user_id !== null ? [p.user_id] : [])),
-  ];
-  const users = await usersInfo(db, userIds);
-  const dates = await datesOfPolls(db, items.filter((i) => i.poll.kind === 0).map((i) => i.poll.id));
-  const myVotes = await votesOf(db, items.flatMap((i) => (i.me ? [i.me.id] : [])));
-  return { summaries, users, lastVoters, dates, myVotes };
-}
-
-function pollRecord(poll: PollRow, me: ParticipantRow | undefined, userId: number, c: ListContext): Json {
-  const s = c.summaries.get(poll.id);
+function pollRecord(poll: ListedPollFields, me: ListedParticipation | undefined, userId: number, s: PollSummary, dates: readonly CountedDate[]): Json {
   const manager = mayManagePoll(poll, userId, me);
   const hideVotes = poll.vote_hidden === 1 && !manager;
-  const last = s?.last && !hideVotes ? s.last : undefined;
-  const lastVoter = last ? c.lastVoters.get(last.participantId) : undefined;
-  const creator = c.users.get(poll.created_by);
-  const dates = c.dates.get(poll.id) ?? [];
+  const last = s.last && !hideVotes ? s.last : undefined;
   const record: Json = {
     list_id: poll.id,
     badge: me?.news ?? 0,
     history_date: wireDateTime(poll.activity_at),
     list_key: poll.key,
     user_id: poll.created_by,
-    name: creator?.voter_name ?? '',
+    name: s.creatorName,
     is_creator: me?.is_creator === 1 || poll.created_by === userId,
     title: poll.title,
     list_type: poll.kind,
     notification_status: me?.notification ?? 0,
     avatar: mediaPath(poll.picture),
     is_closed: poll.closed_at !== null,
-    total_yes: s?.totalYes ?? 0,
-    total_no: s?.totalNo ?? 0,
-    total_voters: s?.totalVoters ?? 0,
-    uservote: me ? overallVote((c.myVotes.get(me.id) ?? []).map((v) => v.value)) : VOTE.unknown,
+    total_yes: s.totalYes,
+    total_no: s.totalNo,
+    total_voters: s.totalVoters,
+    uservote: me ? s.myVote : VOTE.unknown,
     last_vote: last?.value ?? VOTE.unknown,
-    last_vote_name: lastVoter ? participantName(lastVoter, c.users) : '',
+    last_vote_name: last?.name ?? '',
     vote_hidden: poll.vote_hidden === 1,
     description: poll.description,
     event_date: poll.event_date,
@@ -110,16 +111,15 @@ function pollRecord(poll: PollRow, me: ParticipantRow | undefined, userId: numbe
     closed: wireDateTime(poll.closed_at),
   };
   if (poll.kind === 0) {
-    const chosen = resultDate(poll, dates, s);
+    const chosen = resultDate(poll, dates);
     if (chosen) record.selected_option = optionValue(chosen);
   }
   return record;
 }
 
-/** List records of polls as "lists/history" and "lists/archived" show them, in the given order. */
-export async function pollListRecords(db: Db, userId: number, items: readonly { poll: PollRow; me?: ParticipantRow }[]): Promise<Json[]> {
-  const c = await loadListContext(db, items);
-  return items.map((i) => pollRecord(i.poll, i.me, userId, c));
+/** List records of polls as "lists/history" and "lists/archived" show them, in the list's order. */
+export function pollListRecords(userId: number, polls: readonly ListedPoll[], dates: ReadonlyMap<number, readonly CountedDate[]>): Json[] {
+  return polls.map((p) => pollRecord(p.poll, p.me, userId, p, dates.get(p.poll.id) ?? []));
 }
 
 /**
@@ -129,10 +129,9 @@ export async function pollListRecords(db: Db, userId: number, items: readonly { 
  */
 export async function pollDetailsRecord(ctx: AppContext, poll: PollRow, me: ParticipantRow | undefined, userId: number): Promise<Json> {
   const { db, config } = ctx;
-  const c = await loadListContext(db, [{ poll, me }]);
   const dates = await getPollDates(db, poll.id);
-  c.dates.set(poll.id, dates);
-  const data = pollRecord(poll, me, userId, c);
+  const { summary, counted, creator } = await summaryOf(db, poll, me, dates);
+  const data = pollRecord(poll, me, userId, summary, counted);
   const manager = mayManagePoll(poll, userId, me);
   let members: Json[] = [];
   if (me) {
@@ -175,7 +174,6 @@ export async function pollDetailsRecord(ctx: AppContext, poll: PollRow, me: Part
   }
   data.members = members;
   data.calendar = calendarOf(dates);
-  const creator = c.users.get(poll.created_by);
   return {
     list_url_prefix: siteOf(config),
     is_creator: me?.is_creator === 1 || poll.created_by === userId,

@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { insertParticipant } from '../../db/members.js';
+import { closePoll } from '../../db/polls.js';
+import { setVotes } from '../../db/votes.js';
+import { createPollTestApp, person, type Person, type PollTestApp, pollWith } from '../../../test/poll_fixtures.js';
+
+// The list reads build their records from one summary statement; a poll's own page counts its votes
+// separately. Both must tell the same about every kind of poll.
+
+let t: PollTestApp;
+let ann: Person;
+let bob: Person;
+let cid: Person;
+let minute = 0;
+const later = () => new Date(Date.UTC(2027, 0, 1, 12, minute++));
+
+beforeAll(async () => {
+  t = await createPollTestApp();
+  ann = await person(t, 'Ann');
+  bob = await person(t, 'Bob');
+  cid = await person(t, 'Cid');
+
+  // A yes/no poll: yes, no, and a later answer from a guest without an account.
+  const yesNo = await pollWith(t, ann, [bob, cid], { title: 'Yes or no' });
+  await setVotes(t.ctx.db, yesNo.participants[0]!.id, [{ dateId: 0, value: 1 }], later());
+  await setVotes(t.ctx.db, yesNo.participants[1]!.id, [{ dateId: 0, value: 0 }], later());
+  const guest = await insertParticipant(t.ctx.db, yesNo.poll.id, { name: 'Guest' });
+  await setVotes(t.ctx.db, guest.id, [{ dateId: 0, value: 2 }], later());
+
+  // An option poll whose result is the option with most yes, then maybe.
+  const options = await pollWith(t, bob, [ann, cid], { kind: 0, title: 'Which day', dates: [{ label: 'Mon' }, { label: 'Tue' }, { label: 'Wed' }] });
+  const [mon, tue, wed] = options.dates;
+  await setVotes(t.ctx.db, options.participants[0]!.id, [{ dateId: mon!.id, value: 2 }, { dateId: tue!.id, value: 1 }, { dateId: wed!.id, value: 0 }], later());
+  await setVotes(t.ctx.db, options.participants[1]!.id, [{ dateId: tue!.id, value: 2 }, { dateId: wed!.id, value: 1 }], later());
+
+  // An option poll closed on a chosen option, and one with dates nobody voted on.
+  const chosen = await pollWith(t, ann, [bob], { kind: 0, title: 'Chosen', dates: [{ startDate: '2027-03-01', startTime: '18:00' }, { label: 'Never' }] });
+  await setVotes(t.ctx.db, chosen.participants[0]!.id, [{ dateId: chosen.dates[1]!.id, value: 1 }], later());
+  await closePoll(t.ctx.db, chosen.poll.id, later(), undefined, chosen.dates[0]!.id);
+  await pollWith(t, cid, [ann, bob], { kind: 0, title: 'Untouched', dates: [{ startDate: '2027-04-01', endDate: '2027-04-03' }] });
+
+  // Hidden votes: only managers see who voted last.
+  const hidden = await pollWith(t, ann, [bob, cid], { title: 'Secret', voteHidden: true });
+  await setVotes(t.ctx.db, hidden.participants[1]!.id, [{ dateId: 0, value: 1 }], later());
+});
+afterAll(async () => t.close());
+
+describe('poll list records', () => {
+  it.each([
+    ['the creator', () => ann],
+    ['a participant', () => bob],
+    ['another participant', () => cid],
+  ])("tell the same as each poll's own answer, read by %s", async (_who, who) => {
+    const reader = who();
+    const list = await t.post('/lists/history', {}, { token: reader.token });
+    expect(list.status).toBe(200);
+    const records = list.json.data.results as Record<string, unknown>[];
+    expect(records.length).toBeGreaterThanOrEqual(4);
+    for (const record of records) {
+      const own = await t.post(`/list/key/${String(record.list_key)}/poll`, {}, { token: reader.token });
+      const { members: _members, calendar: _calendar, ...data } = own.json.data as Record<string, unknown>;
+      // Opening the poll reads its news.
+      expect({ ...record, badge: 0 }).toStrictEqual({ ...data, badge: 0 });
+      expect(Object.keys(record)).toEqual(Object.keys(data));
+    }
+  });
+
+  it('show vote totals, the last voter and the result where they are known', async () => {
+    const list = await t.post('/lists/history', {}, { token: ann.token });
+    const byTitle = new Map((list.json.data.results as { title: string }[]).map((r) => [r.title, r]));
+    expect(byTitle.get('Yes or no')).toMatchObject({ total_yes: 1, total_no: 1, total_voters: 3, last_vote: 2, last_vote_name: 'Guest', uservote: -1 });
+    expect(byTitle.get('Which day')).toMatchObject({ total_voters: 2, uservote: 1, last_vote_name: 'Cid', selected_option: 'Tue' });
+    expect(byTitle.get('Chosen')).toMatchObject({ is_closed: true, selected_option: { date: '2027-03-01', time_start: '18:00:00', time_end: null } });
+    expect(byTitle.get('Untouched')).not.toHaveProperty('selected_option');
+    expect(byTitle.get('Secret')).toMatchObject({ last_vote: 1, last_vote_name: 'Cid' });
+    const bobs = await t.post('/lists/history', {}, { token: bob.token });
+    const secret = (bobs.json.data.results as { title: string }[]).find((r) => r.title === 'Secret');
+    expect(secret).toMatchObject({ last_vote: -1, last_vote_name: '', total_voters: 1 });
+  });
+});
