@@ -69,7 +69,14 @@ async function swipeAndTap(page: Page, row: Locator, action: string): Promise<vo
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await eventually(async () => assert.ok(((await row.boundingBox())?.x ?? 0) < box.x - 50, 'the row did not open'));
+  // The row slides open: its actions are where they stay once two readings agree.
+  let last = Number.NaN;
+  await eventually(async () => {
+    const x = (await row.boundingBox())?.x ?? 0;
+    const settled = x === last;
+    last = x;
+    assert.ok(x < box.x - 50 && settled, 'the row did not open and settle');
+  });
   const opened = (await row.boundingBox())!;
   const buttons = page.getByTestId(action);
   for (let i = 0; i < (await buttons.count()); i++) {

@@ -172,9 +172,14 @@ test('on a touch screen a row swipes open to its archive action', async () => {
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await assertEventually(async () =>
-    assert.ok(((await row.boundingBox())?.x ?? 0) > 100, 'the row did not open'),
-  );
+  // The row slides open: its actions are where they stay once two readings agree.
+  let last = Number.NaN;
+  await assertEventually(async () => {
+    const x = (await row.boundingBox())?.x ?? 0;
+    const settled = x === last;
+    last = x;
+    assert.ok(x > 100 && settled, 'the row did not open and settle');
+  });
   // Every row renders its actions behind it: tap the one beside the swiped row.
   const opened = (await row.boundingBox())!;
   const buttons = page.getByTestId('row-archive');
