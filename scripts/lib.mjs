@@ -131,6 +131,7 @@ export function postgresBin() {
   return versions[0] ? path.join(base, versions[0], 'bin') : '';
 }
 
+/** A port the system has free right now on 127.0.0.1. */
 export function freePort() {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
@@ -167,10 +168,11 @@ export async function startPostgres({ quiet = false } = {}) {
   if (code !== 0) return undefined;
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
-    stop: async () => {
-      const code = await exec(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', 'stop']);
-      fs.rmSync(dir, { recursive: true, force: true });
-      return code;
+    async stop() {
+      const stopped = await exec(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', 'stop']);
+      // A cluster that did not stop keeps its files, so it can still be stopped by hand.
+      if (stopped === 0) fs.rmSync(dir, { recursive: true, force: true });
+      return stopped;
     },
   };
 }
@@ -236,57 +238,4 @@ export function startServer(extraEnv = {}, { compiled = false } = {}) {
   });
   child.on('exit', (code, signal) => process.exit(code ?? 128 + (os.constants.signals[signal] ?? 0)));
   return child;
-}
-
-/** A port the system has free right now on 127.0.0.1. */
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function uidGid(user) {
-  const line = fs
-    .readFileSync('/etc/passwd', 'utf8')
-    .split('\n')
-    .find((l) => l.startsWith(`${user}:`));
-  const parts = line ? line.split(':') : [];
-  return [Number(parts[2] ?? 0), Number(parts[3] ?? 0)];
-}
-
-/**
- * A throwaway PostgreSQL cluster on a private port and socket directory; `stop()` ends it and
- * removes its files. Undefined when PostgreSQL is not installed or does not start.
- */
-export async function startPostgres() {
-  const bin = postgresBin();
-  if (!bin) return undefined;
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zibora-pg-'));
-  const data = path.join(dir, 'data');
-  const port = await freePort();
-  const asPostgres = isRoot ? ['runuser', ['-u', 'postgres', '--']] : null;
-  if (isRoot) fs.chownSync(dir, ...uidGid('postgres'));
-  const exec = (cmd, args) =>
-    asPostgres ? run(asPostgres[0], [...asPostgres[1], cmd, ...args]) : run(cmd, args);
-  let code = await exec(path.join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-sync']);
-  if (code !== 0) return undefined;
-  code = await exec(path.join(bin, 'pg_ctl'), [
-    '-D', data, '-l', path.join(dir, 'log'), '-w', '-o',
-    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`,
-    'start',
-  ]);
-  if (code !== 0) return undefined;
-  return {
-    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
-    async stop() {
-      const stopped = await exec(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', 'stop']);
-      if (stopped === 0) fs.rmSync(dir, { recursive: true, force: true });
-      return stopped;
-    },
-  };
 }

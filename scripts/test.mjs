@@ -9,7 +9,6 @@ import {
   ensureWebBuild,
   log,
   postgresBin,
-  startPostgres,
   root,
   run,
   startPostgres,
