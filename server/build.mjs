@@ -47,12 +47,12 @@ const oneCopyPerVersion = {
   setup(b) {
     const chosen = new Map();
     b.onResolve({ filter: /^[^./]/ }, async (args) => {
-      if (args.pluginData?.deduped) return undefined;
+      if (args.pluginData?.plain) return undefined;
       const found = await b.resolve(args.path, {
         kind: args.kind,
         importer: args.importer,
         resolveDir: args.resolveDir,
-        pluginData: { deduped: true },
+        pluginData: { plain: true },
       });
       if (found.errors.length > 0 || found.external) return found;
       const root = /^(.*[\\/]node_modules[\\/](?:@[^\\/]+[\\/])?[^\\/]+)[\\/]/.exec(found.path)?.[1];
@@ -71,6 +71,28 @@ const oneCopyPerVersion = {
   },
 };
 
+/**
+ * A package that loads another with import() is left to Node for that one: Node hands a CommonJS
+ * module's named exports to import(), a split-off chunk would give only its default. The name must
+ * lead from dist to the same file the package would load.
+ */
+const packagesImportedLater = {
+  name: 'packages-imported-later',
+  setup(b) {
+    b.onResolve({ filter: /^[^./]/ }, async (args) => {
+      if (args.kind !== 'dynamic-import' || !/[\\/]node_modules[\\/]/.test(args.importer) || args.pluginData?.plain) return undefined;
+      const options = { kind: args.kind, pluginData: { plain: true } };
+      const wanted = await b.resolve(args.path, { ...options, importer: args.importer, resolveDir: args.resolveDir });
+      const fromDist = await b.resolve(args.path, { ...options, resolveDir: dist });
+      if (wanted.errors.length > 0 || wanted.external) return wanted;
+      if (fromDist.path !== wanted.path) {
+        return { errors: [{ text: `${args.path} from ${args.importer} is not the copy dist would load (${fromDist.path || 'none'})` }] };
+      }
+      return { path: args.path, external: true };
+    });
+  },
+};
+
 // Built beside dist and swapped in at the end, so a failed build leaves the last one working.
 fs.rmSync(next, { recursive: true, force: true });
 const result = await build({
@@ -85,7 +107,7 @@ const result = await build({
   external: ['better-sqlite3', 'pg', 'pg-native'],
   // Bundled CommonJS packages still call require() for Node's own modules.
   banner: { js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);" },
-  plugins: [bundleMigrations, oneCopyPerVersion],
+  plugins: [bundleMigrations, packagesImportedLater, oneCopyPerVersion],
   // Less text to parse at start; names are kept for readable stack traces.
   minifyWhitespace: true,
   minifySyntax: true,
