@@ -67,13 +67,31 @@ export async function withProgress(stillMessage, work, every = 20_000) {
   }
 }
 
-/** Installs the npm packages when node_modules is missing or older than the lock file. */
+/**
+ * Whether every package the lock file names is installed at its version, as npm's own record in
+ * node_modules says. A checkout rewrites the lock file with a new time but often the same
+ * content, and reinstalling then would only cost minutes.
+ */
+export function installedAsLocked(marker, lock) {
+  try {
+    const wanted = JSON.parse(fs.readFileSync(lock, 'utf8')).packages ?? {};
+    const have = JSON.parse(fs.readFileSync(marker, 'utf8')).packages ?? {};
+    return Object.entries(wanted).every(
+      ([where, entry]) => !where.includes('node_modules/') || (have[where] ? have[where].version === entry.version : entry.optional === true),
+    );
+  } catch (error) {
+    log(`could not compare node_modules with the lock file (${error instanceof Error ? error.message : error})`);
+    return false;
+  }
+}
+
+/** Installs the npm packages when node_modules is missing or differs from the lock file. */
 export async function ensureDependencies() {
   const marker = path.join(root, 'node_modules', '.package-lock.json');
   const lock = path.join(root, 'package-lock.json');
   const installed = fs.existsSync(marker);
-  const fresh = installed && fs.existsSync(lock) && fs.statSync(marker).mtimeMs >= fs.statSync(lock).mtimeMs;
-  if (fresh) return;
+  const newer = installed && fs.existsSync(lock) && fs.statSync(marker).mtimeMs >= fs.statSync(lock).mtimeMs;
+  if (newer || (installed && installedAsLocked(marker, lock))) return;
   log(
     installed
       ? 'the lock file changed: reinstalling npm packages (npm ci)…'
@@ -131,6 +149,7 @@ export function postgresBin() {
   return versions[0] ? path.join(base, versions[0], 'bin') : '';
 }
 
+/** A port the system has free right now on 127.0.0.1. */
 export function freePort() {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
@@ -167,10 +186,11 @@ export async function startPostgres({ quiet = false } = {}) {
   if (code !== 0) return undefined;
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
-    stop: async () => {
-      const code = await exec(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', 'stop']);
-      fs.rmSync(dir, { recursive: true, force: true });
-      return code;
+    async stop() {
+      const stopped = await exec(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', 'stop']);
+      // A cluster that did not stop keeps its files, so it can still be stopped by hand.
+      if (stopped === 0) fs.rmSync(dir, { recursive: true, force: true });
+      return stopped;
     },
   };
 }

@@ -1,5 +1,6 @@
-// Compiles server/src into server/dist file by file (no bundle): migrations are found by their
-// file names and web assets by their path next to the code, so dist mirrors src one to one.
+// Bundles the server and the npm packages it uses into server/dist/server.js: Node loads one file
+// instead of hundreds of small modules, which is most of the start-up time. Native and optional
+// drivers stay outside (better-sqlite3 needs its compiled addon; pg is loaded only for PostgreSQL).
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,38 +12,118 @@ const dist = path.join(here, 'dist');
 // Per process, so builds started side by side never write into each other's folder.
 const next = path.join(here, `.dist-next-${process.pid}`);
 const old = path.join(here, `.dist-old-${process.pid}`);
+const migrations = path.join(src, 'db', 'migrations');
+const webAssets = path.join(src, 'routes', 'web', 'assets');
 
-function walk(dir) {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    return entry.isDirectory() ? walk(full) : [full];
-  });
-}
+/**
+ * Migrations are found by file name in a folder when run from source; the bundle carries them
+ * instead, by filling in db/bundled_migrations.ts with every module of db/migrations.
+ */
+const bundleMigrations = {
+  name: 'bundle-migrations',
+  setup(b) {
+    b.onLoad({ filter: /[\\/]db[\\/]bundled_migrations\.ts$/ }, () => {
+      const files = fs
+        .readdirSync(migrations)
+        .filter((f) => f.endsWith('.ts') && !f.endsWith('.d.ts') && !/\.test\.[cm]?ts$/.test(f))
+        .sort();
+      const imports = files.map((f, i) => `import * as m${i} from './migrations/${f}';`);
+      const entries = files.map((f, i) => `  ${JSON.stringify(f)}: m${i},`);
+      return {
+        contents: `${imports.join('\n')}\nexport const bundledMigrations = {\n${entries.join('\n')}\n};\n`,
+        loader: 'ts',
+        resolveDir: path.dirname(migrations),
+        watchFiles: files.map((f) => path.join(migrations, f)),
+      };
+    });
+  },
+};
 
-const isTest = (file) => /\.test\.[cm]?ts$/.test(file);
-const files = walk(src);
-const code = files.filter((f) => f.endsWith('.ts') && !f.endsWith('.d.ts') && !isTest(f));
-const assets = files.filter((f) => !f.endsWith('.ts'));
+/**
+ * npm nests a copy of a package under each user when the hoisted one is another major version
+ * (ajv 8 under fastify's compilers beside eslint's ajv 6): the bundle takes one copy of each
+ * name and version, so the same code is not parsed three times at start.
+ */
+const oneCopyPerVersion = {
+  name: 'one-copy-per-version',
+  setup(b) {
+    const chosen = new Map();
+    b.onResolve({ filter: /^[^./]/ }, async (args) => {
+      if (args.pluginData?.plain) return undefined;
+      const found = await b.resolve(args.path, {
+        kind: args.kind,
+        importer: args.importer,
+        resolveDir: args.resolveDir,
+        pluginData: { plain: true },
+      });
+      if (found.errors.length > 0 || found.external) return found;
+      const root = /^(.*[\\/]node_modules[\\/](?:@[^\\/]+[\\/])?[^\\/]+)[\\/]/.exec(found.path)?.[1];
+      if (!root) return found;
+      let key;
+      try {
+        const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+        key = `${pkg.name}@${pkg.version}`;
+      } catch {
+        return found;
+      }
+      const first = chosen.get(key) ?? root;
+      chosen.set(key, first);
+      return first === root ? found : { ...found, path: first + found.path.slice(root.length) };
+    });
+  },
+};
+
+/**
+ * A package that loads another with import() is left to Node for that one: Node hands a CommonJS
+ * module's named exports to import(), a split-off chunk would give only its default. The name must
+ * lead from dist to the same file the package would load.
+ */
+const packagesImportedLater = {
+  name: 'packages-imported-later',
+  setup(b) {
+    b.onResolve({ filter: /^[^./]/ }, async (args) => {
+      if (args.kind !== 'dynamic-import' || !/[\\/]node_modules[\\/]/.test(args.importer) || args.pluginData?.plain) return undefined;
+      const options = { kind: args.kind, pluginData: { plain: true } };
+      const wanted = await b.resolve(args.path, { ...options, importer: args.importer, resolveDir: args.resolveDir });
+      const fromDist = await b.resolve(args.path, { ...options, resolveDir: dist });
+      if (wanted.errors.length > 0 || wanted.external) return wanted;
+      if (fromDist.path !== wanted.path) {
+        return { errors: [{ text: `${args.path} from ${args.importer} is not the copy dist would load (${fromDist.path || 'none'})` }] };
+      }
+      return { path: args.path, external: true };
+    });
+  },
+};
 
 // Built beside dist and swapped in at the end, so a failed build leaves the last one working.
 fs.rmSync(next, { recursive: true, force: true });
-await build({
-  entryPoints: code,
+const result = await build({
+  entryPoints: [path.join(src, 'server.ts')],
   outdir: next,
-  outbase: src,
+  bundle: true,
+  // Code loaded only on first use (nodemailer, …) goes into chunks of its own, read when needed.
+  splitting: true,
   format: 'esm',
   platform: 'node',
   target: 'node20',
+  external: ['better-sqlite3', 'pg', 'pg-native'],
+  // Bundled CommonJS packages still call require() for Node's own modules.
+  banner: { js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);" },
+  plugins: [bundleMigrations, packagesImportedLater, oneCopyPerVersion],
+  // Less text to parse at start; names are kept for readable stack traces.
+  minifyWhitespace: true,
+  minifySyntax: true,
+  // Stack traces point into our sources; the packages' sources are left out to keep the map small.
   sourcemap: 'linked',
+  sourcesContent: false,
+  metafile: true,
   logLevel: 'warning',
 });
-for (const file of assets) {
-  const target = path.join(next, path.relative(src, file));
-  fs.mkdirSync(path.dirname(target), { recursive: true });
-  fs.copyFileSync(file, target);
-}
+// Web pages read their assets beside the module that serves them, which is now dist/server.js.
+fs.cpSync(webAssets, path.join(next, 'assets'), { recursive: true });
 // Two renames leave dist missing for a moment only, never half written.
 if (fs.existsSync(dist)) fs.renameSync(dist, old);
 fs.renameSync(next, dist);
 fs.rmSync(old, { recursive: true, force: true });
-console.log(`server built into ${path.relative(process.cwd(), dist) || dist} (${code.length} modules, ${assets.length} assets)`);
+const inputs = Object.keys(result.metafile.inputs).length;
+console.log(`server bundled into ${path.relative(process.cwd(), dist) || dist} (${inputs} modules)`);

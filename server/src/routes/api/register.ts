@@ -164,7 +164,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
 
   app.post('/auth/phone/start', async (req, reply) => {
     const phone = justNumbers(textParam(req, 'phone', 40));
-    if (!isTextableNumber(phone)) return refuse(reply, 422, say(req, 'api.invalid_phone'));
+    if (!(await isTextableNumber(phone))) return refuse(reply, 422, say(req, 'api.invalid_phone'));
     try {
       const code = await issueCode(codeDeps, 'phone', phone, clientIp(req));
       await ctx.sms.send(`+${phone}`, say(req, 'api.code_sms', { code }));
