@@ -75,8 +75,8 @@ const oneCopyPerVersion = {
 
 /**
  * A package that loads another with import() is left to Node for that one: Node hands a CommonJS
- * module's named exports to import(), a split-off chunk would give only its default. The name must
- * lead from dist to the same file the package would load.
+ * module's named exports to import(), a split-off chunk would give only its default. Node is sent
+ * to the same file the package would load.
  */
 const packagesImportedLater = {
   name: 'packages-imported-later',
@@ -87,10 +87,11 @@ const packagesImportedLater = {
       const wanted = await b.resolve(args.path, { ...options, importer: args.importer, resolveDir: args.resolveDir });
       const fromDist = await b.resolve(args.path, { ...options, resolveDir: dist });
       if (wanted.errors.length > 0 || wanted.external) return wanted;
-      if (fromDist.path !== wanted.path) {
-        return { errors: [{ text: `${args.path} from ${args.importer} is not the copy dist would load (${fromDist.path || 'none'})` }] };
-      }
-      return { path: args.path, external: true };
+      if (fromDist.path === wanted.path) return { path: args.path, external: true };
+      // npm nested another copy under the package (or none is hoisted): load that very file.
+      let file = path.relative(dist, wanted.path).split(path.sep).join('/');
+      if (!file.startsWith('.')) file = `./${file}`;
+      return { path: file, external: true };
     });
   },
 };

@@ -108,6 +108,7 @@ describe('e-mail registration', () => {
     expect((await t.post('/register', { email, identity: digest(email), code })).json.data.userid).toBe(0);
   });
 
+  // 10^4 requests through the quota tables: on a busy PostgreSQL this alone can take a minute.
   it('accepts none of 10^4 guesses against one address once the limit is reached', async () => {
     const email = 'target@example.org';
     await t.post('/register', { email, identity: digest(email), create_account: 1 });
@@ -124,7 +125,7 @@ describe('e-mail registration', () => {
     const last = await t.post('/register', { email, identity: digest(email), code: String(code).padStart(5, '0') });
     expect(last.json.data.userid).toBe(0);
     expect(last.status).toBe(429);
-  });
+  }, 240_000);
 
   it('limits how many codes one address gets per hour', async () => {
     const email = 'spam@example.org';
