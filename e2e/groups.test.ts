@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { appUser, signedInPage, postForm, serverAndBrowser, type RunningServer } from './lib/index.ts';
+import { appUser, eventually, postForm, serverAndBrowser, signedInPage, swipeRowOpen, type RunningServer } from './lib/index.ts';
 import { expectNoAxeViolationsInBothThemes } from './lib/axe.ts';
 
 const SALT = 'k3Zt9QwP';
@@ -59,25 +59,7 @@ const groupRow = (page: Page, name: string) =>
 
 /** Swipes a row to the left with touch events, then taps the action that appeared beside it. */
 async function swipeAndTap(page: Page, row: Locator, action: string): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const start = box.x + box.width - 30;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: start, y }] });
-  for (let i = 1; i <= 25; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: start - i * 10, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  // The row slides open: its actions are where they stay once two readings agree.
-  let last = Number.NaN;
-  await eventually(async () => {
-    const x = (await row.boundingBox())?.x ?? 0;
-    const settled = x === last;
-    last = x;
-    assert.ok(x < box.x - 50 && settled, 'the row did not open and settle');
-  });
-  const opened = (await row.boundingBox())!;
+  const opened = await swipeRowOpen(page, row, 'left', 25);
   const buttons = page.getByTestId(action);
   for (let i = 0; i < (await buttons.count()); i++) {
     const b = await buttons.nth(i).boundingBox();
@@ -89,19 +71,6 @@ async function swipeAndTap(page: Page, row: Locator, action: string): Promise<vo
     }
   }
   assert.fail(`no ${action} beside the swiped row`);
-}
-
-async function eventually(check: () => Promise<void>, timeoutMs = 20_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
 }
 
 test('a group is listed, muted, managed in its info and deleted', async () => {

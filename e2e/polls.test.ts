@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { appUser, createPoll, signedInPage, postForm, serverAndBrowser } from './lib/index.ts';
+import { appUser, createPoll, postForm, serverAndBrowser, signedInPage, swipeRowOpen } from './lib/index.ts';
 import { expectNoAxeViolationsInBothThemes } from './lib/axe.ts';
 
 let account: { token: string; userId: number };
@@ -157,31 +157,8 @@ test('on a touch screen a row swipes open to its archive action', async () => {
   const page = await signedIn({ hasTouch: true, isMobile: true });
   const row = rows(page).filter({ hasText: 'Swipe to archive' });
   await row.waitFor();
-  const box = (await row.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: box.x + 40, y }],
-  });
-  for (let i = 1; i <= 20; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: box.x + 40 + i * 10, y }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  // The row slides open: its actions are where they stay once two readings agree.
-  let last = Number.NaN;
-  await assertEventually(async () => {
-    const x = (await row.boundingBox())?.x ?? 0;
-    const settled = x === last;
-    last = x;
-    assert.ok(x > 100 && settled, 'the row did not open and settle');
-  });
   // Every row renders its actions behind it: tap the one beside the swiped row.
-  const opened = (await row.boundingBox())!;
+  const opened = await swipeRowOpen(page, row, 'right', 20);
   const buttons = page.getByTestId('row-archive');
   let target = -1;
   for (let i = 0; i < (await buttons.count()); i++) {

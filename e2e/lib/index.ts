@@ -15,3 +15,4 @@ export {
 } from './axe.ts';
 export { seedPolls } from './many_polls.ts';
 export { answerOption, emulateTimeZone, inviteByEmail, joinPoll, mailText, signInBrowser, type Answer } from './poll_pages.ts';
+export { eventually, swipeRowOpen } from './touch.ts';

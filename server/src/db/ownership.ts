@@ -1,6 +1,8 @@
+import type { ExpressionBuilder } from 'kysely';
 import { deleteGroupsRows } from './groups.js';
 import { type Db, inTransaction } from './db.js';
 import { deletePollsRows } from './polls.js';
+import type { Database } from './types.js';
 
 /**
  * Moves the polls, participations, groups and memberships of `fromUserId` to `toUserId` (an
@@ -147,33 +149,39 @@ export async function claimContacts(db: Db, userId: number, opts: { known?: bool
   });
 }
 
-/** Whether poll or group entries made for one of the account's numbers or addresses wait for it. */
+/**
+ * Whether poll or group entries made for one of the account's numbers or addresses wait for it:
+ * two EXISTS expressions, for a statement of the caller's to select.
+ */
+export function contactsWaitingFor(eb: ExpressionBuilder<Database, never>, userId: number) {
+  return {
+    participants: eb.exists(
+      eb
+        .selectFrom('participants as cp')
+        .innerJoin('participant_digests as cd', 'cd.participant_id', 'cp.id')
+        .innerJoin('user_digests as cu', 'cu.digest', 'cd.digest')
+        .select('cp.id')
+        .where('cu.user_id', '=', userId)
+        .where('cp.user_id', 'is', null),
+    ),
+    members: eb.exists(
+      eb
+        .selectFrom('group_members as cm')
+        .innerJoin('group_member_digests as gd', 'gd.member_id', 'cm.id')
+        .innerJoin('user_digests as gu', 'gu.digest', 'gd.digest')
+        .select('cm.id')
+        .where('gu.user_id', '=', userId)
+        .where('cm.user_id', 'is', null),
+    ),
+  };
+}
+
 async function hasContactsToClaim(db: Db, userId: number): Promise<boolean> {
   const row = await db
-    .selectNoFrom((eb) => [
-      eb
-        .exists(
-          eb
-            .selectFrom('participants as p')
-            .innerJoin('participant_digests as d', 'd.participant_id', 'p.id')
-            .innerJoin('user_digests as u', 'u.digest', 'd.digest')
-            .select('p.id')
-            .where('u.user_id', '=', userId)
-            .where('p.user_id', 'is', null),
-        )
-        .as('parts'),
-      eb
-        .exists(
-          eb
-            .selectFrom('group_members as m')
-            .innerJoin('group_member_digests as d', 'd.member_id', 'm.id')
-            .innerJoin('user_digests as u', 'u.digest', 'd.digest')
-            .select('m.id')
-            .where('u.user_id', '=', userId)
-            .where('m.user_id', 'is', null),
-        )
-        .as('members'),
-    ])
+    .selectNoFrom((eb) => {
+      const waiting = contactsWaitingFor(eb, userId);
+      return [waiting.participants.as('parts'), waiting.members.as('members')];
+    })
     .executeTakeFirstOrThrow();
   // SQLite answers 0/1, PostgreSQL true/false.
   return Boolean(row.parts) || Boolean(row.members);

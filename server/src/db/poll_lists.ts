@@ -1,5 +1,6 @@
 import { type ExpressionBuilder, type Kysely, sql } from 'kysely';
 import { isPostgres } from './migrate.js';
+import { contactsWaitingFor } from './ownership.js';
 import type { Db } from './db.js';
 import type { Database } from './types.js';
 import type { ParticipantRow, PollDateRow, PollRow } from './types_polls.js';
@@ -84,6 +85,7 @@ export async function listHead(db: Db, userId: number, groupId?: number): Promis
         .where('p.user_id', '=', userId)
         .where('p.archived', '=', 1);
       if (groupId !== undefined) archived = archived.where('p.poll_id', 'in', inGroup(eb, groupId));
+      const waiting = contactsWaitingFor(eb, userId);
       return [
         archived.as('archived'),
         eb
@@ -96,28 +98,8 @@ export async function listHead(db: Db, userId: number, groupId?: number): Promis
         eb
           .exists(eb.selectFrom('feedback').select('id').where('user_id', '=', userId).where('answer', 'is not', null).where('read_at', 'is', null))
           .as('unread_answer'),
-        eb
-          .exists(
-            eb
-              .selectFrom('participants as cp')
-              .innerJoin('participant_digests as cd', 'cd.participant_id', 'cp.id')
-              .innerJoin('user_digests as cu', 'cu.digest', 'cd.digest')
-              .select('cp.id')
-              .where('cu.user_id', '=', userId)
-              .where('cp.user_id', 'is', null),
-          )
-          .as('parts_waiting'),
-        eb
-          .exists(
-            eb
-              .selectFrom('group_members as cm')
-              .innerJoin('group_member_digests as gd', 'gd.member_id', 'cm.id')
-              .innerJoin('user_digests as gu', 'gu.digest', 'gd.digest')
-              .select('cm.id')
-              .where('gu.user_id', '=', userId)
-              .where('cm.user_id', 'is', null),
-          )
-          .as('members_waiting'),
+        waiting.participants.as('parts_waiting'),
+        waiting.members.as('members_waiting'),
         eb
           .exists(eb.selectFrom('group_members').select('id').where('group_id', '=', groupId ?? 0).where('user_id', '=', userId))
           .as('in_group'),
