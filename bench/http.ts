@@ -36,7 +36,16 @@ interface Route {
   nextPath?: () => string;
   rps: Goal;
   p99: Goal;
+  loaded: LoadedGoals;
 }
+
+/** At 100 connections: the ratio of bare Fastify's requests/s on SQLite (PostgreSQL: half), and p99 in ms. */
+interface LoadedGoals {
+  rps: number;
+  p99?: number;
+}
+
+type RouteGoals = Pick<Route, 'rps' | 'p99' | 'loaded'>;
 
 function load(url: string, route: Pick<Route, 'method' | 'path' | 'headers' | 'body' | 'nextPath'>, connections: number): Promise<Load> {
   return new Promise((resolve, reject) => {
@@ -109,20 +118,24 @@ async function routesOf(url: string, data: Seed): Promise<Route[]> {
   let value = 0;
   // Votes go round the polls of the "many" user, so the per-poll vote limit is not what is measured.
   const votePath = () => `/${data.keys[next++ % data.keys.length]}/vote`;
-  const historyGoals: Record<number, { rps: Goal; p99: Goal }> = {
-    0: { rps: { atLeast: 0.2 }, p99: { atMost: 10 } },
-    1: { rps: { atLeast: 0.05 }, p99: { atMost: 40 } },
-    2: { rps: { atLeast: 0.005 }, p99: { atMost: 400 } },
+  // Goals at 100 connections: the ratios of bare Fastify each route must reach on SQLite (half of
+  // them on PostgreSQL), and p99 ≤ 50 ms with no timeouts for every one. Goals at one connection
+  // and for the longer lists are our own.
+  const historyGoals: Record<number, RouteGoals> = {
+    10: { rps: { atLeast: 0.2 }, p99: { atMost: 10 }, loaded: { rps: 0.25, p99: 50 } },
+    100: { rps: { atLeast: 0.05 }, p99: { atMost: 40 }, loaded: { rps: 0.05 } },
+    500: { rps: { atLeast: 0.01 }, p99: { atMost: 200 }, loaded: { rps: 0.01 } },
+    1000: { rps: { atLeast: 0.005 }, p99: { atMost: 400 }, loaded: { rps: 0.005 } },
   };
   return [
-    { name: '/healthz', method: 'GET', path: '/healthz', rps: { atLeast: 0.5 }, p99: { atMost: 3 } },
-    { name: 'info/config', method: 'GET', path: '/info/config', rps: { atLeast: 0.5 }, p99: { atMost: 3 } },
-    ...data.users.map((u, i) => ({
+    { name: '/healthz', method: 'GET', path: '/healthz', rps: { atLeast: 0.5 }, p99: { atMost: 3 }, loaded: { rps: 0.5, p99: 50 } },
+    { name: 'info/config', method: 'GET', path: '/info/config', rps: { atLeast: 0.5 }, p99: { atMost: 3 }, loaded: { rps: 0.5, p99: 50 } },
+    ...data.users.map((u) => ({
       name: `lists/history ${u.polls} polls`,
       method: 'POST' as const,
       path: '/lists/history',
       headers: bearer(u.token),
-      ...historyGoals[i]!,
+      ...(historyGoals[u.polls] ?? historyGoals[1000]!),
     })),
     {
       name: `list/key/{key}/poll ${CROWD} participants`,
@@ -131,8 +144,16 @@ async function routesOf(url: string, data: Seed): Promise<Route[]> {
       headers: bearer(data.crowd.reader.token),
       rps: { atLeast: 0.1 },
       p99: { atMost: 20 },
+      loaded: { rps: 0.2, p99: 50 },
     },
-    { name: `GET /{key} ${CROWD} participants`, method: 'GET', path: `/${data.crowd.key}`, rps: { atLeast: 0.1 }, p99: { atMost: 20 } },
+    {
+      name: `GET /{key} ${CROWD} participants`,
+      method: 'GET',
+      path: `/${data.crowd.key}`,
+      rps: { atLeast: 0.1 },
+      p99: { atMost: 20 },
+      loaded: { rps: 0.25, p99: 50 },
+    },
     {
       name: 'vote (web form, JSON answer)',
       method: 'POST',
@@ -150,6 +171,7 @@ async function routesOf(url: string, data: Seed): Promise<Route[]> {
       body: `date_id=0&value=${value++ % 2}`,
       rps: { atLeast: 0.05 },
       p99: { atMost: 40 },
+      loaded: { rps: 0.15, p99: 50 },
     },
   ];
 }
@@ -185,7 +207,8 @@ async function measureStart(env: Record<string, string>, label: string): Promise
 }
 
 async function crossTalk(zibora: Running, data: Seed, label: string): Promise<void> {
-  const many = data.users[data.users.length - 1]!;
+  // The 500-poll user where there is one (the smoke run has tiny lists only).
+  const many = data.users.find((u) => u.polls === 500) ?? data.users[data.users.length - 1]!;
   const health = { method: 'GET' as const, path: '/healthz' };
   await settle(zibora.url);
   const idle = await load(zibora.url, health, 1);
@@ -198,7 +221,7 @@ async function crossTalk(zibora: Running, data: Seed, label: string): Promise<vo
     value: busy.p99,
     unit: 'ms',
     baseline: { name: 'idle', value: idle.p99 },
-    goal: { atMost: 5 },
+    goal: { atMost: 3 },
   });
 }
 
@@ -241,15 +264,22 @@ async function measureRoutes(env: Record<string, string>, data: Seed, label: str
         await settle(zibora.url);
         const measured = await load(zibora.url, route, connections);
         const name = `${route.name} ${label} ${connections}c`;
+        const loaded = connections >= 100;
+        const share = label === 'PostgreSQL' ? 0.5 : 1;
         report({
           name: `${name} requests/s`,
           value: measured.rps,
           unit: 'req/s',
           baseline: { name: 'bare', value: baseline.rps },
-          goal: route.rps,
+          goal: loaded ? { atLeast: route.loaded.rps * share } : route.rps,
           note: `timeouts ${measured.timeouts} (bare ${baseline.timeouts}), refused ${measured.refused}`,
         });
-        report({ name: `${name} p99`, value: measured.p99, unit: 'ms', baseline: { name: 'bare', value: Math.max(baseline.p99, 1) }, goal: route.p99 });
+        if (loaded && route.loaded.p99 !== undefined) {
+          report({ name: `${name} p99`, value: measured.p99, unit: 'ms', baseline: { name: 'bare', value: Math.max(baseline.p99, 1) }, goal: { atMost: route.loaded.p99 }, goalOnValue: true });
+          report({ name: `${name} timeouts`, value: measured.timeouts, unit: '', goal: { atMost: 0 }, goalOnValue: true });
+        } else {
+          report({ name: `${name} p99`, value: measured.p99, unit: 'ms', baseline: { name: 'bare', value: Math.max(baseline.p99, 1) }, goal: route.p99 });
+        }
       }
     }
     await crossTalk(zibora, data, label);

@@ -9,7 +9,7 @@ import type { AppContext } from '../server/src/context.ts';
 import { SMOKE } from './lib.ts';
 
 /** How many polls the users take part in; the last one is the "many" user. */
-export const POLL_COUNTS = SMOKE ? [2, 3, 5] : [10, 100, 1000];
+export const POLL_COUNTS = SMOKE ? [2, 3, 5] : [10, 100, 500, 1000];
 export const CROWD = SMOKE ? 5 : 50;
 
 export interface SeedUser {
