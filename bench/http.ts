@@ -220,7 +220,7 @@ async function crossTalk(zibora: Running, data: Seed, label: string): Promise<vo
     name: `/healthz p99 while ${SMOKE ? 2 : 20} connections load the ${many.polls}-poll list, ${label}`,
     value: busy.p99,
     unit: 'ms',
-    baseline: { name: 'idle', value: idle.p99 },
+    baseline: { name: 'idle', value: Math.max(idle.p99, 1) },
     goal: { atMost: 3 },
   });
 }
