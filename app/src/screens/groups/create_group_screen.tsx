@@ -1,6 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, SectionList, StyleSheet, View } from 'react-native';
-import type { Swipeable } from 'react-native-gesture-handler';
 
 import { useAppColors, useIsDarkMode } from '../../config/app_colors';
 import { recordNonFatal } from '../../misc/ignore_failure';
@@ -28,7 +27,7 @@ import { FlatButton } from '../../widgets/misc/buttons';
 import { showPictureSheet } from '../../widgets/misc/photo/picture_sheet';
 import { ScreenSlots } from '../../widgets/misc/screen_slots';
 import { pop } from '../../widgets/misc/widget_extension';
-import type { SwipeRegistry } from '../../widgets/polls/poll_row';
+import { useSwipeRegistry } from '../../widgets/misc/swipe_registry';
 
 const t = translate;
 
@@ -55,17 +54,7 @@ export function CreateGroupScreen({ imagePrefix, group }: { imagePrefix: string;
   const [checked, setChecked] = useState(false);
   const [saving, setSaving] = useState(false);
   const typed = useRef(viewModel.name);
-  const open = useRef<Swipeable | null>(null);
-  const swipes: SwipeRegistry = {
-    opened(row) {
-      if (open.current && open.current !== row) open.current.close();
-      open.current = row;
-    },
-    closeAll() {
-      open.current?.close();
-      open.current = null;
-    },
-  };
+  const swipes = useSwipeRegistry();
 
   useEffect(() => {
     const subscriptions = [

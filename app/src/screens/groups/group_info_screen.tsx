@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
-import type { Swipeable } from 'react-native-gesture-handler';
 
 import { useAppColors } from '../../config/app_colors';
 import { useUtilsMixin } from '../../misc/mixins/utils_mixin';
@@ -20,7 +19,7 @@ import { Separator } from '../../widgets/listview/seperated_list';
 import { StaticList, StaticListCell } from '../../widgets/listview/static_list';
 import { AppBar } from '../../widgets/misc/app_bar';
 import { FlatButton } from '../../widgets/misc/buttons';
-import type { SwipeRegistry } from '../../widgets/polls/poll_row';
+import { useSwipeRegistry } from '../../widgets/misc/swipe_registry';
 import { openGroupPolls } from '../polls/polls_navigation';
 import { CreateGroupScreen } from './create_group_screen';
 import { push } from '../../widgets/misc/widget_extension';
@@ -35,17 +34,7 @@ export function GroupInfoScreen({ viewModel: given }: { viewModel: GroupInfoView
   const [blocGroups] = useState(() => new BlocGroups());
   const [viewModel, setViewModel] = useState(given);
   const current = useRef(given);
-  const open = useRef<Swipeable | null>(null);
-  const swipes: SwipeRegistry = {
-    opened(row) {
-      if (open.current && open.current !== row) open.current.close();
-      open.current = row;
-    },
-    closeAll() {
-      open.current?.close();
-      open.current = null;
-    },
-  };
+  const swipes = useSwipeRegistry();
   const groupId = given.group.groupId;
   const reload = useCallback(() => void blocGroups.getGroups(), [blocGroups]);
 

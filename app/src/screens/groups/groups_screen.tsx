@@ -1,6 +1,5 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import type { Swipeable } from 'react-native-gesture-handler';
 
 import { Brand, useAppColors } from '../../config/app_colors';
 import { recordNonFatal } from '../../misc/ignore_failure';
@@ -25,7 +24,7 @@ import { showActionSheet, SheetTitle, type SheetAction } from '../../widgets/mis
 import { AppBar, BarButton } from '../../widgets/misc/app_bar';
 import { BlankState } from '../../widgets/misc/blank_state';
 import { BlueText, RedText } from '../../widgets/misc/texts';
-import type { SwipeRegistry } from '../../widgets/polls/poll_row';
+import { useSwipeRegistry } from '../../widgets/misc/swipe_registry';
 import { useTabBarInset } from '../../widgets/tab/tab_bar_inset';
 import { openGroupPolls } from '../polls/polls_navigation';
 import { openCreateGroup, openGroupInfo } from './groups_navigation';
@@ -48,17 +47,7 @@ export function GroupsScreen() {
   const { isMountedSetState } = useUtilsMixin();
   const [viewModel] = useState(() => new GroupsViewModel());
   const [refreshing, setRefreshing] = useState(false);
-  const open = useRef<Swipeable | null>(null);
-  const swipes: SwipeRegistry = {
-    opened(row) {
-      if (open.current && open.current !== row) open.current.close();
-      open.current = row;
-    },
-    closeAll() {
-      open.current?.close();
-      open.current = null;
-    },
-  };
+  const swipes = useSwipeRegistry();
 
   const reload = useCallback(() => void blocGroups.getGroups(), [blocGroups]);
 

@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
-import type { Swipeable } from 'react-native-gesture-handler';
 
 import { useAppColors } from '../../config/app_colors';
 import { AppTrack } from '../../app/app_track';
@@ -41,7 +40,7 @@ import { PollInfoDescriptionRow } from '../../widgets/polls/poll_info_descriptio
 import { PollInfoOptionRow } from '../../widgets/polls/poll_info_option_row';
 import { PollInfoParticipantRow } from '../../widgets/polls/poll_info_participant_row';
 import { PollInfoYesNoRow } from '../../widgets/polls/poll_info_yes_no_row';
-import type { SwipeRegistry } from '../../widgets/polls/poll_row';
+import { useSwipeRegistry } from '../../widgets/misc/swipe_registry';
 import type { Section } from '../../view_models/misc/section';
 
 const t = (key: string) => StringExtension.trans(key);
@@ -79,17 +78,7 @@ export function PollInfoScreen({ pollViewModel }: { pollViewModel: PollViewModel
   const poll = useRef(pollViewModel);
   const [info, setInfo] = useState(() => new PollInfoViewModel(pollViewModel));
   const infoRef = useRef(info);
-  const open = useRef<Swipeable | null>(null);
-  const swipes: SwipeRegistry = {
-    opened(row) {
-      if (open.current && open.current !== row) open.current.close();
-      open.current = row;
-    },
-    closeAll() {
-      open.current?.close();
-      open.current = null;
-    },
-  };
+  const swipes = useSwipeRegistry();
 
   const key = pollViewModel.poll.listKey;
   const listId = pollViewModel.poll.listId;

@@ -13,7 +13,7 @@ import type { GroupMemberViewModel } from '../../view_models/groups/group_member
 import { CircleImage, CircleImageWithTap } from '../misc/circle_image';
 import { Icon } from '../misc/icon';
 import { Tappable } from '../misc/tappable';
-import type { SwipeRegistry } from '../polls/poll_row';
+import type { SwipeRegistry } from '../misc/swipe_registry';
 import { nativeAnimations } from '../misc/native_animations';
 
 const t = translate;

@@ -10,7 +10,7 @@ import type { GroupViewModel } from '../../view_models/groups/group_view_model';
 import { CircleImage } from '../misc/circle_image';
 import { Icon } from '../misc/icon';
 import { Tappable } from '../misc/tappable';
-import type { SwipeRegistry } from '../polls/poll_row';
+import type { SwipeRegistry } from '../misc/swipe_registry';
 import { InfoIcon, MutedIcon } from './group_icons';
 import { nativeAnimations } from '../misc/native_animations';
 

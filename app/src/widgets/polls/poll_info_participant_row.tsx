@@ -25,7 +25,7 @@ import type { PollMemberViewModel } from '../../view_models/polls/poll_member_vi
 import { showActionSheet, SheetTitle, type SheetAction } from '../misc/action_sheet';
 import { CircleImage } from '../misc/circle_image';
 import { BlueText, RedText, WhatsAppText } from '../misc/texts';
-import type { SwipeRegistry } from './poll_row';
+import type { SwipeRegistry } from '../misc/swipe_registry';
 import { nativeAnimations } from '../misc/native_animations';
 
 const SWIPE_GREY = '#C7C7CC';

@@ -2,6 +2,8 @@ import React, { useRef } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Swipeable } from 'react-native-gesture-handler';
 
+import type { SwipeRegistry } from '../misc/swipe_registry';
+
 import { AppColors, Brand, useAppColors, useIsDarkMode } from '../../config/app_colors';
 import { AppImages, type AppImage } from '../../config/app_images';
 import { ScreenSlots } from '../misc/screen_slots';
@@ -32,12 +34,6 @@ export type PollRowCallback = (
   anchor: ShareAnchor | undefined,
 ) => void;
 
-export interface SwipeRegistry {
-  /** A row was swiped open: the list closes the one that was open before. */
-  opened(row: Swipeable): void;
-  /** A row was tapped: the list closes any open row. */
-  closeAll(): void;
-}
 
 function SwipeAction({
   label,

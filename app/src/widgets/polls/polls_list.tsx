@@ -1,6 +1,5 @@
-import React, { useRef } from 'react';
+import React from 'react';
 import { type RefreshControlProps, SectionList, StyleSheet, View } from 'react-native';
-import type { Swipeable } from 'react-native-gesture-handler';
 
 import { Brand, useAppColors } from '../../config/app_colors';
 import type { PollViewModel } from '../../view_models/polls/poll_view_model';
@@ -10,7 +9,8 @@ import { Separator } from '../listview/seperated_list';
 import { HAIRLINE_COLOR } from '../listview/static_list';
 import { useTabBarInset } from '../tab/tab_bar_inset';
 import { ArchivedPollsRow } from './archived_polls_row';
-import { PollRow, type PollRowCallback, type SwipeRegistry } from './poll_row';
+import { useSwipeRegistry } from '../misc/swipe_registry';
+import { PollRow, type PollRowCallback } from './poll_row';
 
 /** What the owner of a poll list does with its rows' choices. */
 export interface PollsListActions {
@@ -52,17 +52,7 @@ export function PollsList({
   testID?: string;
 }) {
   const bottomInset = useTabBarInset();
-  const open = useRef<Swipeable | null>(null);
-  const swipes: SwipeRegistry = {
-    opened(row) {
-      if (open.current && open.current !== row) open.current.close();
-      open.current = row;
-    },
-    closeAll() {
-      open.current?.close();
-      open.current = null;
-    },
-  };
+  const swipes = useSwipeRegistry();
 
   const colors = useAppColors();
   // Built on every render: rows leave the view model in place (archive, delete).
