@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { type Answer, answerOption, appUser, expectNoAxeViolations, inviteByEmail, joinPoll, mailText, phonePage, serverAndBrowser, signInBrowser } from './lib/index.ts';
+import { type Answer, answerOption, appUser, emulateTimeZone, expectNoAxeViolations, inviteByEmail, joinPoll, mailText, phonePage, serverAndBrowser, signInBrowser } from './lib/index.ts';
 
 const session = serverAndBrowser();
 
@@ -23,6 +23,7 @@ test('a browser creator downloads the answers, closes with a final date that rea
   const page = await phonePage(browser);
   // The creator's account signs this browser in once, as the app's web view would.
   await signInBrowser(page, server, creator.token);
+  await emulateTimeZone(page, 'Europe/Berlin');
 
   await page.goto(`${server.url}/new/`);
   await page.getByLabel('Title').fill('Summer party');
@@ -52,7 +53,7 @@ test('a browser creator downloads the answers, closes with a final date that rea
   assert.equal(download.suggestedFilename(), 'Summer-party.csv');
   const csv = await readFile((await download.path())!, 'utf8');
   assert.deepEqual(csv.split('\r\n'), [
-    '\uFEFFName,"Sat, 5 Jun 2027 18:00 – 23:00","Sun, 6 Jun 2027 All day"',
+    '\uFEFFName,"Sat, 5 Jun 2027 18:00 – 23:00 (Europe/Berlin)","Sun, 6 Jun 2027 All day"',
     'Paula,,',
     'Erik,,',
     'Gustav,,Yes',

@@ -84,7 +84,7 @@ test('a poll with a deadline across two time zones: answers, a comment, the CSV,
   const [download] = await Promise.all([creator.waitForEvent('download'), creator.getByRole('link', { name: 'Results (CSV)' }).click()]);
   assert.equal(download.suggestedFilename(), 'Board-meeting.csv');
   assert.deepEqual((await readFile((await download.path())!, 'utf8')).split('\r\n'), [
-    '\uFEFFName,"Sat, 5 Jun 2027 18:00 – 20:00","Sun, 6 Jun 2027 All day"',
+    '\uFEFFName,"Sat, 5 Jun 2027 18:00 – 20:00 (Europe/Berlin)","Sun, 6 Jun 2027 All day"',
     'Paula,,',
     'Ines,,',
     'Vera,Yes,No',

@@ -2,6 +2,7 @@ import type { PollPageData } from '../../db/poll_page_data.js';
 import type { PollDateRow, PollRow } from '../../db/types_polls.js';
 import { csvDocument } from '../../services/csv.js';
 import { answerKind, bestOptions, countAnswers } from '../../services/poll_results.js';
+import { pollTimeZone } from '../../services/time_zones.js';
 import { describeDate } from './format.js';
 import { html, type SafeHtml } from './html.js';
 import { layout, type PageContext } from './layout.js';
@@ -121,9 +122,12 @@ export function deleteConfirmPage(pc: PageContext, poll: PollRow): SafeHtml {
 export function resultsCsv(pc: PageContext, data: PollPageData): string {
   const { t } = pc;
   const yesNo = data.poll.kind === 1;
+  // Times are the poll's wall clock: a reader elsewhere needs its zone named.
+  const zone = pollTimeZone(data.poll);
   const columns = yesNo ? [{ id: 0, head: t('export.answer') }] : data.dates.map((d) => {
     const text = describeDate(pc.lang, t, d);
-    return { id: d.id, head: `${text.main} ${text.sub}`.trim() };
+    const head = `${text.main} ${text.sub}`.trim();
+    return { id: d.id, head: d.start_time ? `${head} (${zone})` : head };
   });
   const word = { yes: t('vote.yes'), no: t('vote.no'), maybe: t('vote.maybe') };
   const rows: string[][] = [[t('export.name'), ...columns.map((c) => c.head)]];

@@ -54,9 +54,10 @@ const decoded = (file: string) =>
     .replace(/=([0-9A-F]{2})/g, (_, h: string) => String.fromCharCode(parseInt(h, 16)));
 
 describe('results download', () => {
-  it('gives one row per participant with quoted, formula-safe cells and the totals last', async () => {
+  it('gives one row per participant with quoted, formula-safe cells, zone-named times and the totals last', async () => {
     const owner = await makeUser(t.ctx.db, 'Olga');
     const { poll, dates } = await makePoll(t.ctx.db, owner.id, { title: 'Team "dinner" / 2027 <ok>' });
+    await t.ctx.db.updateTable('polls').set({ time_zone: 'Europe/Berlin' }).where('id', '=', poll.id).execute();
     const [evening, day] = [dates[0]!.id, dates[1]!.id];
     const creator = (await t.ctx.db.selectFrom('participants').selectAll().where('poll_id', '=', poll.id).executeTakeFirstOrThrow()).id;
     const now = new Date();
@@ -76,7 +77,8 @@ describe('results download', () => {
     expect(res.body.startsWith('\uFEFF')).toBe(true);
     expect(res.body.endsWith('\r\n')).toBe(true);
     expect(res.body.slice(1).split('\r\n')).toEqual([
-      'Name,"Mon, 10 May 2027 19:00 – 22:00","Tue, 11 May 2027 All day"',
+      // Timed columns name the poll's zone; all-day ones have none.
+      'Name,"Mon, 10 May 2027 19:00 – 22:00 (Europe/Berlin)","Tue, 11 May 2027 All day"',
       'Olga,Yes,Maybe',
       `"'=HYPERLINK(""http://x"",""y"")",Yes,`,
       '"Smith, ""Jr""\nsecond line",No,Yes',
