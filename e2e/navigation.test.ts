@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { appUser, createPoll, serverAndBrowser, signedInPage } from './lib/index.ts';
+import { appUser, createPoll, eventually, serverAndBrowser, signedInPage } from './lib/index.ts';
 
 let olga: { token: string; userId: number };
 let pollKey = '';
@@ -83,6 +83,16 @@ test('browser Back and reload follow the screens; tab roots have no back arrow',
   await page.reload();
   await page.getByTestId('languages-screen').getByTestId('language-en_GB').waitFor();
   await page.getByTestId('languages-screen').getByTestId('app-bar-back').click();
+  await page.getByTestId('settings-screen').waitFor();
+
+  // The profile comes back with the signed-in user read again.
+  await page.getByTestId('settings-profile-row').click();
+  await page.getByTestId('profile-screen').waitFor();
+  await waitForPath(page, '/app/settings/profile');
+  await page.reload();
+  const name = page.getByTestId('profile-screen').getByTestId('profile-name-field');
+  await eventually(async () => assert.equal(await name.inputValue(), 'Olga'));
+  await page.getByTestId('profile-screen').getByTestId('app-bar-back').click();
   await page.getByTestId('settings-screen').waitFor();
 
   // A page that lived only in memory falls back to its tab.

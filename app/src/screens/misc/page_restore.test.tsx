@@ -17,8 +17,8 @@ describe('restorePage', () => {
     [PagePaths.info(), true],
     [PagePaths.feedback(), true],
     [PagePaths.webAccount(), true],
+    [PagePaths.profile(), true],
     // These need what only the opening screen had in memory.
-    [PagePaths.profile(), false],
     [PagePaths.contact(), false],
     [PagePaths.groupInfo(4), false],
     [PagePaths.groupEditor(), false],

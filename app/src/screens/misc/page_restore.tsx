@@ -1,5 +1,5 @@
 // Builds a page again from its browser address (web build: a reload, the browser's Forward).
-// Only pages whose address says everything they need come back; any other address shows the
+// Only pages whose address (or the signed-in user) says everything they need come back; any other address shows the
 // tab the page belongs to (app/app_linking.ts).
 
 import React, { useEffect, useState } from 'react';
@@ -9,7 +9,10 @@ import { readPagePath } from '../../app/app_linking';
 import { useAppColors } from '../../config/app_colors';
 import { ignoreFailure } from '../../misc/ignore_failure';
 import { Poll } from '../../models/polls/poll';
+import type { User } from '../../models/user/user';
+import { useBlocUser } from '../../services/bloc/bloc_provider';
 import { PreferredLocale } from '../../services/preferred/preferred_locale';
+import { appVars } from '../../view_models/misc/app_vars';
 import { whenConfigArrives } from '../../view_models/misc/config_arrival';
 import { PollViewModel } from '../../view_models/polls/poll_view_model';
 import { Loader } from '../../widgets/misc/widget_extension';
@@ -20,19 +23,35 @@ import { PollInfoScreen } from '../polls/poll_info_screen';
 import { PollScreen } from '../polls/poll_screen';
 import { InfoScreen } from '../settings/info_screen';
 import { LanguagesScreen } from '../settings/languages_screen';
+import { ProfileScreen } from '../settings/profile_screen';
 import { WebAccountScreen } from '../settings/web_account_screen';
 
-/** Shows a spinner until `load` has given the view. */
-function Later({ load }: { load: (show: (view: React.ReactElement) => void) => () => void }) {
+function Restoring() {
   const colors = useAppColors();
-  const [view, setView] = useState<React.ReactElement | undefined>(undefined);
-  useEffect(() => load(setView), [load]);
-  if (view) return view;
   return (
     <Loader isLoading backgroundColor={colors.screenBackground}>
       <View style={styles.fill} testID="page-restoring" />
     </Loader>
   );
+}
+
+/** Shows a spinner until `load` has given the view. */
+function Later({ load }: { load: (show: (view: React.ReactElement) => void) => () => void }) {
+  const [view, setView] = useState<React.ReactElement | undefined>(undefined);
+  useEffect(() => load(setView), [load]);
+  return view ?? <Restoring />;
+}
+
+/** The profile shows the signed-in user, read again when the app has not got it yet. */
+function ProfilePage() {
+  const blocUser = useBlocUser();
+  const [user, setUser] = useState<User | undefined>(() => appVars().userViewModel?.user);
+  useEffect(() => {
+    const subscription = blocUser.user.subscribe(setUser);
+    void blocUser.getUser();
+    return () => subscription.unsubscribe();
+  }, [blocUser]);
+  return user ? <ProfileScreen user={user} /> : <Restoring />;
 }
 
 /** A poll screen needs the site address of the configuration. */
@@ -91,6 +110,8 @@ export function restorePage(path: string): React.ReactElement | undefined {
         return <FeedbackScreen />;
       case 'web-account':
         return <WebAccountScreen />;
+      case 'profile':
+        return <ProfilePage />;
     }
   }
   return undefined;
