@@ -58,8 +58,9 @@ const groupRow = (page: Page, name: string) =>
   page.getByTestId('groups-list').locator('[data-testid^="group-row-"][role="button"]').filter({ hasText: name });
 
 /** Swipes a row to the left with touch events, then taps the action that appeared beside it. */
-async function swipeAndTap(page: Page, row: Locator, action: string): Promise<void> {
+async function swipeAndTap(page: Page, row: Locator, action: string, axeCheck?: string): Promise<void> {
   const opened = await swipeRowOpen(page, row, 'left', 25);
+  if (axeCheck) await expectNoAxeViolationsInBothThemes(page, axeCheck);
   const buttons = page.getByTestId(action);
   for (let i = 0; i < (await buttons.count()); i++) {
     const b = await buttons.nth(i).boundingBox();
@@ -103,7 +104,7 @@ test('a group is listed, muted, managed in its info and deleted', async () => {
   assert.equal(await bob.getByText('Admin').count(), 0);
   await expectNoAxeViolationsInBothThemes(page, 'group info');
 
-  await swipeAndTap(page, bob, 'member-action-makeAdmin');
+  await swipeAndTap(page, bob, 'member-action-makeAdmin', 'a member row swiped open');
   await bob.getByText('Admin').waitFor();
 
   await swipeAndTap(page, cara, 'member-action-removeMember');

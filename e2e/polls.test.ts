@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { appUser, createPoll, postForm, serverAndBrowser, signedInPage, swipeRowOpen } from './lib/index.ts';
+import { appUser, createPoll, eventually, postForm, serverAndBrowser, signedInPage, swipeRowOpen } from './lib/index.ts';
 import { expectNoAxeViolationsInBothThemes } from './lib/axe.ts';
 
 let account: { token: string; userId: number };
@@ -78,12 +78,12 @@ test('search narrows the list and clearing shows every poll again', async () => 
   await page.getByRole('button', { name: 'Search' }).click();
   const field = page.getByLabel('Search polls');
   await field.fill('GO');
-  await assertEventually(async () =>
+  await eventually(async () =>
     assert.deepEqual(await rowTitles(page, 'search-results'), ['Go bowling on Friday?']),
   );
   await expectNoAxeViolationsInBothThemes(page, 'the poll search');
   await field.fill('');
-  await assertEventually(async () =>
+  await eventually(async () =>
     assert.equal((await rowTitles(page, 'search-results')).length, 3),
   );
   await page.context().close();
@@ -95,7 +95,7 @@ test('archive removes a row and the archived count follows; restore and delete i
   await openRowMenu(page, 'Team dinner');
   await expectNoAxeViolationsInBothThemes(page, 'a poll row menu');
   await page.getByTestId('sheet-archive').click();
-  await assertEventually(async () =>
+  await eventually(async () =>
     assert.deepEqual(await rowTitles(page), ['Board games night', 'Go bowling on Friday?']),
   );
   await openRowMenu(page, 'Board games night');
@@ -116,7 +116,7 @@ test('archive removes a row and the archived count follows; restore and delete i
   ]);
   await openRowMenu(page, 'Team dinner', 'archived-polls-list');
   await page.getByTestId('sheet-restore').click();
-  await assertEventually(async () =>
+  await eventually(async () =>
     assert.deepEqual(await rowTitles(page, 'archived-polls-list'), ['Board games night']),
   );
   await openRowMenu(page, 'Board games night', 'archived-polls-list');
@@ -126,7 +126,7 @@ test('archive removes a row and the archived count follows; restore and delete i
   await page.getByText('No archived polls').waitFor({ timeout: 30_000 });
 
   await page.getByRole('button', { name: 'Back' }).click();
-  await assertEventually(async () =>
+  await eventually(async () =>
     assert.deepEqual((await rowTitles(page)).sort(), ['Go bowling on Friday?', 'Team dinner']),
   );
   const history = JSON.parse((await postForm(session.server, '/lists/history', { token: account.token })).text) as {
@@ -159,6 +159,7 @@ test('on a touch screen a row swipes open to its archive action', async () => {
   await row.waitFor();
   // Every row renders its actions behind it: tap the one beside the swiped row.
   const opened = await swipeRowOpen(page, row, 'right', 20);
+  await expectNoAxeViolationsInBothThemes(page, 'a poll row swiped open');
   const buttons = page.getByTestId('row-archive');
   let target = -1;
   for (let i = 0; i < (await buttons.count()); i++) {
@@ -169,21 +170,9 @@ test('on a touch screen a row swipes open to its archive action', async () => {
   }
   assert.ok(target >= 0, 'no archive action beside the swiped row');
   await buttons.nth(target).tap();
-  await assertEventually(async () =>
+  await eventually(async () =>
     assert.ok(!(await rowTitles(page)).includes('Swipe to archive')),
   );
   await page.context().close();
 });
 
-async function assertEventually(check: () => Promise<void>, timeoutMs = 20_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((r) => setTimeout(r, 150));
-    }
-  }
-}

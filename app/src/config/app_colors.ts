@@ -33,6 +33,9 @@ export const Brand = {
   whatsappText: '#0F7B3E',
   noticeBackground: '#303030',
   red: '#E53935',
+  /** Red and grey behind white text (swipe actions): 5.6:1 and 6:1. */
+  redFill: '#C62828',
+  greyFill: '#636366',
   errorRed: '#D32F2F',
   destructive: '#FF3B30',
   /** Blue and red for small text: the brand's own are too light to read on white or on dark rows. */

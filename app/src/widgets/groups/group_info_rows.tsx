@@ -76,7 +76,7 @@ export function GroupInfoMemberRow({
             accessibilityLabel={t(ACTION_LABELS[type])}
             testID={`member-action-${GroupUpdateType[type]}`}
             onPress={() => report(type)}
-            style={[styles.action, { backgroundColor: removing ? Brand.red : '#C7C7CC' }]}
+            style={[styles.action, { backgroundColor: removing ? Brand.redFill : '#C7C7CC' }]}
           >
             <Text style={[styles.actionText, { color: removing ? '#FFFFFF' : '#000000' }]}>{t(ACTION_LABELS[type])}</Text>
           </Tappable>

@@ -124,6 +124,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '600' },
   subtitle: { fontSize: 14, marginTop: 2 },
   info: { marginLeft: 8, padding: 4 },
-  more: { backgroundColor: Brand.grey, alignItems: 'center', justifyContent: 'center' },
+  more: { backgroundColor: Brand.greyFill, alignItems: 'center', justifyContent: 'center' },
   moreText: { color: '#FFFFFF', fontSize: 14, marginTop: 4 },
 });

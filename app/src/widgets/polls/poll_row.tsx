@@ -23,9 +23,9 @@ import { nativeAnimations } from '../misc/native_animations';
 
 const t = translate;
 
-export const ARCHIVE_BLUE = '#2F80ED';
-export const DELETE_RED = Brand.red;
-export const MORE_GREY = Brand.grey;
+export const ARCHIVE_BLUE = Brand.blueFill;
+export const DELETE_RED = Brand.redFill;
+export const MORE_GREY = Brand.greyFill;
 
 /** What a row reports to its list: the row's poll, the choice and where the row is on screen. */
 export type PollRowCallback = (
