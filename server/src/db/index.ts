@@ -23,8 +23,8 @@ export interface OpenedDatabase {
 }
 
 export interface OpenOptions {
-  /** Where a SQLite reader thread that stopped is reported. */
-  log?: { warn(details: object, message: string): void };
+  /** Where the SQLite reader threads are reported (started, stopped). */
+  log?: { info(details: object, message: string): void; warn(details: object, message: string): void };
 }
 
 const BUSY_TIMEOUT_MS = 5000;
@@ -75,6 +75,8 @@ export async function openDatabase(config: Config, options: OpenOptions = {}): P
     await db.destroy();
     throw e;
   }
+  const readers = dialect.driver?.readers.length ?? 0;
+  if (readers > 0) options.log?.info({ readers }, 'SQLite reads go to reader threads');
   return { db, dialect: 'sqlite' };
 }
 
