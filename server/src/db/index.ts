@@ -28,6 +28,7 @@ export interface OpenOptions {
 }
 
 const BUSY_TIMEOUT_MS = 5000;
+const QUICK_READ_MS = Number(process.env.SQLITE_QUICK_READ_MS ?? 0.3);
 
 /** Opens the configured database and brings its schema up to date. */
 export async function openDatabase(config: Config, options: OpenOptions = {}): Promise<OpenedDatabase> {
@@ -65,6 +66,8 @@ export async function openDatabase(config: Config, options: OpenOptions = {}): P
     file: config.sqliteFile,
     readers: config.sqliteReaders,
     busyTimeoutMs: BUSY_TIMEOUT_MS,
+    // About what a trip to a reader thread costs: shorter reads hold the event loop no longer.
+    quickReadMs: QUICK_READ_MS,
     onReaderExit: (error) => options.log?.warn({ err: error.message }, 'a SQLite reader thread stopped'),
   });
   const db = new Kysely<Database>({ dialect });

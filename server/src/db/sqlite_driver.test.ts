@@ -124,6 +124,8 @@ describe('SQLite reads on reader threads', () => {
     const broken = new PooledSqliteDialect({ database: cachingStatements(new SqliteDatabase(':memory:')), file: path.join(dir, 'gone'), readers: 1, busyTimeoutMs: 0 });
     const lost = new Kysely<Tables>({ dialect: broken });
     await sql`create table t (id integer primary key, v text not null, data blob)`.execute(lost);
+    // Sent while the reader fails to start: the main connection answers instead.
+    expect(await values(lost)).toEqual([]);
     await until(() => broken.driver!.readers.length === 0);
     // With no reader left, reads run on the main connection.
     expect(await values(lost)).toEqual([]);

@@ -5,6 +5,7 @@
 // whole transaction. A read starts a fresh read transaction, so it sees every write committed
 // before it was sent.
 import SqliteDatabase from 'better-sqlite3';
+import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import {
   CompiledQuery,
@@ -35,6 +36,8 @@ export interface PooledSqliteConfig {
   busyTimeoutMs: number;
   /** Prepared statements each reader keeps. */
   maxStatements?: number;
+  /** Reads that took less than this (in ms) run on the main connection when it is free; 0: every read goes to the readers. */
+  quickReadMs?: number;
   /** Told when a reader stops unexpectedly (it is replaced when it had started). */
   onReaderExit?: (error: Error) => void;
 }
@@ -70,10 +73,12 @@ export function isPlainRead(query: CompiledQuery): boolean {
 export class PooledSqliteDriver implements Driver {
   readonly #config: PooledSqliteConfig;
   readonly #mutex = new Mutex();
+  readonly #times: ReadTimes;
   #pool: ReaderPool | undefined;
 
   constructor(config: PooledSqliteConfig) {
     this.#config = config;
+    this.#times = new ReadTimes(config.quickReadMs ?? 0);
   }
 
   async init(): Promise<void> {
@@ -94,7 +99,7 @@ export class PooledSqliteDriver implements Driver {
 
   /** Kysely asks for a connection per statement and per transaction; the lock is taken when needed. */
   async acquireConnection(): Promise<DatabaseConnection> {
-    return new PooledConnection(this.#config.database, this.#mutex, this.#pool);
+    return new PooledConnection(this.#config.database, this.#mutex, this.#pool, this.#times);
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
@@ -155,6 +160,7 @@ class PooledConnection implements DatabaseConnection {
     private readonly db: KyselySqliteDatabase,
     private readonly mutex: Mutex,
     private readonly pool: ReaderPool | undefined,
+    private readonly times: ReadTimes,
   ) {}
 
   /** Takes the main connection for a whole transaction. */
@@ -176,7 +182,28 @@ class PooledConnection implements DatabaseConnection {
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     if (this.#holding) return this.#onMain(query);
-    if (this.pool?.live && isPlainRead(query)) return { rows: (await this.pool.read(query.sql, query.parameters)) as R[] };
+    if (this.pool?.live && isPlainRead(query)) {
+      if (!this.times.isQuick(query.sql) || !this.mutex.tryLock()) {
+        const answer = await this.pool.read(query.sql, query.parameters).catch((e: unknown) => {
+          // Sent to a reader that never started: it did not run, so the main connection runs it.
+          if ((e as { notRun?: boolean }).notRun) return undefined;
+          throw e;
+        });
+        if (answer) {
+          this.times.record(query.sql, answer.ms);
+          return { rows: answer.rows as R[] };
+        }
+        await this.mutex.lock();
+      }
+      try {
+        const started = performance.now();
+        const result = this.#onMain<R>(query);
+        this.times.record(query.sql, performance.now() - started);
+        return result;
+      } finally {
+        this.mutex.unlock();
+      }
+    }
     await this.mutex.lock();
     try {
       return this.#onMain(query);
@@ -212,26 +239,60 @@ class PooledConnection implements DatabaseConnection {
 }
 
 class Mutex {
-  #tail: Promise<void> = Promise.resolve();
-  #release: (() => void) | undefined;
+  #locked = false;
+  readonly #waiting: (() => void)[] = [];
+
+  /** Takes the lock when it is free, at once. */
+  tryLock(): boolean {
+    if (this.#locked) return false;
+    this.#locked = true;
+    return true;
+  }
 
   async lock(): Promise<void> {
-    const before = this.#tail;
-    let release!: () => void;
-    this.#tail = new Promise<void>((resolve) => (release = resolve));
-    await before;
-    this.#release = release;
+    if (this.tryLock()) return;
+    await new Promise<void>((resolve) => this.#waiting.push(resolve));
   }
 
   unlock(): void {
-    const release = this.#release;
-    this.#release = undefined;
-    release?.();
+    // Handed straight to the next in line, so nothing slips in between.
+    const next = this.#waiting.shift();
+    if (next) next();
+    else this.#locked = false;
+  }
+}
+
+const DECAY = 0.98;
+
+/**
+ * How long each read statement takes, by its text. A trip to a reader thread costs about 0.1 ms
+ * and two thread wake-ups, more than a short read itself: reads known to be quick run on the main
+ * connection when it is free; the first run of a text, and texts seen slow, go to the readers.
+ */
+class ReadTimes {
+  readonly #slowest = new Map<string, number>();
+  constructor(
+    readonly quickMs: number,
+    private readonly max = 1000,
+  ) {}
+
+  isQuick(text: string): boolean {
+    const ms = this.#slowest.get(text);
+    return ms !== undefined && ms < this.quickMs;
+  }
+
+  record(text: string, ms: number): void {
+    const before = this.#slowest.get(text);
+    this.#slowest.delete(text);
+    if (this.#slowest.size >= this.max) this.#slowest.delete(this.#slowest.keys().next().value!);
+    // A slow run counts for long (a slow read on the main connection holds every request), and
+    // less with each quick one after it, so that one hiccup does not send a text away for good.
+    this.#slowest.set(text, Math.max(ms, (before ?? 0) * DECAY));
   }
 }
 
 interface Pending {
-  resolve(rows: unknown[]): void;
+  resolve(answer: { rows: unknown[]; ms: number }): void;
   reject(error: Error): void;
 }
 
@@ -263,12 +324,12 @@ class ReaderPool {
     return this.#readers.map((r) => r.worker);
   }
 
-  read(sql: string, parameters: readonly unknown[]): Promise<unknown[]> {
+  read(sql: string, parameters: readonly unknown[]): Promise<{ rows: unknown[]; ms: number }> {
     // The reader with the fewest reads waiting.
     let reader = this.#readers[0]!;
     for (const r of this.#readers) if (r.pending.size < reader.pending.size) reader = r;
     const id = ++this.#nextId;
-    return new Promise<unknown[]>((resolve, reject) => {
+    return new Promise((resolve, reject) => {
       // An idle reader does not keep the process alive; one with work to answer does.
       if (reader.pending.size === 0) reader.worker.ref();
       reader.pending.set(id, { resolve, reject });
@@ -306,7 +367,7 @@ class ReaderPool {
       reader.pending.delete(answer.id);
       if (reader.pending.size === 0) worker.unref();
       if ('error' in answer) pending.reject(asError(answer.error));
-      else pending.resolve(answer.blobs ? answer.rows.map(withBuffers) : answer.rows);
+      else pending.resolve({ rows: answer.blobs ? answer.rows.map(withBuffers) : answer.rows, ms: answer.ms });
     });
     worker.on('error', (error) => (failure = error));
     worker.on('exit', (code) => {
@@ -315,6 +376,7 @@ class ReaderPool {
       if (this.#closing) return;
       const error = Object.assign(new Error(`the SQLite reader thread stopped (${failure?.message ?? `exit code ${code}`})`), {
         code: 'SQLITE_READER_STOPPED',
+        notRun: !reader.ready,
       });
       for (const p of reader.pending.values()) p.reject(error);
       reader.pending.clear();

@@ -1,6 +1,7 @@
 // A reader thread of the SQLite file: answers selects on a read-only connection of its own, so a
 // long read never holds the server's event loop. sqlite_driver.ts starts these and sends the reads.
 import SqliteDatabase from 'better-sqlite3';
+import { performance } from 'node:perf_hooks';
 import { parentPort, workerData } from 'node:worker_threads';
 
 export interface ReaderSetup {
@@ -21,7 +22,7 @@ export interface ReaderFailure {
 export type ReaderAnswer =
   | { ready: true }
   /** `blobs`: some value is a Buffer, which arrives as a plain Uint8Array and is turned back. */
-  | { id: number; rows: unknown[]; blobs: boolean }
+  | { id: number; rows: unknown[]; blobs: boolean; ms: number }
   | { id: number; error: ReaderFailure };
 
 function serve(port: NonNullable<typeof parentPort>, setup: ReaderSetup): void {
@@ -48,9 +49,12 @@ function serve(port: NonNullable<typeof parentPort>, setup: ReaderSetup): void {
     }
     let answer: ReaderAnswer;
     try {
+      const statement = prepare(request.sql);
+      const started = performance.now();
       // Each statement runs in a read transaction of its own, so it sees every commit made before it.
-      const rows = prepare(request.sql).all(request.parameters.map(asBuffer)) as Record<string, unknown>[];
-      answer = { id: request.id, rows, blobs: rows.some((row) => Object.values(row).some((v) => Buffer.isBuffer(v))) };
+      const rows = statement.all(request.parameters.map(asBuffer)) as Record<string, unknown>[];
+      const ms = performance.now() - started;
+      answer = { id: request.id, rows, ms, blobs: rows.some((row) => Object.values(row).some((v) => Buffer.isBuffer(v))) };
     } catch (e) {
       const error = e as { name?: unknown; message?: unknown; code?: unknown };
       answer = {
