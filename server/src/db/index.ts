@@ -28,7 +28,7 @@ export interface OpenOptions {
 }
 
 const BUSY_TIMEOUT_MS = 5000;
-const QUICK_READ_MS = Number(process.env.SQLITE_QUICK_READ_MS ?? 0.3);
+const QUICK_READ_MS = 0.3;
 
 /** Opens the configured database and brings its schema up to date. */
 export async function openDatabase(config: Config, options: OpenOptions = {}): Promise<OpenedDatabase> {
