@@ -26,12 +26,12 @@ afterEach(async () => {
 });
 
 let files = 0;
-async function open(readers: number, file = path.join(dir, `db${++files}.sqlite`)): Promise<Opened> {
+async function open(readers: number, file = path.join(dir, `db${++files}.sqlite`), quickReadMs = 0): Promise<Opened> {
   const main = new SqliteDatabase(file);
   main.pragma('journal_mode = WAL');
   main.pragma('busy_timeout = 5000');
   const stops: Error[] = [];
-  const dialect = new PooledSqliteDialect({ database: cachingStatements(main), file, readers, busyTimeoutMs: 5000, onReaderExit: (e) => stops.push(e) });
+  const dialect = new PooledSqliteDialect({ database: cachingStatements(main), file, readers, busyTimeoutMs: 5000, quickReadMs, onReaderExit: (e) => stops.push(e) });
   const db = new Kysely<Tables>({ dialect });
   await sql`create table t (id integer primary key, v text not null, data blob)`.execute(db);
   const o = { db, driver: dialect.driver!, file, stops };
@@ -71,6 +71,20 @@ describe('SQLite reads on reader threads', () => {
       await trx.insertInto('t').values({ v: 'inside' }).execute();
       expect(await values(trx)).toEqual(['before', 'inside']);
       // The transaction holds the main connection: only a reader thread can answer this.
+      outside = await values(db);
+    });
+    expect(outside).toEqual(['before']);
+    expect(await values(db)).toEqual(['before', 'inside']);
+  });
+
+  it('runs reads known to be quick on the main connection only while no transaction holds it', async () => {
+    const { db } = await open(1, undefined, 1000);
+    await db.insertInto('t').values({ v: 'before' }).execute();
+    // The first run is timed on a reader; from then on the text counts as quick.
+    for (let i = 0; i < 3; i++) expect(await values(db)).toEqual(['before']);
+    let outside: string[] = [];
+    await db.transaction().execute(async (trx) => {
+      await trx.insertInto('t').values({ v: 'inside' }).execute();
       outside = await values(db);
     });
     expect(outside).toEqual(['before']);

@@ -1,6 +1,7 @@
 // Kysely's SQLite dialect with reads taken off the event loop. better-sqlite3 is synchronous, so
 // one long select used to hold every other request; here selects outside a transaction go to a
-// few reader threads (sqlite_reader.ts), each with a read-only connection on the same WAL file.
+// few reader threads (sqlite_reader.ts), each with a read-only connection on the same WAL file
+// (reads known to take less than a trip there stay on the main connection while it is free).
 // Writes and transactions stay on the main connection, one at a time behind a mutex held for the
 // whole transaction. A read starts a fresh read transaction, so it sees every write committed
 // before it was sent.
@@ -182,19 +183,8 @@ class PooledConnection implements DatabaseConnection {
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     if (this.#holding) return this.#onMain(query);
-    if (this.pool?.live && isPlainRead(query)) {
-      if (!this.times.isQuick(query.sql) || !this.mutex.tryLock()) {
-        const answer = await this.pool.read(query.sql, query.parameters).catch((e: unknown) => {
-          // Sent to a reader that never started: it did not run, so the main connection runs it.
-          if ((e as { notRun?: boolean }).notRun) return undefined;
-          throw e;
-        });
-        if (answer) {
-          this.times.record(query.sql, answer.ms);
-          return { rows: answer.rows as R[] };
-        }
-        await this.mutex.lock();
-      }
+    if (!this.pool?.live || !isPlainRead(query)) return this.#inTurn(query);
+    if (this.times.isQuick(query.sql) && this.mutex.tryLock()) {
       try {
         const started = performance.now();
         const result = this.#onMain<R>(query);
@@ -204,6 +194,19 @@ class PooledConnection implements DatabaseConnection {
         this.mutex.unlock();
       }
     }
+    try {
+      const { rows, ms } = await this.pool.read(query.sql, query.parameters);
+      this.times.record(query.sql, ms);
+      return { rows: rows as R[] };
+    } catch (e) {
+      // Sent to a reader that never started, so it never ran: the main connection runs it.
+      if ((e as { notRun?: boolean }).notRun) return this.#inTurn(query);
+      throw e;
+    }
+  }
+
+  /** On the main connection once no transaction (nor other statement) holds it. */
+  async #inTurn<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     await this.mutex.lock();
     try {
       return this.#onMain(query);
