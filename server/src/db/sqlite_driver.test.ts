@@ -1,6 +1,8 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import SqliteDatabase from 'better-sqlite3';
 import { CompiledQuery, type Generated, Kysely, sql } from 'kysely';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
@@ -153,6 +155,28 @@ describe('SQLite reads on reader threads', () => {
     await db.destroy();
     expect((await read).rows[0]!.n).toBe(3000000);
     expect(workers.map((w) => w.threadId)).toEqual([-1, -1]);
+  });
+
+  it('keeps a process alive until its readers end when destroyed with reads under way', () => {
+    const file = path.join(dir, 'alone.sqlite');
+    const script = `
+      import SqliteDatabase from 'better-sqlite3';
+      import { Kysely, sql } from 'kysely';
+      import { PooledSqliteDialect } from ${JSON.stringify(new URL('./sqlite_driver.ts', import.meta.url).href)};
+      const main = new SqliteDatabase(${JSON.stringify(file)});
+      main.pragma('journal_mode = WAL');
+      const db = new Kysely({ dialect: new PooledSqliteDialect({ database: main, file: ${JSON.stringify(file)}, readers: 2, busyTimeoutMs: 5000 }) });
+      await sql\`select 1\`.execute(db);
+      const read = sql\`with recursive c(x) as (select 1 union all select x + 1 from c where x < 300000) select count(*) as n from c\`.execute(db);
+      await db.destroy();
+      console.log('read', (await read).rows[0].n);
+    `;
+    const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      cwd: path.dirname(fileURLToPath(import.meta.url)),
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect({ status: run.status, out: run.stdout.trim(), err: run.stderr }).toEqual({ status: 0, out: 'read 300000', err: '' });
   });
 
   it.each([

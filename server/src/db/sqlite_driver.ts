@@ -368,7 +368,8 @@ class ReaderPool {
       const pending = reader.pending.get(answer.id);
       if (!pending) return;
       reader.pending.delete(answer.id);
-      if (reader.pending.size === 0) worker.unref();
+      // Once closing, the process waits for the reader to end.
+      if (reader.pending.size === 0 && !this.#closing) worker.unref();
       if ('error' in answer) pending.reject(asError(answer.error));
       else pending.resolve({ rows: answer.blobs ? answer.rows.map(withBuffers) : answer.rows, ms: answer.ms });
     });
