@@ -18,6 +18,13 @@ const DURATION = Number(process.env.BENCH_DURATION ?? 3);
 // A smoke run (npm test) only proves every case runs: one connection count, SQLite only.
 const CONNECTIONS = SMOKE ? [2] : [1, 100];
 const START_ROUNDS = SMOKE ? 1 : 5;
+// BENCH_HTTP_ONLY=word,…: only the cases whose name holds one of the words (a route's name,
+// "start-up", "cross-talk", "wire") on the databases named ("SQLite", "PostgreSQL"; both if none).
+const ONLY = (process.env.BENCH_HTTP_ONLY ?? '').split(',').map((w) => w.trim()).filter((w) => w !== '');
+const DATABASES = ['SQLite', 'PostgreSQL'];
+const CASE_WORDS = ONLY.filter((w) => !DATABASES.includes(w));
+const wanted = (name: string): boolean => CASE_WORDS.length === 0 || CASE_WORDS.some((w) => name.includes(w));
+const onWanted = (label: string): boolean => ONLY.every((w) => !DATABASES.includes(w)) || ONLY.includes(label);
 
 interface Load {
   rps: number;
@@ -246,7 +253,7 @@ async function onDatabase(label: string, databaseUrl?: string): Promise<void> {
   console.log(`\n— ${label}: seeding users in ${POLL_COUNTS.join(', ')} polls…`);
   const { env, data, dataDir } = await prepareData(databaseUrl);
   try {
-    await measureStart(env, label);
+    if (wanted('start-up')) await measureStart(env, label);
     await measureRoutes(env, data, label);
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -260,7 +267,7 @@ async function measureRoutes(env: Record<string, string>, data: Seed, label: str
     const routes = await routesOf(zibora.url, data);
     for (const connections of CONNECTIONS) {
       const baseline = await load(bare.url, { method: 'GET', path: '/' }, connections);
-      for (const route of routes) {
+      for (const route of routes.filter((r) => wanted(r.name))) {
         await settle(zibora.url);
         const measured = await load(zibora.url, route, connections);
         const name = `${route.name} ${label} ${connections}c`;
@@ -282,23 +289,24 @@ async function measureRoutes(env: Record<string, string>, data: Seed, label: str
         }
       }
     }
-    await crossTalk(zibora, data, label);
-    await wire(zibora, routes, label);
+    if (wanted('cross-talk')) await crossTalk(zibora, data, label);
+    if (wanted('wire')) await wire(zibora, routes, label);
   } finally {
     await zibora.stop();
     await bare.stop();
   }
 }
 
-await onDatabase('SQLite');
-const pg = SMOKE ? undefined : await startPostgres({ quiet: true });
+if (onWanted('SQLite')) await onDatabase('SQLite');
+const pg = SMOKE || !onWanted('PostgreSQL') ? undefined : await startPostgres({ quiet: true });
 if (pg) {
   try {
     await onDatabase('PostgreSQL', pg.url);
   } finally {
     await pg.stop();
   }
-} else if (!SMOKE) {
+} else if (!SMOKE && onWanted('PostgreSQL')) {
   console.log('PostgreSQL is not installed: the HTTP benchmarks ran on SQLite only');
 }
-saveFigures('http');
+// A partial run leaves the figures of the last full one in place.
+if (ONLY.length === 0) saveFigures('http');

@@ -99,7 +99,8 @@ const packagesImportedLater = {
 // Built beside dist and swapped in at the end, so a failed build leaves the last one working.
 fs.rmSync(next, { recursive: true, force: true });
 const result = await build({
-  entryPoints: [path.join(src, 'server.ts')],
+  // The SQLite reader threads load their code from dist/sqlite_reader.js (see db/sqlite_driver.ts).
+  entryPoints: { server: path.join(src, 'server.ts'), sqlite_reader: path.join(src, 'db', 'sqlite_reader.ts') },
   outdir: next,
   bundle: true,
   // Code loaded only on first use (nodemailer, …) goes into chunks of its own, read when needed.

@@ -104,7 +104,7 @@ export async function buildApp(config: Config, overrides: ContextOverrides = {})
     clientErrorHandler,
   });
 
-  const { db, dialect } = await openDatabase(config);
+  const { db, dialect } = await openDatabase(config, { log: app.log });
   const secret = loadSecretKey(config);
   const ctx: AppContext = {
     config,

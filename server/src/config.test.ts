@@ -10,6 +10,7 @@ describe('loadConfig', () => {
       host: '127.0.0.1',
       dataDir: path.join(repoRoot, 'data'),
       databaseUrl: '',
+      sqliteReaders: 2,
       publicUrl: 'http://127.0.0.1:8080',
       hashSalt: 'k3Zt9QwP',
       defaultCountry: 'DE',
@@ -49,6 +50,7 @@ describe('loadConfig', () => {
     ['INVITE_MAILS_PER_DAY', 'lots', 'whole number from 1 to'],
     ['JOB_MAX_ATTEMPTS', '0', 'whole number from 1 to 100'],
     ['JOB_LEASE_MS', '10', 'whole number from 1000 to'],
+    ['SQLITE_READERS', 'many', 'whole number from 0 to 64'],
   ])('refuses %s=%s and names what it accepts', (name, value, accepted) => {
     let error: unknown;
     try {

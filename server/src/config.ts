@@ -76,6 +76,8 @@ export interface Config {
   /** PostgreSQL schema to use (created when missing); empty: the server's default search path. */
   databaseSchema: string;
   sqliteFile: string;
+  /** Threads answering SQLite reads beside the main connection; 0: every statement on the main one. */
+  sqliteReaders: number;
   /** Base address of the site without a trailing slash, e.g. http://127.0.0.1:8080 */
   publicUrl: string;
   hashSalt: string;
@@ -153,6 +155,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
   if (databaseUrl !== '' && !/^postgres(ql)?:\/\/.+/i.test(databaseUrl)) {
     problems.push('DATABASE_URL: expected empty (embedded SQLite) or a postgres://user:password@host:port/database URL');
   }
+  const sqliteReaders = int('SQLITE_READERS', 2, 0, 64);
   const databaseSchema = text('DATABASE_SCHEMA', '');
   if (databaseSchema !== '' && !/^[a-z_][a-z0-9_]{0,62}$/.test(databaseSchema)) {
     problems.push(`DATABASE_SCHEMA=${JSON.stringify(databaseSchema)}: expected lower-case letters, digits and "_", starting with a letter`);
@@ -267,6 +270,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     databaseUrl,
     databaseSchema,
     sqliteFile: path.join(dataDir, 'zibora.sqlite'),
+    sqliteReaders,
     publicUrl,
     hashSalt,
     secretKey,

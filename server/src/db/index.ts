@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase as KyselySqliteDatabase, sql } from 'kysely';
+import { Kysely, PostgresDialect, type SqliteDatabase as KyselySqliteDatabase, sql } from 'kysely';
 import type { Config } from '../config.js';
 import { migrateToLatest } from './migrate.js';
+import { PooledSqliteDialect } from './sqlite_driver.js';
 import type { Database } from './types.js';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -21,8 +22,16 @@ export interface OpenedDatabase {
   dialect: Dialect;
 }
 
+export interface OpenOptions {
+  /** Where the SQLite reader threads are reported (started, stopped). */
+  log?: { info(details: object, message: string): void; warn(details: object, message: string): void };
+}
+
+const BUSY_TIMEOUT_MS = 5000;
+const QUICK_READ_MS = 0.3;
+
 /** Opens the configured database and brings its schema up to date. */
-export async function openDatabase(config: Config): Promise<OpenedDatabase> {
+export async function openDatabase(config: Config, options: OpenOptions = {}): Promise<OpenedDatabase> {
   if (config.databaseUrl) {
     const pg = await loadPg();
     const schema = config.databaseSchema;
@@ -50,17 +59,34 @@ export async function openDatabase(config: Config): Promise<OpenedDatabase> {
   // WAL keeps readers off the writer's back and an acknowledged write survives a crash.
   file.pragma('journal_mode = WAL');
   file.pragma('synchronous = FULL');
-  file.pragma('busy_timeout = 5000');
+  file.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   file.pragma('foreign_keys = ON');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(file) }) });
-  await migrateToLatest(db as Kysely<unknown>);
+  const dialect = new PooledSqliteDialect({
+    database: cachingStatements(file),
+    file: config.sqliteFile,
+    readers: config.sqliteReaders,
+    busyTimeoutMs: BUSY_TIMEOUT_MS,
+    // About what a trip to a reader thread costs: shorter reads hold the event loop no longer.
+    quickReadMs: QUICK_READ_MS,
+    onReaderExit: (error) => options.log?.warn({ err: error.message }, 'a SQLite reader thread stopped'),
+  });
+  const db = new Kysely<Database>({ dialect });
+  try {
+    await migrateToLatest(db as Kysely<unknown>);
+  } catch (e) {
+    // The reader threads end with the file.
+    await db.destroy();
+    throw e;
+  }
+  const readers = dialect.driver?.readers.length ?? 0;
+  if (readers > 0) options.log?.info({ readers }, 'SQLite reads go to reader threads');
   return { db, dialect: 'sqlite' };
 }
 
 /**
  * The SQLite file as Kysely's dialect sees it, with its prepared statements kept by their text:
  * the dialect prepares every statement anew otherwise, which costs more than most of our queries.
- * The dialect runs one statement at a time, so sharing one is safe; the least recently used go
+ * The main connection runs one statement at a time, so sharing one is safe; the least recently used go
  * once there are more than `max`.
  */
 export function cachingStatements(file: SqliteDatabase.Database, max = 500): KyselySqliteDatabase {

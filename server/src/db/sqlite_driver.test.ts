@@ -1,0 +1,248 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import SqliteDatabase from 'better-sqlite3';
+import { CompiledQuery, type Generated, Kysely, sql } from 'kysely';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { cachingStatements } from './index.js';
+import { isPlainRead, PooledSqliteDialect, type PooledSqliteDriver } from './sqlite_driver.js';
+
+interface Tables {
+  t: { id: Generated<number>; v: string; data: Buffer | null };
+}
+
+const dir = mkdtempSync(path.join(os.tmpdir(), 'zibora-readers-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+interface Opened {
+  db: Kysely<Tables>;
+  driver: PooledSqliteDriver;
+  file: string;
+  stops: Error[];
+}
+const opened: Opened[] = [];
+afterEach(async () => {
+  for (const o of opened.splice(0)) await o.db.destroy();
+});
+
+let files = 0;
+async function open(readers: number, file = path.join(dir, `db${++files}.sqlite`), quickReadMs = 0): Promise<Opened> {
+  const main = new SqliteDatabase(file);
+  main.pragma('journal_mode = WAL');
+  main.pragma('busy_timeout = 5000');
+  const stops: Error[] = [];
+  const dialect = new PooledSqliteDialect({ database: cachingStatements(main), file, readers, busyTimeoutMs: 5000, quickReadMs, onReaderExit: (e) => stops.push(e) });
+  const db = new Kysely<Tables>({ dialect });
+  await sql`create table t (id integer primary key, v text not null, data blob)`.execute(db);
+  const o = { db, driver: dialect.driver!, file, stops };
+  opened.push(o);
+  return o;
+}
+
+const values = (db: Kysely<Tables>) => db.selectFrom('t').select('v').orderBy('id').execute().then((rows) => rows.map((r) => r.v));
+
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** A read that keeps its reader busy for a while. */
+const slowRead = (db: Kysely<Tables>) =>
+  sql<{ n: number }>`with recursive c(x) as (select 1 union all select x + 1 from c where x < 3000000) select count(*) as n from c`.execute(db);
+
+describe('SQLite reads on reader threads', () => {
+  it('answers reads from threads that see every write committed before them', async () => {
+    const { db, driver } = await open(2);
+    expect(driver.readers).toHaveLength(2);
+    for (let i = 0; i < 20; i++) {
+      await db.insertInto('t').values({ v: `v${i}` }).execute();
+      const [all, counted] = await Promise.all([values(db), sql<{ n: number }>`select count(*) as n from t`.execute(db)]);
+      expect(all).toHaveLength(i + 1);
+      expect(counted.rows[0]!.n).toBe(i + 1);
+    }
+    await db.updateTable('t').set({ v: 'changed' }).where('id', '=', 1).execute();
+    expect((await values(db))[0]).toBe('changed');
+  });
+
+  it('reads beside an open transaction, which the reads do not see until it commits', async () => {
+    const { db } = await open(2);
+    await db.insertInto('t').values({ v: 'before' }).execute();
+    let outside: string[] = [];
+    await db.transaction().execute(async (trx) => {
+      await trx.insertInto('t').values({ v: 'inside' }).execute();
+      expect(await values(trx)).toEqual(['before', 'inside']);
+      // The transaction holds the main connection: only a reader thread can answer this.
+      outside = await values(db);
+    });
+    expect(outside).toEqual(['before']);
+    expect(await values(db)).toEqual(['before', 'inside']);
+  });
+
+  it('runs reads known to be quick on the main connection only while no transaction holds it', async () => {
+    const { db } = await open(1, undefined, 1000);
+    await db.insertInto('t').values({ v: 'before' }).execute();
+    // The first run is timed on a reader; from then on the text counts as quick.
+    for (let i = 0; i < 3; i++) expect(await values(db)).toEqual(['before']);
+    let outside: string[] = [];
+    await db.transaction().execute(async (trx) => {
+      await trx.insertInto('t').values({ v: 'inside' }).execute();
+      outside = await values(db);
+    });
+    expect(outside).toEqual(['before']);
+    expect(await values(db)).toEqual(['before', 'inside']);
+  });
+
+  it('keeps Buffers as Buffers both ways', async () => {
+    const { db } = await open(1);
+    const data = Buffer.from([0, 1, 2, 255]);
+    await db.insertInto('t').values({ v: 'blob', data }).execute();
+    const row = await db.selectFrom('t').select('data').where('data', '=', data).executeTakeFirstOrThrow();
+    expect(Buffer.isBuffer(row.data)).toBe(true);
+    expect(row.data).toEqual(data);
+  });
+
+  it.each([
+    ['a missing table', CompiledQuery.raw('select * from nowhere')],
+    ['a syntax error', CompiledQuery.raw('select from where')],
+    ['too few parameters', CompiledQuery.raw('select * from t where id = ?', [])],
+    ['a value SQLite cannot bind', CompiledQuery.raw('select * from t where id = ?', [{ id: 1 }])],
+  ])('fails on %s with the error the main connection gives', async (_case, query) => {
+    const failure = async (db: Kysely<Tables>) => {
+      const e = (await db.executeQuery(query).then(() => undefined, (error: unknown) => error)) as Error & { code?: unknown };
+      expect(e).toBeInstanceOf(Error);
+      return { name: e.name, message: e.message, code: e.code, sqlite: e instanceof SqliteDatabase.SqliteError };
+    };
+    const threaded = await failure((await open(1)).db);
+    expect(threaded).toEqual(await failure((await open(0)).db));
+  });
+
+  it('fails the reads of a thread that stops, replaces the thread and goes on reading', async () => {
+    const { db, driver, stops } = await open(1);
+    await db.insertInto('t').values({ v: 'kept' }).execute();
+    expect(await values(db)).toEqual(['kept']);
+    const [first] = driver.readers;
+    const pending = slowRead(db);
+    await first!.terminate();
+    await expect(pending).rejects.toMatchObject({ code: 'SQLITE_READER_STOPPED' });
+    expect(stops).toHaveLength(1);
+    expect(driver.readers).toHaveLength(1);
+    expect(driver.readers[0]).not.toBe(first);
+    expect(await values(db)).toEqual(['kept']);
+  });
+
+  it('replaces a thread stopped while it starts, but not one that cannot open the file', async () => {
+    const { db, driver } = await open(1);
+    await driver.readers[0]!.terminate();
+    expect(driver.readers).toHaveLength(1);
+    expect(await values(db)).toEqual([]);
+    rmSync(path.join(dir, 'gone'), { force: true });
+    const broken = new PooledSqliteDialect({ database: cachingStatements(new SqliteDatabase(':memory:')), file: path.join(dir, 'gone'), readers: 1, busyTimeoutMs: 0 });
+    const lost = new Kysely<Tables>({ dialect: broken });
+    await sql`create table t (id integer primary key, v text not null, data blob)`.execute(lost);
+    // Sent while the reader fails to start: the main connection answers instead.
+    expect(await values(lost)).toEqual([]);
+    await until(() => broken.driver!.readers.length === 0);
+    // With no reader left, reads run on the main connection.
+    expect(await values(lost)).toEqual([]);
+    await lost.destroy();
+  });
+
+  it('ends its threads on destroy, after answering the reads already sent', async () => {
+    const { db, driver } = await open(2);
+    const workers = [...driver.readers];
+    const read = slowRead(db);
+    await db.destroy();
+    expect((await read).rows[0]!.n).toBe(3000000);
+    expect(workers.map((w) => w.threadId)).toEqual([-1, -1]);
+  });
+
+  it('keeps a process alive until its readers end when destroyed with reads under way', () => {
+    const file = path.join(dir, 'alone.sqlite');
+    const script = `
+      import SqliteDatabase from 'better-sqlite3';
+      import { Kysely, sql } from 'kysely';
+      import { PooledSqliteDialect } from ${JSON.stringify(new URL('./sqlite_driver.ts', import.meta.url).href)};
+      const main = new SqliteDatabase(${JSON.stringify(file)});
+      main.pragma('journal_mode = WAL');
+      const db = new Kysely({ dialect: new PooledSqliteDialect({ database: main, file: ${JSON.stringify(file)}, readers: 2, busyTimeoutMs: 5000 }) });
+      await sql\`select 1\`.execute(db);
+      const read = sql\`with recursive c(x) as (select 1 union all select x + 1 from c where x < 300000) select count(*) as n from c\`.execute(db);
+      await db.destroy();
+      console.log('read', (await read).rows[0].n);
+    `;
+    const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      cwd: path.dirname(fileURLToPath(import.meta.url)),
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect({ status: run.status, out: run.stdout.trim(), err: run.stderr }).toEqual({ status: 0, out: 'read 300000', err: '' });
+  });
+
+  it.each([
+    ['no readers', 0, undefined],
+    ['an in-memory database', 2, ':memory:'],
+  ])('runs everything on the main connection with %s', async (_case, readers, file) => {
+    const { db, driver } = await open(readers, file);
+    await db.insertInto('t').values({ v: 'x' }).execute();
+    expect(await values(db)).toEqual(['x']);
+    expect(driver.readers).toHaveLength(0);
+  });
+});
+
+describe('transactions on the main connection', () => {
+  it('take the write lock at begin, so another process waits rather than failing mid-transaction', async () => {
+    const { db, file } = await open(1);
+    const other = new SqliteDatabase(file);
+    other.pragma('busy_timeout = 0');
+    try {
+      await db.transaction().execute(async (trx) => {
+        await values(trx);
+        expect(() => other.prepare("insert into t (v) values ('other')").run()).toThrow(expect.objectContaining({ code: 'SQLITE_BUSY' }));
+      });
+      other.prepare("insert into t (v) values ('other')").run();
+    } finally {
+      other.close();
+    }
+    expect(await values(db)).toEqual(['other']);
+  });
+
+  it('let no statement from elsewhere into an open transaction', async () => {
+    const { db } = await open(2);
+    let outside: Promise<unknown> | undefined;
+    await expect(
+      db.transaction().execute(async (trx) => {
+        await trx.insertInto('t').values({ v: 'undone' }).execute();
+        outside = db.insertInto('t').values({ v: 'kept' }).execute();
+        // A round trip through a reader thread: the write above had every chance to run meanwhile.
+        await values(db);
+        throw new Error('undo');
+      }),
+    ).rejects.toThrow('undo');
+    await outside;
+    expect(await values(db)).toEqual(['kept']);
+  });
+
+  it('leave the main connection usable after a failed commit or begin', async () => {
+    const { db } = await open(1);
+    await sql`create table child (parent integer references t(id) deferrable initially deferred)`.execute(db);
+    await sql`pragma foreign_keys = on`.execute(db);
+    await expect(db.transaction().execute((trx) => sql`insert into child values (42)`.execute(trx))).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_FOREIGNKEY' });
+    await db.insertInto('t').values({ v: 'after' }).execute();
+    expect(await values(db)).toEqual(['after']);
+  });
+});
+
+describe('which statements are plain reads', () => {
+  it.each([
+    ['select 1', true],
+    ['  WITH x AS (select 1) SELECT * FROM x;', true],
+    ['with x as (select 1) insert into t (v) select * from x', false],
+    ['select 1; delete from t', false],
+    ['insert into t (v) values (1) returning id', false],
+    ['pragma table_info(t)', false],
+    ['begin immediate', false],
+  ])('%s → %s', (text, read) => {
+    expect(isPlainRead(CompiledQuery.raw(text))).toBe(read);
+  });
+});
