@@ -2,7 +2,8 @@ import cluster, { type Worker } from 'node:cluster';
 import type { Config } from './config.js';
 import { openDatabase } from './db/index.js';
 import { loadSecretKey } from './services/secret.js';
-import { shareRateCounts } from './shared_rate_limit.js';
+import { shareRateCountsOfCluster } from './shared_rate_limit.js';
+import { serveWriteLockToCluster } from './shared_write_lock.js';
 
 // The server as several processes on one port (node:cluster): the primary prepares what all
 // share, forks the workers, gives the scheduler to one of them, replaces a worker that dies and
@@ -73,7 +74,8 @@ export async function runPrimary(config: Config, onListening: () => void, log: P
   let scheduler: Worker | undefined;
 
   const live = () => Object.values(cluster.workers ?? {}).filter((w): w is Worker => w !== undefined);
-  const stopSharing = shareRateCounts(live);
+  const stopSharing = shareRateCountsOfCluster(live);
+  serveWriteLockToCluster();
 
   const giveScheduler = () => {
     if (stopping || (scheduler && !scheduler.isDead())) return;

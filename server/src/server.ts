@@ -43,7 +43,13 @@ async function serve(config: Config, asWorker: boolean): Promise<void> {
   process.on('SIGTERM', () => shutdown('SIGTERM'));
   process.on('SIGINT', () => shutdown('SIGINT'));
   // One worker runs the scheduler, the one the primary names.
-  if (asWorker) process.on('message', (m: unknown) => isSchedulerRole(m) && !closing && app.scheduler.start());
+  if (asWorker) {
+    process.on('message', (m: unknown) => {
+      if (!isSchedulerRole(m) || closing) return;
+      app.log.info('this worker runs the scheduler');
+      app.scheduler.start();
+    });
+  }
 
   await app.listen({ port: config.port, host: config.host });
   if (asWorker) return;

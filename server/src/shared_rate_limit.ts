@@ -11,7 +11,7 @@ export const RATE_BEAT_MS = 100;
 /** A count of one key in one window; the window is named by the time it ends (ms). */
 type Count = [key: string, until: number, n: number];
 
-interface RateMessage {
+export interface RateMessage {
   zibora: 'rate';
   counts: Count[];
 }
@@ -138,15 +138,22 @@ interface Total {
   byWorker: Map<number, number>;
 }
 
+/** A worker as the primary's side of the counts sees it. */
+export interface RatePeer {
+  id: number;
+  isConnected(): boolean;
+  send(m: RateMessage): void;
+}
+
 /**
- * The primary's side: adds up what the workers send and tells each worker what the others
- * counted. Answers a function that stops it.
+ * The primary's side: adds up what the workers send (`listen` hands over their messages) and
+ * tells each worker what the others counted. Answers a function that stops it.
  */
-export function shareRateCounts(workers: () => Iterable<Worker>): () => void {
+export function shareRateCounts(peers: () => Iterable<RatePeer>, listen: (onMessage: (from: RatePeer, m: unknown) => void) => () => void): () => void {
   const totals = new Map<string, Total>();
   const changed = new Set<string>();
 
-  const onMessage = (worker: Worker, m: unknown) => {
+  const unlisten = listen((from, m) => {
     if (!isRateMessage(m)) return;
     for (const [key, until, n] of m.counts) {
       let t = totals.get(key);
@@ -157,11 +164,10 @@ export function shareRateCounts(workers: () => Iterable<Worker>): () => void {
         continue; // a late count of a window that is over
       }
       t.total += n;
-      t.byWorker.set(worker.id, (t.byWorker.get(worker.id) ?? 0) + n);
+      t.byWorker.set(from.id, (t.byWorker.get(from.id) ?? 0) + n);
       changed.add(key);
     }
-  };
-  cluster.on('message', onMessage);
+  });
 
   const beat = setInterval(() => {
     const now = Date.now();
@@ -169,21 +175,30 @@ export function shareRateCounts(workers: () => Iterable<Worker>): () => void {
     if (changed.size === 0) return;
     const keys = [...changed].filter((k) => totals.has(k));
     changed.clear();
-    for (const worker of workers()) {
-      if (!worker.isConnected()) continue;
+    for (const peer of peers()) {
+      if (!peer.isConnected()) continue;
       const counts: Count[] = keys.map((k) => {
         const t = totals.get(k)!;
-        return [k, t.until, t.total - (t.byWorker.get(worker.id) ?? 0)];
+        return [k, t.until, t.total - (t.byWorker.get(peer.id) ?? 0)];
       });
-      if (counts.length > 0) worker.send({ zibora: 'rate', counts } satisfies RateMessage);
+      if (counts.length > 0) peer.send({ zibora: 'rate', counts });
     }
   }, RATE_BEAT_MS);
   beat.unref();
 
   return () => {
     clearInterval(beat);
-    cluster.off('message', onMessage);
+    unlisten();
   };
 }
 
-export const forTests = { WorkerBoard };
+/** The primary's side of the counts, between it and its cluster workers. */
+export function shareRateCountsOfCluster(workers: () => Iterable<Worker>): () => void {
+  return shareRateCounts(workers, (onMessage) => {
+    const handler = (worker: Worker, m: unknown) => onMessage(worker, m);
+    cluster.on('message', handler);
+    return () => cluster.off('message', handler);
+  });
+}
+
+export { WorkerBoard };
