@@ -14,8 +14,10 @@ describe('a worker of several', () => {
     const share = workerShare(config);
     expect(share.maxConnectionsPerAddress).toBe(perWorkerCap);
     expect(share.databasePoolSize).toBe(perWorkerPool);
+    expect([config.migrate, share.migrate]).toEqual([true, false]);
     // Everything else is the server's own setting.
-    expect({ ...share, maxConnectionsPerAddress: 0, databasePoolSize: 0 }).toEqual({ ...config, maxConnectionsPerAddress: 0, databasePoolSize: 0 });
+    const rest = { maxConnectionsPerAddress: 0, databasePoolSize: 0, migrate: false };
+    expect({ ...share, ...rest }).toEqual({ ...config, ...rest });
   });
 
   it('that keeps dying is replaced after a wait that doubles up to half a minute', () => {

@@ -18,12 +18,14 @@ export function isSchedulerRole(m: unknown): boolean {
 
 /**
  * A worker's part of the per-process limits: connections are dealt round-robin, so each worker
- * holds its share of a client's connections, and of the database connections.
+ * holds its share of a client's connections, and of the database connections. The primary
+ * migrated the database before starting the workers.
  */
 export function workerShare(config: Config): Config {
   const n = config.workers;
   return {
     ...config,
+    migrate: false,
     maxConnectionsPerAddress: config.maxConnectionsPerAddress > 0 ? Math.ceil(config.maxConnectionsPerAddress / n) : 0,
     databasePoolSize: Math.max(1, Math.floor(config.databasePoolSize / n)),
   };

@@ -108,6 +108,8 @@ export interface Config {
   workers: number;
   /** PostgreSQL connections this process may open (a worker's share of DATABASE_POOL_SIZE). */
   databasePoolSize: number;
+  /** Whether opening the database brings its schema up to date; workers leave that to their primary. */
+  migrate: boolean;
 }
 
 /**
@@ -315,6 +317,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     scheduler,
     workers,
     databasePoolSize,
+    migrate: true,
   };
 }
 

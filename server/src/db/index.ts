@@ -21,12 +21,12 @@ export interface OpenedDatabase {
   dialect: Dialect;
 }
 
-/** Opens the configured database and brings its schema up to date. */
+/** Opens the configured database and brings its schema up to date (unless `config.migrate` is off). */
 export async function openDatabase(config: Config): Promise<OpenedDatabase> {
   if (config.databaseUrl) {
     const pg = await loadPg();
     const schema = config.databaseSchema;
-    if (schema) {
+    if (schema && config.migrate) {
       const admin = new pg.Client({ connectionString: config.databaseUrl });
       await admin.connect();
       try {
@@ -41,7 +41,7 @@ export async function openDatabase(config: Config): Promise<OpenedDatabase> {
       ...(schema ? { options: `-c search_path="${schema}"` } : {}),
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    await migrateToLatest(db as Kysely<unknown>, { schema });
+    if (config.migrate) await migrateToLatest(db as Kysely<unknown>, { schema });
     return { db, dialect: 'postgres' };
   }
 
@@ -53,7 +53,7 @@ export async function openDatabase(config: Config): Promise<OpenedDatabase> {
   file.pragma('busy_timeout = 5000');
   file.pragma('foreign_keys = ON');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(file) }) });
-  await migrateToLatest(db as Kysely<unknown>);
+  if (config.migrate) await migrateToLatest(db as Kysely<unknown>);
   return { db, dialect: 'sqlite' };
 }
 
