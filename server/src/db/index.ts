@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase as KyselySqliteDatabase, sql } from 'kysely';
+import { Kysely, PostgresDialect, type SqliteDatabase as KyselySqliteDatabase, sql } from 'kysely';
 import type { Config } from '../config.js';
 import { migrateToLatest } from './migrate.js';
+import { SharedFileSqliteDialect } from './sqlite_write_lock.js';
 import type { Database } from './types.js';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -52,7 +53,7 @@ export async function openDatabase(config: Config): Promise<OpenedDatabase> {
   file.pragma('synchronous = FULL');
   file.pragma('busy_timeout = 5000');
   file.pragma('foreign_keys = ON');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(file) }) });
+  const db = new Kysely<Database>({ dialect: new SharedFileSqliteDialect({ database: cachingStatements(file) }) });
   if (config.migrate) await migrateToLatest(db as Kysely<unknown>);
   return { db, dialect: 'sqlite' };
 }
