@@ -52,11 +52,10 @@ async function prepareShared(config: Config): Promise<void> {
 }
 
 export interface PrimaryLog {
-  info(line: string): void;
   error(line: string): void;
 }
 
-const consoleLog: PrimaryLog = { info: (l) => console.log(l), error: (l) => console.error(l) };
+const consoleLog: PrimaryLog = { error: (l) => console.error(l) };
 
 /**
  * Runs the primary: prepares, forks `config.workers` workers and calls `onListening` once all of
@@ -75,7 +74,8 @@ export async function runPrimary(config: Config, onListening: () => void, log: P
   const replacements = new Set<NodeJS.Timeout>();
   let scheduler: Worker | undefined;
 
-  const live = () => Object.values(cluster.workers ?? {}).filter((w): w is Worker => w !== undefined);
+  // A worker that exited stays in cluster.workers until its channel closes too.
+  const live = () => Object.values(cluster.workers ?? {}).filter((w): w is Worker => w !== undefined && !w.isDead());
   const stopSharing = shareRateCountsOfCluster(live);
   serveWriteLockToCluster();
 
