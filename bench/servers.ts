@@ -28,6 +28,24 @@ function rssOf(pid: number): number {
   return Number(/^VmRSS:\s+(\d+)/m.exec(status)?.[1] ?? 0) / 1024;
 }
 
+/** Child processes of `pid` (the server's workers). */
+function childrenOf(pid: number): number[] {
+  try {
+    return fs
+      .readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+      .split(' ')
+      .filter((p) => p.trim() !== '')
+      .map(Number);
+  } catch {
+    return [];
+  }
+}
+
+/** Resident memory of a process and its workers together. */
+function rssWithChildren(pid: number): number {
+  return childrenOf(pid).reduce((sum, child) => sum + rssWithChildren(child), rssOf(pid));
+}
+
 async function healthy(url: string, child: ChildProcess, output: () => string): Promise<void> {
   const deadline = Date.now() + 60_000;
   for (;;) {
@@ -47,7 +65,7 @@ function running(child: ChildProcess, url: string, startMs: number): Running {
     url,
     pid: child.pid!,
     startMs,
-    rssMb: () => rssOf(child.pid!),
+    rssMb: () => rssWithChildren(child.pid!),
     async stop() {
       if (child.exitCode !== null || child.signalCode !== null) return;
       const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -90,9 +108,16 @@ export async function prepareData(databaseUrl?: string, counts?: number[]): Prom
   }
 }
 
+let namedWorkers = false;
+
 /** The compiled server (built first when stale), as npm start runs it. */
 export async function startZibora(env: Record<string, string>): Promise<Running> {
   await ensureServerBuild();
+  if (!namedWorkers) {
+    namedWorkers = true;
+    const { workers } = loadConfig({ ...process.env, ...env });
+    console.log(`zibora runs as ${workers === 1 ? 'one process' : `${workers} worker processes`} (WORKERS=${process.env.WORKERS ?? env.WORKERS ?? 'default'})`);
+  }
   const [command, args] = serverCommand({ compiled: true });
   let output = '';
   const started = performance.now();

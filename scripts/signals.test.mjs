@@ -6,7 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { ensureServerBuild, ensureWebBuild, root } from './lib.mjs';
+import { ensureServerBuild, ensureWebBuild, root, serverCommand, serverDir } from './lib.mjs';
 
 const patience = 60_000;
 
@@ -109,7 +109,8 @@ for (const { command, signal, args } of cases) {
     const parent = spawn(args[0], args.slice(1), {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent' },
+      // Two workers: enough to prove every process stops, and light beside other suites.
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent', WORKERS: '2' },
     });
     const exited = new Promise((resolve) => parent.once('exit', (code, sig) => resolve({ code, signal: sig })));
     let below = [];
@@ -132,3 +133,31 @@ for (const { command, signal, args } of cases) {
     }
   });
 }
+
+test('kill -9 of the server\'s primary process frees the port and leaves no worker behind', { timeout: 3 * patience }, async () => {
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zibora-signals-'));
+  dataDirs.push(dataDir);
+  const [command, args] = serverCommand({ compiled: true });
+  const primary = spawn(command, args, {
+    cwd: serverDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent', WORKERS: '3' },
+  });
+  let workers = [];
+  try {
+    await waitFor('the server answers /healthz', () => {
+      if (primary.exitCode !== null) throw new Error(`the server exited early (${primary.exitCode})`);
+      return healthy(port);
+    });
+    await waitFor('three workers run', () => (workers = descendantsOf(primary.pid)).length === 3);
+
+    primary.kill('SIGKILL');
+
+    await waitFor('the port is free', async () => !(await accepts(port)));
+    await waitFor('every worker is gone', () => workers.every((pid) => !alive(pid)));
+  } finally {
+    if (primary.exitCode === null && primary.signalCode === null) primary.kill('SIGKILL');
+    for (const pid of workers) if (alive(pid)) process.kill(pid, 'SIGKILL');
+  }
+});

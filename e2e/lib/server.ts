@@ -65,6 +65,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       PUBLIC_URL: url,
       DATABASE_URL: '',
       APP_DIST: path.join(repoRoot, 'app', 'dist'),
+      // Several workers as shipped, but two: many test files run their servers side by side.
+      WORKERS: '2',
       ...env,
     },
   });

@@ -17,6 +17,7 @@ import { InputError } from './errors.js';
 import { clientErrorHandler, frameworkErrorsTo } from './framework_errors.js';
 import { BAD_ENCODING, BAD_ENCODING_MESSAGE, checkTexts, errorBody, parseForm, say } from './http.js';
 import { securityHeaders } from './security_headers.js';
+import { rateStoreOfProcess } from './shared_rate_limit.js';
 import { saltedDigest } from './services/digest.js';
 import { loadGeoIp } from './services/geoip.js';
 import { createMailService } from './services/mail.js';
@@ -175,7 +176,10 @@ export async function buildApp(config: Config, overrides: ContextOverrides = {})
     done();
   });
   if (config.rateLimits.requestsPerMinute > 0) {
+    // Workers of one server count together (see shared_rate_limit.ts).
+    const store = rateStoreOfProcess();
     await app.register(rateLimit, {
+      ...(store ? { store } : {}),
       max: config.rateLimits.requestsPerMinute,
       timeWindow: 60_000,
       allowList: (req) => pathOf(req.url) === '/healthz' || pathOf(req.url) === '/readyz',

@@ -1,6 +1,7 @@
+import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ConfigError, loadConfig, repoRoot } from './config.js';
+import { ConfigError, DEFAULT_MAX_WORKERS, loadConfig, repoRoot } from './config.js';
 
 describe('loadConfig', () => {
   it('starts on safe defaults with an empty environment', () => {
@@ -51,6 +52,9 @@ describe('loadConfig', () => {
     ['JOB_MAX_ATTEMPTS', '0', 'whole number from 1 to 100'],
     ['JOB_LEASE_MS', '10', 'whole number from 1000 to'],
     ['SQLITE_READERS', 'many', 'whole number from 0 to 64'],
+    ['WORKERS', '0', 'whole number from 1 to 256'],
+    ['WORKERS', 'all', 'whole number from 1 to 256'],
+    ['DATABASE_POOL_SIZE', '0', 'whole number from 1 to'],
   ])('refuses %s=%s and names what it accepts', (name, value, accepted) => {
     let error: unknown;
     try {
@@ -61,6 +65,14 @@ describe('loadConfig', () => {
     expect(error).toBeInstanceOf(ConfigError);
     expect((error as ConfigError).message).toContain(name);
     expect((error as ConfigError).message).toContain(accepted);
+  });
+
+  it('serves on one process per core up to a cap, with 10 database connections per process up to 40', () => {
+    const cores = os.availableParallelism();
+    expect(loadConfig({})).toMatchObject({ workers: Math.min(cores, DEFAULT_MAX_WORKERS), databasePoolSize: Math.min(10 * Math.min(cores, DEFAULT_MAX_WORKERS), 40) });
+    expect(loadConfig({ WORKERS: '1' })).toMatchObject({ workers: 1, databasePoolSize: 10 });
+    expect(loadConfig({ WORKERS: '3' })).toMatchObject({ workers: 3, databasePoolSize: 30 });
+    expect(loadConfig({ WORKERS: '12', DATABASE_POOL_SIZE: '24' })).toMatchObject({ workers: 12, databasePoolSize: 24 });
   });
 
   it('reports every invalid variable at once', () => {

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -105,7 +106,19 @@ export interface Config {
   rateLimits: RateLimits;
   limits: Limits;
   scheduler: SchedulerSettings;
+  /** Processes that serve requests side by side on the port; 1 serves in this process alone. */
+  workers: number;
+  /** PostgreSQL connections this process may open (a worker's share of DATABASE_POOL_SIZE). */
+  databasePoolSize: number;
+  /** Whether opening the database brings its schema up to date; workers leave that to their primary. */
+  migrate: boolean;
 }
+
+/**
+ * Workers by default: one per core, but no more than this. Measured on 15 cores: beyond 8 the
+ * routes gained little, while each worker costs memory and its share of database connections.
+ */
+export const DEFAULT_MAX_WORKERS = 8;
 
 export class ConfigError extends Error {
   constructor(readonly problems: string[]) {
@@ -262,6 +275,10 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     leaseMs: int('JOB_LEASE_MS', 300_000, 1_000, 86_400_000),
   };
 
+  const workers = int('WORKERS', Math.max(1, Math.min(os.availableParallelism(), DEFAULT_MAX_WORKERS)), 1, 256);
+  // PostgreSQL allows 100 connections by default: 10 per process, but no more than 40 in all.
+  const databasePoolSize = int('DATABASE_POOL_SIZE', Math.min(10 * workers, 40), 1, 10_000);
+
   if (problems.length > 0) throw new ConfigError(problems);
   return {
     port,
@@ -302,6 +319,9 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       maxGroupsPerAccount,
     },
     scheduler,
+    workers,
+    databasePoolSize,
+    migrate: true,
   };
 }
 

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import net from 'node:net';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -39,10 +39,30 @@ function exchange(port: number, request: string, onSent?: () => void): { sent: P
   return { sent, answer };
 }
 
+/** Live processes whose parent is `pid`. */
+function childrenOf(pid: number): number[] {
+  try {
+    return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').split(' ').filter((p) => p.trim() !== '').map(Number);
+  } catch {
+    return [];
+  }
+}
+
+async function waitFor<T>(what: string, check: () => T | undefined | false, ms = 30_000): Promise<T> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const found = check();
+    if (found) return found;
+    if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+// Two workers unless a test says otherwise: several test files start servers side by side.
 function start(env: Record<string, string>) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: serverDir,
-    env: { ...process.env, DATABASE_URL: '', LOG_LEVEL: 'warn', ...env },
+    env: { ...process.env, DATABASE_URL: '', LOG_LEVEL: 'warn', WORKERS: '2', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
@@ -61,14 +81,15 @@ function start(env: Record<string, string>) {
 }
 
 describe('server process', () => {
-  it('prints its address, serves, and on SIGTERM closes the database and exits cleanly', async () => {
+  it.each(['1', '2'])('with WORKERS=%s prints its address, serves, and on SIGTERM closes the database and exits cleanly', async (workers) => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zibora-server-'));
-    const port = 20000 + Math.floor(Math.random() * 20000);
+    const port = await freePort();
     try {
-      const s = start({ DATA_DIR: dataDir, PORT: String(port) });
+      const s = start({ DATA_DIR: dataDir, PORT: String(port), WORKERS: workers });
       expect(await s.ready()).toContain(`zibora is running at http://127.0.0.1:${port}/app/`);
       const res = await fetch(`http://127.0.0.1:${port}/healthz`);
       expect(await res.json()).toMatchObject({ status: 'ok' });
+      expect(childrenOf(s.child.pid!)).toHaveLength(workers === '1' ? 0 : Number(workers));
       s.child.kill('SIGTERM');
       expect(await s.exited).toBe(0);
       // A cleanly closed SQLite database leaves no write-ahead log behind.
@@ -79,11 +100,11 @@ describe('server process', () => {
     }
   });
 
-  it('on SIGTERM answers every request already sent, drops a stalled one, and exits cleanly', async () => {
+  it.each(['1', '3'])('with WORKERS=%s on SIGTERM answers every request already sent, drops a stalled one, and exits cleanly', async (workers) => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zibora-server-'));
     const port = await freePort();
     try {
-      const s = start({ DATA_DIR: dataDir, PORT: String(port), ...databaseEnv(), RATE_LIMIT_PER_MINUTE: '0' });
+      const s = start({ DATA_DIR: dataDir, PORT: String(port), ...databaseEnv(), RATE_LIMIT_PER_MINUTE: '0', WORKERS: workers });
       expect(await s.ready()).toContain('zibora is running at');
       // A client that sent its headers and a little of its body, then went quiet.
       const stalled = exchange(port, 'POST /error/add HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\nmessage=');
@@ -108,6 +129,41 @@ describe('server process', () => {
       expect(answers.map((a) => a.slice(0, 12))).toEqual(Array(8).fill('HTTP/1.1 200'));
       await stalled.answer;
     } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('runs the scheduler in one worker, and in another once that one dies; replaces the dead worker', async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zibora-server-'));
+    const port = await freePort();
+    const s = start({ DATA_DIR: dataDir, PORT: String(port), ...databaseEnv(), WORKERS: '3', LOG_LEVEL: 'info' });
+    const schedulers = () =>
+      s
+        .output()
+        .split('\n')
+        .filter((l) => l.includes('this worker runs the scheduler'))
+        .map((l) => (JSON.parse(l) as { pid: number }).pid);
+    try {
+      expect(await s.ready()).toContain('3 worker processes');
+      const [first] = await waitFor('a worker runs the scheduler', () => (schedulers().length > 0 ? schedulers() : undefined));
+      const workers = childrenOf(s.child.pid!);
+      expect(workers).toHaveLength(3);
+      expect(workers).toContain(first);
+      process.kill(first!, 'SIGKILL');
+      const taken = await waitFor('another worker takes the scheduler over', () => (schedulers().length > 1 ? schedulers() : undefined));
+      expect(taken).toHaveLength(2);
+      expect(workers.filter((w) => w !== first)).toContain(taken[1]);
+      const now = await waitFor('a new worker replaces the dead one', () => {
+        const live = childrenOf(s.child.pid!);
+        return live.length === 3 && !live.includes(first!) ? live : undefined;
+      });
+      expect(now.filter((w) => !workers.includes(w))).toHaveLength(1);
+      expect((await fetch(`http://127.0.0.1:${port}/healthz`)).status).toBe(200);
+      s.child.kill('SIGTERM');
+      expect(await s.exited).toBe(0);
+      expect(childrenOf(s.child.pid!)).toEqual([]);
+    } finally {
+      if (s.child.exitCode === null) s.child.kill('SIGKILL');
       rmSync(dataDir, { recursive: true, force: true });
     }
   });

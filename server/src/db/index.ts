@@ -1,8 +1,10 @@
+import cluster from 'node:cluster';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, type SqliteDatabase as KyselySqliteDatabase, sql } from 'kysely';
 import type { Config } from '../config.js';
+import { writeLockOfProcess } from '../shared_write_lock.js';
 import { migrateToLatest } from './migrate.js';
 import { PooledSqliteDialect } from './sqlite_driver.js';
 import type { Database } from './types.js';
@@ -30,12 +32,12 @@ export interface OpenOptions {
 const BUSY_TIMEOUT_MS = 5000;
 const QUICK_READ_MS = 0.3;
 
-/** Opens the configured database and brings its schema up to date. */
+/** Opens the configured database and brings its schema up to date (unless `config.migrate` is off). */
 export async function openDatabase(config: Config, options: OpenOptions = {}): Promise<OpenedDatabase> {
   if (config.databaseUrl) {
     const pg = await loadPg();
     const schema = config.databaseSchema;
-    if (schema) {
+    if (schema && config.migrate) {
       const admin = new pg.Client({ connectionString: config.databaseUrl });
       await admin.connect();
       try {
@@ -46,11 +48,11 @@ export async function openDatabase(config: Config, options: OpenOptions = {}): P
     }
     const pool = new pg.Pool({
       connectionString: config.databaseUrl,
-      max: 10,
+      max: config.databasePoolSize,
       ...(schema ? { options: `-c search_path="${schema}"` } : {}),
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    await migrateToLatest(db as Kysely<unknown>, { schema });
+    if (config.migrate) await migrateToLatest(db as Kysely<unknown>, { schema });
     return { db, dialect: 'postgres' };
   }
 
@@ -68,11 +70,13 @@ export async function openDatabase(config: Config, options: OpenOptions = {}): P
     busyTimeoutMs: BUSY_TIMEOUT_MS,
     // About what a trip to a reader thread costs: shorter reads hold the event loop no longer.
     quickReadMs: QUICK_READ_MS,
+    // Workers of one server write the file one after another, woken in turn by the primary.
+    ...(cluster.isWorker ? { writeLock: writeLockOfProcess() } : {}),
     onReaderExit: (error) => options.log?.warn({ err: error.message }, 'a SQLite reader thread stopped'),
   });
   const db = new Kysely<Database>({ dialect });
   try {
-    await migrateToLatest(db as Kysely<unknown>);
+    if (config.migrate) await migrateToLatest(db as Kysely<unknown>);
   } catch (e) {
     // The reader threads end with the file.
     await db.destroy();

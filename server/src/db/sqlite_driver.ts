@@ -25,6 +25,7 @@ import {
   SqliteIntrospector,
   SqliteQueryCompiler,
 } from 'kysely';
+import type { Release, WriteLock } from '../shared_write_lock.js';
 import type { ReaderAnswer, ReaderFailure, ReaderRequest, ReaderSetup } from './sqlite_reader.js';
 
 export interface PooledSqliteConfig {
@@ -37,6 +38,8 @@ export interface PooledSqliteConfig {
   busyTimeoutMs: number;
   /** Prepared statements each reader keeps. */
   maxStatements?: number;
+  /** Taken by each transaction as it begins: the line writers of several processes wait in. */
+  writeLock?: WriteLock;
   /** Reads that took less than this (in ms) run on the main connection when it is free; 0: every read goes to the readers. */
   quickReadMs?: number;
   /** Told when a reader stops unexpectedly (it is replaced when it had started). */
@@ -76,6 +79,8 @@ export class PooledSqliteDriver implements Driver {
   readonly #mutex = new Mutex();
   readonly #times: ReadTimes;
   #pool: ReaderPool | undefined;
+  // The mutex allows one transaction at a time, so one release at a time.
+  #release: Release | undefined;
 
   constructor(config: PooledSqliteConfig) {
     this.#config = config;
@@ -107,21 +112,37 @@ export class PooledSqliteDriver implements Driver {
     const c = connection as PooledConnection;
     await c.hold();
     try {
+      this.#release = await this.#config.writeLock?.take();
       // Another process may write the same file: IMMEDIATE takes the write lock at once (waiting
       // on busy_timeout), where a deferred transaction that read first fails when it comes to write.
       await c.executeQuery(CompiledQuery.raw('begin immediate'));
     } catch (e) {
+      this.#giveWriteLock();
       c.letGo();
       throw e;
     }
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('commit'));
+    try {
+      await connection.executeQuery(CompiledQuery.raw('commit'));
+    } finally {
+      this.#giveWriteLock();
+    }
   }
 
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('rollback'));
+    try {
+      await connection.executeQuery(CompiledQuery.raw('rollback'));
+    } finally {
+      this.#giveWriteLock();
+    }
+  }
+
+  #giveWriteLock(): void {
+    const release = this.#release;
+    this.#release = undefined;
+    release?.();
   }
 
   async savepoint(connection: DatabaseConnection, name: string): Promise<void> {
