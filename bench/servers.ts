@@ -18,8 +18,10 @@ export interface Running {
   pid: number;
   /** From spawning the process to its first healthy answer. */
   startMs: number;
-  /** Resident memory now, in MB. */
+  /** Resident memory now, in MB (the process and its workers). */
   rssMb(): number;
+  /** The process and its workers. */
+  processes(): number;
   stop(): Promise<void>;
 }
 
@@ -39,6 +41,10 @@ function childrenOf(pid: number): number[] {
   } catch {
     return [];
   }
+}
+
+function countWithChildren(pid: number): number {
+  return childrenOf(pid).reduce((sum, child) => sum + countWithChildren(child), 1);
 }
 
 /** Resident memory of a process and its workers together. */
@@ -66,6 +72,7 @@ function running(child: ChildProcess, url: string, startMs: number): Running {
     pid: child.pid!,
     startMs,
     rssMb: () => rssWithChildren(child.pid!),
+    processes: () => countWithChildren(child.pid!),
     async stop() {
       if (child.exitCode !== null || child.signalCode !== null) return;
       const exited = new Promise((resolve) => child.once('exit', resolve));
