@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { deleteComment, getComment } from '../../db/comments.js';
 import { addParticipant, clearNews, insertParticipant, renameParticipant } from '../../db/members.js';
+import { loadPollPageByKey } from '../../db/poll_page_data.js';
 import { getPollByKey } from '../../db/polls.js';
 import { setVotes, type VoteInput } from '../../db/votes.js';
 import { InputError } from '../../errors.js';
@@ -27,11 +28,13 @@ export function register(app: FastifyInstance, kit: PageKit): void {
     const session = sessionOf(req);
     const user = await currentUser(req, session);
     const pc = pageContext(req, session, user?.language ? pickLang(param(req, 'la') ?? user.language, undefined) : undefined);
-    const poll = await getPollByKey(ctx.db, req.params.key);
-    if (!poll) return notFound(reply, session, pc);
+    // The poll with everything its page shows, in one read.
+    const data = await loadPollPageByKey(ctx.db, req.params.key);
+    if (!data) return notFound(reply, session, pc);
+    const { poll } = data;
     const participant = await participantOf(poll, user, session);
-    if (participant && user) await clearNews(ctx.db, participant.id, ctx.now());
-    const model = await pollModel(pc, poll, user, participant, req.method === 'POST' ? param(req, 'ce') : undefined);
+    if (participant && user && participant.news > 0) await clearNews(ctx.db, participant.id, ctx.now());
+    const model = await pollModel(pc, poll, user, participant, req.method === 'POST' ? param(req, 'ce') : undefined, data);
     const query = (req.query as Record<string, string> | undefined) ?? {};
     const saved = query.saved === '1';
     const done = query.done === 'comment' ? 'comment.posted' : query.done === 'deleted' ? 'comment.deleted' : query.done === 'renamed' ? 'poll.renamed' : undefined;
