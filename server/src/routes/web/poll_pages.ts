@@ -3,7 +3,8 @@ import { deleteComment, getComment } from '../../db/comments.js';
 import { addParticipant, clearNews, insertParticipant, renameParticipant } from '../../db/members.js';
 import { loadPollPageByKey } from '../../db/poll_page_data.js';
 import { getPollByKey } from '../../db/polls.js';
-import { setVotes, type VoteInput } from '../../db/votes.js';
+import type { ParticipantRow, PollRow } from '../../db/types_polls.js';
+import { saveVotes, type VoteInput } from '../../db/votes.js';
 import { InputError } from '../../errors.js';
 import { clientIp, isId, param } from '../../http.js';
 import { pickLang } from '../../i18n/index.js';
@@ -58,43 +59,41 @@ export function register(app: FastifyInstance, kit: PageKit): void {
     if (!csrfOk(req, session)) return refuse(req, reply, session, pc, 403, t('error.csrf'));
     const poll = await getPollByKey(ctx.db, req.params.key);
     if (!poll) return refuse(req, reply, session, pc, 404, t('poll.not_found'));
-    if (!(await limits.votes.take(`${clientIp(req)}|${poll.id}`))) return refuse(req, reply, session, pc, 429, t('error.rate_limited'));
-    if (poll.closed_at !== null) return refuse(req, reply, session, pc, 409, t('poll.closed_refused'));
+    const votes = postedVotes(bodyOf(req));
     const user = await currentUser(req, session);
-    let participant = await participantOf(poll, user, session);
+    const known = poll.closed_at === null ? await participantOf(poll, user, session) : undefined;
     const full = t('api.too_many_participants', { max: ctx.config.limits.maxParticipantsPerPoll });
-    if (!participant && user) {
-      participant = (await withinPollCapacity(ctx.db, ctx.config, poll.id, full, (trx) => addParticipant(trx, poll.id, { userId: user.id }, ctx.now()))).participant;
-    }
-    if (!participant) return refuse(req, reply, session, pc, 403, t('poll.name_required'));
-
-    const body = bodyOf(req);
-    const votes: VoteInput[] = [];
-    // A yes/no poll's one answer has the id 0; every other target is a date row.
-    const voteTarget = (id: number) => (id === 0 || isId(id) ? id : NaN);
-    const toValue = (v: string | undefined) => (v === '0' || v === '1' || v === '2' ? Number(v) : v === '' || v === '-1' ? null : NaN);
-    if (body.date_id !== undefined) {
-      votes.push({ dateId: /^\d{1,10}$/.test(body.date_id) ? voteTarget(Number(body.date_id)) : NaN, value: toValue(body.value) });
-    }
-    for (const [k, v] of Object.entries(body)) {
-      const m = /^vote\[(\d{1,10})\]$/.exec(k);
-      if (m) votes.push({ dateId: voteTarget(Number(m[1])), value: toValue(v) });
-    }
-    if (votes.length === 0 || votes.some((v) => Number.isNaN(v.dateId) || (v.value !== null && Number.isNaN(v.value)))) {
-      return refuse(req, reply, session, pc, 400, t('poll.save_failed'));
-    }
-    let result;
-    try {
-      result = await setVotes(ctx.db, participant.id, votes, ctx.now());
-    } catch (error) {
-      if (!(error instanceof InputError)) throw error;
+    // The vote's limit and its answers are stored in one transaction: one wait for the disk. The
+    // refusals after the limit still count against it, as the hit is kept whatever follows.
+    type Refusal = { refusal: number; message: string };
+    const taken = await limits.votes.takeWith(`${clientIp(req)}|${poll.id}`, async (trx): Promise<Refusal | { participant: ParticipantRow; saved: { poll: PollRow; changed: boolean } | InputError }> => {
+      if (poll.closed_at !== null) return { refusal: 409, message: t('poll.closed_refused') };
+      let participant = known;
+      if (!participant && user) {
+        participant = (await withinPollCapacity(trx, ctx.config, poll.id, full, (inner) => addParticipant(inner, poll.id, { userId: user.id }, ctx.now()))).participant;
+      }
+      if (!participant) return { refusal: 403, message: t('poll.name_required') };
+      if (!votes) return { refusal: 400, message: t('poll.save_failed') };
+      try {
+        return { participant, saved: await saveVotes(trx, participant.id, votes, ctx.now()) };
+      } catch (error) {
+        // Nothing of the answers was written: the limit's hit is still kept.
+        if (!(error instanceof InputError)) throw error;
+        return { participant, saved: error };
+      }
+    }, ctx.db);
+    if (!taken) return refuse(req, reply, session, pc, 429, t('error.rate_limited'));
+    if ('refusal' in taken.result) return refuse(req, reply, session, pc, taken.result.refusal, taken.result.message);
+    const { participant, saved } = taken.result;
+    if (saved instanceof InputError) {
       const closed = await getPollByKey(ctx.db, poll.key);
       return refuse(req, reply, session, pc, closed?.closed_at ? 409 : 400, closed?.closed_at ? t('poll.closed_refused') : t('poll.save_failed'));
     }
+    const result = saved;
     if (result.changed) {
       const name = (user?.voter_name ?? '').trim() || participant.name;
       const voted = result.poll;
-      const value = voted.kind === 1 ? votes[0]?.value ?? undefined : undefined;
+      const value = voted.kind === 1 ? votes?.[0]?.value ?? undefined : undefined;
       // The answer does not wait for the push service.
       void pollRecipients(ctx, voted, { exceptUserId: participant.user_id ?? undefined }).then((ids) =>
         pushAboutPoll(ctx, voted, ids, { kind: 'voted', actorName: name, value }),
@@ -210,6 +209,23 @@ export function register(app: FastifyInstance, kit: PageKit): void {
     await deleteComment(ctx.db, comment.id);
     return backToPoll(reply, session, poll.key, pc, 'deleted', '#comments');
   });
+}
+
+/** The answers a vote form posts ("date_id" and "value", or "vote[<option>]"); undefined when one is malformed or none is given. */
+function postedVotes(body: Record<string, string>): VoteInput[] | undefined {
+  const votes: VoteInput[] = [];
+  // A yes/no poll's one answer has the id 0; every other target is a date row.
+  const voteTarget = (id: number) => (id === 0 || isId(id) ? id : NaN);
+  const toValue = (v: string | undefined) => (v === '0' || v === '1' || v === '2' ? Number(v) : v === '' || v === '-1' ? null : NaN);
+  if (body.date_id !== undefined) {
+    votes.push({ dateId: /^\d{1,10}$/.test(body.date_id) ? voteTarget(Number(body.date_id)) : NaN, value: toValue(body.value) });
+  }
+  for (const [k, v] of Object.entries(body)) {
+    const m = /^vote\[(\d{1,10})\]$/.exec(k);
+    if (m) votes.push({ dateId: voteTarget(Number(m[1])), value: toValue(v) });
+  }
+  if (votes.length === 0 || votes.some((v) => Number.isNaN(v.dateId) || (v.value !== null && Number.isNaN(v.value)))) return undefined;
+  return votes;
 }
 
 /** The translated refusal of a name that breaks the voter-name rule. */
