@@ -3,6 +3,7 @@ import { addContacts, type ContactInput, contactColumns } from './contacts.js';
 import { mutedUsersOfPoll } from './groups.js';
 import { InputError } from '../errors.js';
 import { chunks, type Db, inTransaction, stamp } from './db.js';
+import { compiledOnce } from './prepared.js';
 
 export interface ParticipantInput {
   userId?: number | null;
@@ -60,23 +61,20 @@ export async function listParticipants(db: Db, pollId: number): Promise<Particip
     .execute();
 }
 
+const participantById = compiledOnce((db: Db, pollId: number, participantId: number) =>
+  db.selectFrom('participants').selectAll().where('poll_id', '=', pollId).where('id', '=', participantId),
+);
+
 export async function getParticipant(db: Db, pollId: number, participantId: number): Promise<ParticipantRow | undefined> {
-  return db
-    .selectFrom('participants')
-    .selectAll()
-    .where('poll_id', '=', pollId)
-    .where('id', '=', participantId)
-    .executeTakeFirst();
+  return (await participantById(db, pollId, participantId)).rows[0];
 }
 
+const participantOfUser = compiledOnce((db: Db, pollId: number, userId: number) =>
+  db.selectFrom('participants').selectAll().where('poll_id', '=', pollId).where('user_id', '=', userId).orderBy('id').limit(1),
+);
+
 export async function findParticipantForUser(db: Db, pollId: number, userId: number): Promise<ParticipantRow | undefined> {
-  return db
-    .selectFrom('participants')
-    .selectAll()
-    .where('poll_id', '=', pollId)
-    .where('user_id', '=', userId)
-    .orderBy('id')
-    .executeTakeFirst();
+  return (await participantOfUser(db, pollId, userId)).rows[0];
 }
 
 /**

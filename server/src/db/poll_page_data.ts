@@ -2,6 +2,7 @@ import { type Kysely, type RawBuilder, sql } from 'kysely';
 import { isPollKeyShape } from '../services/poll_keys.js';
 import type { Db } from './db.js';
 import { isPostgres } from './migrate.js';
+import { compiledOnce } from './prepared.js';
 import type { CommentRow, PollDateRow, PollRow } from './types_polls.js';
 
 // Everything the poll page shows, read in one go.
@@ -86,14 +87,19 @@ function pageDataOf(poll: PollRow, row: PageColumns): PollPageData {
   };
 }
 
+const pageOfPoll = compiledOnce((db: Db, pollId: number) => db.selectNoFrom(pageColumns(db, sql.val(pollId))));
+const pageByKey = compiledOnce((db: Db, key: string) =>
+  db.selectFrom('polls as l').selectAll('l').select(pageColumns(db, sql.ref('l.id'))).where('l.key', '=', key),
+);
+
 export async function loadPollPageData(db: Db, poll: PollRow): Promise<PollPageData> {
-  return pageDataOf(poll, await db.selectNoFrom(pageColumns(db, sql.val(poll.id))).executeTakeFirstOrThrow());
+  return pageDataOf(poll, (await pageOfPoll(db, poll.id)).rows[0]!);
 }
 
 /** The poll of the key with everything its page shows, in one statement; undefined for no such poll. */
 export async function loadPollPageByKey(db: Db, key: string): Promise<PollPageData | undefined> {
   if (!isPollKeyShape(key)) return undefined;
-  const row = await db.selectFrom('polls as l').selectAll('l').select(pageColumns(db, sql.ref('l.id'))).where('l.key', '=', key).executeTakeFirst();
+  const [row] = (await pageByKey(db, key)).rows;
   if (!row) return undefined;
   const { g_dates, g_people, g_votes, g_comments, ...poll } = row;
   return pageDataOf(poll, { g_dates, g_people, g_votes, g_comments });

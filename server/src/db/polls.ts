@@ -5,6 +5,7 @@ import { type NormDate, normDates, normPollFields, type PollInput } from '../ser
 import { chunks, type Db, inTransaction, stamp } from './db.js';
 import { addGroupToPoll, bumpNews, insertParticipant } from './members.js';
 import { isPostgres } from './migrate.js';
+import { compiledOnce } from './prepared.js';
 import { contactsWaitingFor } from './ownership.js';
 import type { ParticipantRow, PollDateRow, PollRow, VoteRow } from './types_polls.js';
 
@@ -176,9 +177,11 @@ export async function updatePoll(
   });
 }
 
+const pollByKey = compiledOnce((db: Db, key: string) => db.selectFrom('polls').selectAll().where('key', '=', key));
+
 export async function getPollByKey(db: Db, key: string): Promise<PollRow | undefined> {
   if (!isPollKeyShape(key)) return undefined;
-  return db.selectFrom('polls').selectAll().where('key', '=', key).executeTakeFirst();
+  return (await pollByKey(db, key)).rows[0];
 }
 
 export async function getPollById(db: Db, id: number): Promise<PollRow | undefined> {
@@ -340,9 +343,10 @@ function detailsOf(pollId: number, row: DetailsColumns): PollDetailsData {
 }
 
 /** The details of a poll in one statement (see detailsColumns). */
+const pollDetails = compiledOnce((db: Db, pollId: number, createdBy: number) => db.selectNoFrom(detailsColumns(db, sql.val(pollId), sql.val(createdBy))));
+
 export async function getPollDetails(db: Db, poll: Pick<PollRow, 'id' | 'created_by'>): Promise<PollDetailsData> {
-  const row = await db.selectNoFrom(detailsColumns(db, sql.val(poll.id), sql.val(poll.created_by))).executeTakeFirstOrThrow();
-  return detailsOf(poll.id, row);
+  return detailsOf(poll.id, (await pollDetails(db, poll.id, poll.created_by)).rows[0]!);
 }
 
 /** A poll as the user who opens it by its key sees it, in one statement. */
@@ -355,17 +359,20 @@ export interface PollForReader {
   contactsWaiting: boolean;
 }
 
-export async function readPollForReader(db: Db, key: string, userId: number): Promise<PollForReader | undefined> {
-  if (!isPollKeyShape(key)) return undefined;
-  const row = await db
+const pollForReader = compiledOnce((db: Db, key: string, userId: number) =>
+  db
     .selectFrom('polls as l')
     .selectAll('l')
     .select((eb) => {
       const waiting = contactsWaitingFor(eb, userId);
       return [...detailsColumns(db, sql.ref('l.id'), sql.ref('l.created_by')), waiting.participants.as('d_parts_waiting'), waiting.members.as('d_members_waiting')];
     })
-    .where('l.key', '=', key)
-    .executeTakeFirst();
+    .where('l.key', '=', key),
+);
+
+export async function readPollForReader(db: Db, key: string, userId: number): Promise<PollForReader | undefined> {
+  if (!isPollKeyShape(key)) return undefined;
+  const [row] = (await pollForReader(db, key, userId)).rows;
   if (!row) return undefined;
   const { d_dates, d_people, d_votes, d_creator, d_parts_waiting, d_members_waiting, ...poll } = row;
   const details = detailsOf(poll.id, { d_dates, d_people, d_votes, d_creator });

@@ -4,6 +4,7 @@ import { bumpNews } from './members.js';
 import { InputError } from '../errors.js';
 import { chunks, type Db, inTransaction, stamp } from './db.js';
 import { isPostgres } from './migrate.js';
+import { compiledOnce } from './prepared.js';
 
 /** The app's vote values: -1 no vote, 0 no, 1 yes, 2 maybe. */
 export const VOTE = { unknown: -1, no: 0, yes: 1, maybe: 2 } as const;
@@ -28,6 +29,16 @@ export async function setVotes(
   return inTransaction(db, (trx) => saveVotes(trx, participantId, votes, now));
 }
 
+/** The participant's poll with its option ids, in one read. */
+const pollOfParticipant = compiledOnce((db: Db, participantId: number) =>
+  db
+    .selectFrom('participants as p')
+    .innerJoin('polls as l', 'l.id', 'p.poll_id')
+    .selectAll('l')
+    .select(sql<string | number[] | null>`(select ${sql.raw(isPostgres(db as Kysely<unknown>) ? 'json_agg' : 'json_group_array')}(d.id) from poll_dates d where d.poll_id = l.id)`.as('date_ids'))
+    .where('p.id', '=', participantId),
+);
+
 /**
  * setVotes inside the caller's transaction. Everything is checked before the first write, so an
  * InputError leaves nothing half done and the caller may still commit its own writes.
@@ -38,15 +49,7 @@ export async function saveVotes(
   votes: readonly VoteInput[],
   now: Date,
 ): Promise<{ poll: PollRow; changed: boolean }> {
-  const pg = isPostgres(trx as Kysely<unknown>);
-  // The participant's poll with its option ids, in one read.
-  const row = await trx
-    .selectFrom('participants as p')
-    .innerJoin('polls as l', 'l.id', 'p.poll_id')
-    .selectAll('l')
-    .select(sql<string | number[] | null>`(select ${sql.raw(pg ? 'json_agg' : 'json_group_array')}(d.id) from poll_dates d where d.poll_id = l.id)`.as('date_ids'))
-    .where('p.id', '=', participantId)
-    .executeTakeFirst();
+  const [row] = (await pollOfParticipant(trx, participantId)).rows;
   if (!row) throw new InputError('you do not take part in this poll');
   const { date_ids, ...poll } = row;
   if (poll.closed_at !== null) throw new InputError('this poll is closed');
