@@ -1,6 +1,5 @@
 import type { ParticipantRow } from './types_polls.js';
 import { addContacts, type ContactInput, contactColumns } from './contacts.js';
-import { mutedUsersOfPoll } from './groups.js';
 import { InputError } from '../errors.js';
 import { chunks, type Db, inTransaction, stamp } from './db.js';
 import { compiledOnce } from './prepared.js';
@@ -284,15 +283,28 @@ export async function notifiableUserIds(db: Db, pollId: number, opts: { onlyNonV
     .select('p.user_id')
     .where('p.poll_id', '=', pollId)
     .where('p.user_id', 'is not', null)
-    .where('p.notification', '<>', 0);
+    .where('p.notification', '<>', 0)
+    // Not those who muted a group the poll was sent to.
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('group_members as m')
+            .innerJoin('poll_groups as g', 'g.group_id', 'm.group_id')
+            .select('m.id')
+            .whereRef('g.poll_id', '=', 'p.poll_id')
+            .whereRef('m.user_id', '=', 'p.user_id')
+            .where('m.muted', '=', 1),
+        ),
+      ),
+    );
   // 3 is "full": every piece of news; 1 ("silent") only the essential ones.
   if (opts.onlyFull) q = q.where('p.notification', '=', 3);
   if (opts.onlyNonVoters) {
     q = q.where((eb) => eb.not(eb.exists(eb.selectFrom('votes as v').select('v.id').whereRef('v.participant_id', '=', 'p.id'))));
   }
   const rows = await q.execute();
-  const muted = await mutedUsersOfPoll(db, pollId);
-  return rows.map((r) => r.user_id!).filter((id) => !muted.has(id));
+  return rows.map((r) => r.user_id!);
 }
 
 /** Participants without an account whose invitation to the poll went out by e-mail, with their first address. */

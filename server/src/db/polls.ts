@@ -288,11 +288,12 @@ export interface PollDetailsData {
 }
 
 type DateTuple = [id: number, position: number, label: string, start_date: string | null, start_time: string | null, end_date: string | null, end_time: string | null];
-type ParticipantTuple = [
+type EntryTuple = [
   id: number, user_id: number | null, name: string, phone: string, email: string, identity: string, is_admin: number, is_creator: number,
   invited_at: string | null, invited_via: string | null, notification: number, archived: number, news: number, last_seen_at: string | null,
-  joined_at: string, voter_name: string | null, picture: string | null, account_identity: string | null,
+  joined_at: string,
 ];
+type ParticipantTuple = [...EntryTuple, voter_name: string | null, picture: string | null, account_identity: string | null];
 type VoteTuple = [id: number, participant_id: number, date_id: number, value: number, updated_at: string];
 interface DetailsColumns {
   d_dates: string | DateTuple[] | null;
@@ -313,8 +314,7 @@ function detailsColumns(db: Db, pollId: RawBuilder<number>, createdBy: RawBuilde
   return [
     sql<DetailsColumns['d_dates']>`(select ${agg}(${arr}(d.id, d.position, d.label, d.start_date, d.start_time, d.end_date, d.end_time) order by d.position, d.id)
       from poll_dates d where d.poll_id = ${pollId})`.as('d_dates'),
-    sql<DetailsColumns['d_people']>`(select ${agg}(${arr}(p.id, p.user_id, p.name, p.phone, p.email, p.identity, p.is_admin, p.is_creator,
-        p.invited_at, p.invited_via, p.notification, p.archived, p.news, p.last_seen_at, p.joined_at, u.voter_name, u.picture,
+    sql<DetailsColumns['d_people']>`(select ${agg}(${arr}(${ENTRY_COLUMNS}, u.voter_name, u.picture,
         (select ud.digest from user_digests ud where ud.user_id = p.user_id order by ud.kind desc, ud.digest limit 1)) order by p.is_creator desc, p.id)
       from participants p left join users u on u.id = p.user_id where p.poll_id = ${pollId})`.as('d_people'),
     sql<DetailsColumns['d_votes']>`(select ${agg}(${arr}(v.id, v.participant_id, v.date_id, v.value, v.updated_at))
@@ -322,6 +322,16 @@ function detailsColumns(db: Db, pollId: RawBuilder<number>, createdBy: RawBuilde
     sql<DetailsColumns['d_creator']>`(select ${arr}(cu.voter_name, cu.picture) from users cu where cu.id = ${createdBy})`.as('d_creator'),
   ];
 }
+
+// A participant's columns as a JSON array, in the order entryOf reads them.
+const ENTRY_COLUMNS = sql.raw(
+  'p.id, p.user_id, p.name, p.phone, p.email, p.identity, p.is_admin, p.is_creator, p.invited_at, p.invited_via, p.notification, p.archived, p.news, p.last_seen_at, p.joined_at',
+);
+
+const entryOf = (pollId: number, p: EntryTuple | ParticipantTuple): ParticipantRow => ({
+  id: p[0], poll_id: pollId, user_id: p[1], name: p[2], phone: p[3], email: p[4], identity: p[5], is_admin: p[6], is_creator: p[7],
+  invited_at: p[8], invited_via: p[9], notification: p[10], archived: p[11], news: p[12], last_seen_at: p[13], joined_at: p[14],
+});
 
 // SQLite answers JSON as text, the PostgreSQL driver parsed (and null for an empty aggregate).
 const parsed = <T>(value: string | T | null): T | null => (typeof value === 'string' ? (JSON.parse(value) as T) : value);
@@ -332,11 +342,7 @@ function detailsOf(pollId: number, row: DetailsColumns): PollDetailsData {
     dates: (parsed(row.d_dates) ?? []).map((d) => ({
       id: d[0], poll_id: pollId, position: d[1], label: d[2], start_date: d[3], start_time: d[4], end_date: d[5], end_time: d[6],
     })),
-    participants: (parsed(row.d_people) ?? []).map((p) => ({
-      id: p[0], poll_id: pollId, user_id: p[1], name: p[2], phone: p[3], email: p[4], identity: p[5], is_admin: p[6], is_creator: p[7],
-      invited_at: p[8], invited_via: p[9], notification: p[10], archived: p[11], news: p[12], last_seen_at: p[13], joined_at: p[14],
-      voter_name: p[15], picture: p[16], account_identity: p[17],
-    })),
+    participants: (parsed(row.d_people) ?? []).map((p) => ({ ...entryOf(pollId, p), voter_name: p[15], picture: p[16], account_identity: p[17] })),
     votes: (parsed(row.d_votes) ?? []).map((v) => ({ id: v[0], poll_id: pollId, participant_id: v[1], date_id: v[2], value: v[3], updated_at: v[4] })),
     ...(creator ? { creator: { voter_name: creator[0], picture: creator[1] } } : {}),
   };
@@ -383,4 +389,25 @@ export async function readPollForReader(db: Db, key: string, userId: number): Pr
     me = entry;
   }
   return { poll, details, ...(me ? { me } : {}), contactsWaiting: Boolean(d_parts_waiting) || Boolean(d_members_waiting) };
+}
+
+const pollWithEntry = compiledOnce((db: Db, key: string, userId: number) =>
+  db
+    .selectFrom('polls as l')
+    .selectAll('l')
+    .select(
+      sql<string | EntryTuple | null>`(select ${sql.raw(isPostgres(db as Kysely<unknown>) ? 'json_build_array' : 'json_array')}(${ENTRY_COLUMNS})
+        from participants p where p.poll_id = l.id and p.user_id = ${userId} order by p.id limit 1)`.as('e_me'),
+    )
+    .where('l.key', '=', key),
+);
+
+/** The poll of the key with the user's own entry (their first, as findParticipantForUser answers it), in one statement. */
+export async function getPollWithEntry(db: Db, key: string, userId: number): Promise<{ poll: PollRow; me?: ParticipantRow } | undefined> {
+  if (!isPollKeyShape(key)) return undefined;
+  const [row] = (await pollWithEntry(db, key, userId)).rows;
+  if (!row) return undefined;
+  const { e_me, ...poll } = row;
+  const me = parsed(e_me);
+  return { poll, ...(me ? { me: entryOf(poll.id, me) } : {}) };
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { deleteComment, getComment } from '../../db/comments.js';
 import { addParticipant, clearNews, insertParticipant, renameParticipant } from '../../db/members.js';
 import { loadPollPageByKey } from '../../db/poll_page_data.js';
-import { getPollByKey } from '../../db/polls.js';
+import { getPollByKey, getPollWithEntry } from '../../db/polls.js';
 import type { ParticipantRow, PollRow } from '../../db/types_polls.js';
 import { saveVotes, type VoteInput } from '../../db/votes.js';
 import { InputError } from '../../errors.js';
@@ -57,11 +57,15 @@ export function register(app: FastifyInstance, kit: PageKit): void {
     const pc = pageContext(req, session);
     const { t } = pc;
     if (!csrfOk(req, session)) return refuse(req, reply, session, pc, 403, t('error.csrf'));
-    const poll = await getPollByKey(ctx.db, req.params.key);
-    if (!poll) return refuse(req, reply, session, pc, 404, t('poll.not_found'));
-    const votes = postedVotes(bodyOf(req));
     const user = await currentUser(req, session);
-    const known = poll.closed_at === null ? await participantOf(poll, user, session) : undefined;
+    // A signed-in voter's entry comes with the poll, in one read.
+    const found: { poll: PollRow; me?: ParticipantRow } | undefined = user
+      ? await getPollWithEntry(ctx.db, req.params.key, user.id)
+      : await getPollByKey(ctx.db, req.params.key).then((p) => p && { poll: p });
+    if (!found) return refuse(req, reply, session, pc, 404, t('poll.not_found'));
+    const { poll } = found;
+    const votes = postedVotes(bodyOf(req));
+    const known = poll.closed_at !== null ? undefined : user ? found.me : await participantOf(poll, undefined, session);
     const full = t('api.too_many_participants', { max: ctx.config.limits.maxParticipantsPerPoll });
     // The vote's limit and its answers are stored in one transaction: one wait for the disk. The
     // refusals after the limit still count against it, as the hit is kept whatever follows.
