@@ -333,6 +333,13 @@ const entryOf = (pollId: number, p: EntryTuple | ParticipantTuple): ParticipantR
   invited_at: p[8], invited_via: p[9], notification: p[10], archived: p[11], news: p[12], last_seen_at: p[13], joined_at: p[14],
 });
 
+// Written out, not spread: spreading a row costs microseconds, and a poll has hundreds of them.
+const detailedOf = (pollId: number, p: ParticipantTuple): DetailedParticipant => ({
+  id: p[0], poll_id: pollId, user_id: p[1], name: p[2], phone: p[3], email: p[4], identity: p[5], is_admin: p[6], is_creator: p[7],
+  invited_at: p[8], invited_via: p[9], notification: p[10], archived: p[11], news: p[12], last_seen_at: p[13], joined_at: p[14],
+  voter_name: p[15], picture: p[16], account_identity: p[17],
+});
+
 // SQLite answers JSON as text, the PostgreSQL driver parsed (and null for an empty aggregate).
 const parsed = <T>(value: string | T | null): T | null => (typeof value === 'string' ? (JSON.parse(value) as T) : value);
 
@@ -342,7 +349,7 @@ function detailsOf(pollId: number, row: DetailsColumns): PollDetailsData {
     dates: (parsed(row.d_dates) ?? []).map((d) => ({
       id: d[0], poll_id: pollId, position: d[1], label: d[2], start_date: d[3], start_time: d[4], end_date: d[5], end_time: d[6],
     })),
-    participants: (parsed(row.d_people) ?? []).map((p) => ({ ...entryOf(pollId, p), voter_name: p[15], picture: p[16], account_identity: p[17] })),
+    participants: (parsed(row.d_people) ?? []).map((p) => detailedOf(pollId, p)),
     votes: (parsed(row.d_votes) ?? []).map((v) => ({ id: v[0], poll_id: pollId, participant_id: v[1], date_id: v[2], value: v[3], updated_at: v[4] })),
     ...(creator ? { creator: { voter_name: creator[0], picture: creator[1] } } : {}),
   };
@@ -382,12 +389,13 @@ export async function readPollForReader(db: Db, key: string, userId: number): Pr
   if (!row) return undefined;
   const { d_dates, d_people, d_votes, d_creator, d_parts_waiting, d_members_waiting, ...poll } = row;
   const details = detailsOf(poll.id, { d_dates, d_people, d_votes, d_creator });
-  const mine = details.participants.filter((p) => p.user_id === userId).sort((a, b) => a.id - b.id)[0];
-  let me: ParticipantRow | undefined;
-  if (mine) {
-    const { voter_name: _name, picture: _picture, account_identity: _identity, ...entry } = mine;
-    me = entry;
-  }
+  let mine: DetailedParticipant | undefined;
+  for (const p of details.participants) if (p.user_id === userId && (!mine || p.id < mine.id)) mine = p;
+  const me: ParticipantRow | undefined = mine && {
+    id: mine.id, poll_id: mine.poll_id, user_id: mine.user_id, name: mine.name, phone: mine.phone, email: mine.email, identity: mine.identity,
+    is_admin: mine.is_admin, is_creator: mine.is_creator, invited_at: mine.invited_at, invited_via: mine.invited_via, notification: mine.notification,
+    archived: mine.archived, news: mine.news, last_seen_at: mine.last_seen_at, joined_at: mine.joined_at,
+  };
   return { poll, details, ...(me ? { me } : {}), contactsWaiting: Boolean(d_parts_waiting) || Boolean(d_members_waiting) };
 }
 

@@ -82,7 +82,13 @@ function summaryOf(details: PollDetailsData, me: ParticipantRow | undefined): { 
     ...(last ? { last: { value: last.value, name: lastVoter ? detailedName(lastVoter) : '' } } : {}),
     myVote: me ? overallVote(mine) : VOTE.unknown,
   };
-  const counted = details.dates.map((d) => ({ ...d, ...(perDate.get(d.id) ?? { yes: 0, maybe: 0 }) }));
+  const counted = details.dates.map((d): CountedDate => {
+    const c = perDate.get(d.id);
+    return {
+      id: d.id, poll_id: d.poll_id, position: d.position, label: d.label, start_date: d.start_date, start_time: d.start_time,
+      end_date: d.end_date, end_time: d.end_time, yes: c?.yes ?? 0, maybe: c?.maybe ?? 0,
+    };
+  });
   return { summary, counted };
 }
 
