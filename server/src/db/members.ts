@@ -233,13 +233,16 @@ export async function clearNews(db: Db, participantId: number, now: Date = new D
 
 /** One more piece of news for every participant of the poll except `exceptParticipantId`. */
 export async function bumpNews(db: Db, pollId: number, exceptParticipantId?: number): Promise<void> {
-  let q = db
-    .updateTable('participants')
-    .set((eb) => ({ news: eb('news', '+', 1) }))
-    .where('poll_id', '=', pollId);
-  if (exceptParticipantId !== undefined) q = q.where('id', '<>', exceptParticipantId);
-  await q.execute();
+  if (exceptParticipantId === undefined) await newsForAll(db, pollId);
+  else await newsForOthers(db, pollId, exceptParticipantId);
 }
+
+const newsForAll = compiledOnce((db: Db, pollId: number) =>
+  db.updateTable('participants').set((eb) => ({ news: eb('news', '+', 1) })).where('poll_id', '=', pollId),
+);
+const newsForOthers = compiledOnce((db: Db, pollId: number, exceptParticipantId: number) =>
+  db.updateTable('participants').set((eb) => ({ news: eb('news', '+', 1) })).where('poll_id', '=', pollId).where('id', '<>', exceptParticipantId),
+);
 
 export async function markInvited(db: Db, participantId: number, via: string, now: Date = new Date()): Promise<void> {
   await db

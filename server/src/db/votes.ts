@@ -29,6 +29,10 @@ export async function setVotes(
   return inTransaction(db, (trx) => saveVotes(trx, participantId, votes, now));
 }
 
+const touchedPoll = compiledOnce((db: Db, pollId: number, at: string) =>
+  db.updateTable('polls').set({ activity_at: at }).where('id', '=', pollId).returningAll(),
+);
+
 /** The participant's poll with its option ids, in one read. */
 const pollOfParticipant = compiledOnce((db: Db, participantId: number) =>
   db
@@ -90,9 +94,9 @@ export async function saveVotes(
     changed ||= gone.length > 0;
   }
   if (!changed) return { poll, changed };
-  const fresh = await trx.updateTable('polls').set({ activity_at: at }).where('id', '=', poll.id).returningAll().executeTakeFirstOrThrow();
+  const [fresh] = (await touchedPoll(trx, poll.id, at)).rows;
   await bumpNews(trx, poll.id, participantId);
-  return { poll: fresh, changed };
+  return { poll: fresh!, changed };
 }
 
 export async function listVotes(db: Db, pollId: number): Promise<VoteRow[]> {
