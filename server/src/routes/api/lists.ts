@@ -85,8 +85,11 @@ export default async function routes(app: FastifyInstance): Promise<void> {
         read = (await readPollForReader(ctx.db, req.params.key, user.id)) ?? read;
       }
       const { poll, me, details } = read;
-      if (me && me.news > 0) await clearNews(ctx.db, me.id, ctx.now());
-      return pollDetailsRecord(ctx, poll, me ? { ...me, news: 0 } : undefined, user.id, details);
+      if (me && me.news > 0) {
+        await clearNews(ctx.db, me.id, ctx.now());
+        me.news = 0;
+      }
+      return pollDetailsRecord(ctx, poll, me, user.id, details);
     });
   }
 
