@@ -3,7 +3,8 @@ import { isPollKeyShape } from '../services/poll_keys.js';
 import type { Db } from './db.js';
 import { isPostgres } from './migrate.js';
 import { compiledOnce } from './prepared.js';
-import type { CommentRow, PollDateRow, PollRow } from './types_polls.js';
+import { ENTRY_COLUMNS, entryOf, type EntryTuple } from './polls.js';
+import type { CommentRow, ParticipantRow, PollDateRow, PollRow } from './types_polls.js';
 
 // Everything the poll page shows, read in one go.
 
@@ -88,19 +89,32 @@ function pageDataOf(poll: PollRow, row: PageColumns): PollPageData {
 }
 
 const pageOfPoll = compiledOnce((db: Db, pollId: number) => db.selectNoFrom(pageColumns(db, sql.val(pollId))));
-const pageByKey = compiledOnce((db: Db, key: string) =>
-  db.selectFrom('polls as l').selectAll('l').select(pageColumns(db, sql.ref('l.id'))).where('l.key', '=', key),
+const pageByKey = compiledOnce((db: Db, key: string, userId: number) =>
+  db
+    .selectFrom('polls as l')
+    .selectAll('l')
+    .select([
+      ...pageColumns(db, sql.ref('l.id')),
+      sql<string | EntryTuple | null>`(select ${sql.raw(isPostgres(db as Kysely<unknown>) ? 'json_build_array' : 'json_array')}(${ENTRY_COLUMNS})
+        from participants p where p.poll_id = l.id and p.user_id = ${userId} order by p.id limit 1)`.as('g_me'),
+    ])
+    .where('l.key', '=', key),
 );
 
 export async function loadPollPageData(db: Db, poll: PollRow): Promise<PollPageData> {
   return pageDataOf(poll, (await pageOfPoll(db, poll.id)).rows[0]!);
 }
 
-/** The poll of the key with everything its page shows, in one statement; undefined for no such poll. */
-export async function loadPollPageByKey(db: Db, key: string): Promise<PollPageData | undefined> {
+/**
+ * The poll of the key with everything its page shows and, for a signed-in `userId`, their own entry
+ * (their first, as findParticipantForUser answers it), in one statement; undefined for no such poll.
+ */
+export async function loadPollPageByKey(db: Db, key: string, userId?: number): Promise<(PollPageData & { me?: ParticipantRow }) | undefined> {
   if (!isPollKeyShape(key)) return undefined;
-  const [row] = (await pageByKey(db, key)).rows;
+  // No account has the id 0.
+  const [row] = (await pageByKey(db, key, userId ?? 0)).rows;
   if (!row) return undefined;
-  const { g_dates, g_people, g_votes, g_comments, ...poll } = row;
-  return pageDataOf(poll, { g_dates, g_people, g_votes, g_comments });
+  const { g_dates, g_people, g_votes, g_comments, g_me, ...poll } = row;
+  const me = typeof g_me === 'string' ? (JSON.parse(g_me) as EntryTuple) : g_me;
+  return { ...pageDataOf(poll, { g_dates, g_people, g_votes, g_comments }), ...(me ? { me: entryOf(poll.id, me) } : {}) };
 }

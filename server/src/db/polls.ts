@@ -288,7 +288,7 @@ export interface PollDetailsData {
 }
 
 type DateTuple = [id: number, position: number, label: string, start_date: string | null, start_time: string | null, end_date: string | null, end_time: string | null];
-type EntryTuple = [
+export type EntryTuple = [
   id: number, user_id: number | null, name: string, phone: string, email: string, identity: string, is_admin: number, is_creator: number,
   invited_at: string | null, invited_via: string | null, notification: number, archived: number, news: number, last_seen_at: string | null,
   joined_at: string,
@@ -324,11 +324,11 @@ function detailsColumns(db: Db, pollId: RawBuilder<number>, createdBy: RawBuilde
 }
 
 // A participant's columns as a JSON array, in the order entryOf reads them.
-const ENTRY_COLUMNS = sql.raw(
+export const ENTRY_COLUMNS = sql.raw(
   'p.id, p.user_id, p.name, p.phone, p.email, p.identity, p.is_admin, p.is_creator, p.invited_at, p.invited_via, p.notification, p.archived, p.news, p.last_seen_at, p.joined_at',
 );
 
-const entryOf = (pollId: number, p: EntryTuple | ParticipantTuple): ParticipantRow => ({
+export const entryOf = (pollId: number, p: EntryTuple | ParticipantTuple): ParticipantRow => ({
   id: p[0], poll_id: pollId, user_id: p[1], name: p[2], phone: p[3], email: p[4], identity: p[5], is_admin: p[6], is_creator: p[7],
   invited_at: p[8], invited_via: p[9], notification: p[10], archived: p[11], news: p[12], last_seen_at: p[13], joined_at: p[14],
 });

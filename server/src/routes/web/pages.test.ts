@@ -241,6 +241,12 @@ describe('poll page', () => {
     expect(new Set(refused)).toEqual(new Set([400]));
     expect((await vote({ date_id: first, value: '1' })).status).toBe(429);
     expect((await votesOf(poll.id)).map((v) => v.value)).toEqual([0]);
+
+    // Opening the page in the app clears the news of the one who opens it.
+    const seen = await new Browser(t.app).post(`/${poll.key}`, appParams(guest.token));
+    expect(seen.status).toBe(200);
+    expect(seen.body).toContain('Gus');
+    expect(await newsOfGus()).toBe(0);
   });
 });
 

@@ -30,10 +30,11 @@ export function register(app: FastifyInstance, kit: PageKit): void {
     const user = await currentUser(req, session);
     const pc = pageContext(req, session, user?.language ? pickLang(param(req, 'la') ?? user.language, undefined) : undefined);
     // The poll with everything its page shows, in one read.
-    const data = await loadPollPageByKey(ctx.db, req.params.key);
+    const data = await loadPollPageByKey(ctx.db, req.params.key, user?.id);
     if (!data) return notFound(reply, session, pc);
     const { poll } = data;
-    const participant = await participantOf(poll, user, session);
+    // A signed-in visitor's entry came with the page.
+    const participant = user ? data.me : await participantOf(poll, undefined, session);
     if (participant && user && participant.news > 0) await clearNews(ctx.db, participant.id, ctx.now());
     const model = await pollModel(pc, poll, user, participant, req.method === 'POST' ? param(req, 'ce') : undefined, data);
     const query = (req.query as Record<string, string> | undefined) ?? {};
