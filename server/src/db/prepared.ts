@@ -1,7 +1,7 @@
 import type { CompiledQuery, Compilable, QueryResult } from 'kysely';
 import type { Db } from './db.js';
 
-// Statements of the hottest reads, built and compiled once per kind of database: building a query
+// Statements of the hottest paths, built and compiled once per database: building a query
 // with Kysely costs more than running it in SQLite. Later calls bind their values to the kept text.
 
 class Slot {

@@ -69,9 +69,8 @@ export function register(app: FastifyInstance, kit: PageKit): void {
     const known = poll.closed_at !== null ? undefined : user ? found.me : await participantOf(poll, undefined, session);
     const full = t('api.too_many_participants', { max: ctx.config.limits.maxParticipantsPerPoll });
     // The vote's limit and its answers are stored in one transaction: one wait for the disk. The
-    // refusals after the limit still count against it, as the hit is kept whatever follows.
-    type Refusal = { refusal: number; message: string };
-    const taken = await limits.votes.takeWith(`${clientIp(req)}|${poll.id}`, async (trx): Promise<Refusal | { participant: ParticipantRow; saved: { poll: PollRow; changed: boolean } | InputError }> => {
+    // refusals answered from inside still count against the limit: their hit is committed.
+    const taken = await limits.votes.takeWith(`${clientIp(req)}|${poll.id}`, async (trx): Promise<VoteOutcome> => {
       if (poll.closed_at !== null) return { refusal: 409, message: t('poll.closed_refused') };
       let participant = known;
       if (!participant && user) {
@@ -215,6 +214,9 @@ export function register(app: FastifyInstance, kit: PageKit): void {
     return backToPoll(reply, session, poll.key, pc, 'deleted', '#comments');
   });
 }
+
+/** A refusal to answer, or the voter with what became of their answers. */
+type VoteOutcome = { refusal: number; message: string } | { participant: ParticipantRow; saved: { poll: PollRow; changed: boolean } | InputError };
 
 /** The answers a vote form posts ("date_id" and "value", or "vote[<option>]"); undefined when one is malformed or none is given. */
 function postedVotes(body: Record<string, string>): VoteInput[] | undefined {
