@@ -1,8 +1,8 @@
 import type { ParticipantRow } from './types_polls.js';
 import { addContacts, type ContactInput, contactColumns } from './contacts.js';
-import { mutedUsersOfPoll } from './groups.js';
 import { InputError } from '../errors.js';
 import { chunks, type Db, inTransaction, stamp } from './db.js';
+import { compiledOnce } from './prepared.js';
 
 export interface ParticipantInput {
   userId?: number | null;
@@ -60,23 +60,20 @@ export async function listParticipants(db: Db, pollId: number): Promise<Particip
     .execute();
 }
 
+const participantById = compiledOnce((db: Db, pollId: number, participantId: number) =>
+  db.selectFrom('participants').selectAll().where('poll_id', '=', pollId).where('id', '=', participantId),
+);
+
 export async function getParticipant(db: Db, pollId: number, participantId: number): Promise<ParticipantRow | undefined> {
-  return db
-    .selectFrom('participants')
-    .selectAll()
-    .where('poll_id', '=', pollId)
-    .where('id', '=', participantId)
-    .executeTakeFirst();
+  return (await participantById(db, pollId, participantId)).rows[0];
 }
 
+const participantOfUser = compiledOnce((db: Db, pollId: number, userId: number) =>
+  db.selectFrom('participants').selectAll().where('poll_id', '=', pollId).where('user_id', '=', userId).orderBy('id').limit(1),
+);
+
 export async function findParticipantForUser(db: Db, pollId: number, userId: number): Promise<ParticipantRow | undefined> {
-  return db
-    .selectFrom('participants')
-    .selectAll()
-    .where('poll_id', '=', pollId)
-    .where('user_id', '=', userId)
-    .orderBy('id')
-    .executeTakeFirst();
+  return (await participantOfUser(db, pollId, userId)).rows[0];
 }
 
 /**
@@ -236,13 +233,16 @@ export async function clearNews(db: Db, participantId: number, now: Date = new D
 
 /** One more piece of news for every participant of the poll except `exceptParticipantId`. */
 export async function bumpNews(db: Db, pollId: number, exceptParticipantId?: number): Promise<void> {
-  let q = db
-    .updateTable('participants')
-    .set((eb) => ({ news: eb('news', '+', 1) }))
-    .where('poll_id', '=', pollId);
-  if (exceptParticipantId !== undefined) q = q.where('id', '<>', exceptParticipantId);
-  await q.execute();
+  if (exceptParticipantId === undefined) await newsForAll(db, pollId);
+  else await newsForOthers(db, pollId, exceptParticipantId);
 }
+
+const newsForAll = compiledOnce((db: Db, pollId: number) =>
+  db.updateTable('participants').set((eb) => ({ news: eb('news', '+', 1) })).where('poll_id', '=', pollId),
+);
+const newsForOthers = compiledOnce((db: Db, pollId: number, exceptParticipantId: number) =>
+  db.updateTable('participants').set((eb) => ({ news: eb('news', '+', 1) })).where('poll_id', '=', pollId).where('id', '<>', exceptParticipantId),
+);
 
 export async function markInvited(db: Db, participantId: number, via: string, now: Date = new Date()): Promise<void> {
   await db
@@ -286,15 +286,28 @@ export async function notifiableUserIds(db: Db, pollId: number, opts: { onlyNonV
     .select('p.user_id')
     .where('p.poll_id', '=', pollId)
     .where('p.user_id', 'is not', null)
-    .where('p.notification', '<>', 0);
+    .where('p.notification', '<>', 0)
+    // Not those who muted a group the poll was sent to.
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('group_members as m')
+            .innerJoin('poll_groups as g', 'g.group_id', 'm.group_id')
+            .select('m.id')
+            .whereRef('g.poll_id', '=', 'p.poll_id')
+            .whereRef('m.user_id', '=', 'p.user_id')
+            .where('m.muted', '=', 1),
+        ),
+      ),
+    );
   // 3 is "full": every piece of news; 1 ("silent") only the essential ones.
   if (opts.onlyFull) q = q.where('p.notification', '=', 3);
   if (opts.onlyNonVoters) {
     q = q.where((eb) => eb.not(eb.exists(eb.selectFrom('votes as v').select('v.id').whereRef('v.participant_id', '=', 'p.id'))));
   }
   const rows = await q.execute();
-  const muted = await mutedUsersOfPoll(db, pollId);
-  return rows.map((r) => r.user_id!).filter((id) => !muted.has(id));
+  return rows.map((r) => r.user_id!);
 }
 
 /** Participants without an account whose invitation to the poll went out by e-mail, with their first address. */

@@ -1,5 +1,10 @@
+import { type Kysely, type RawBuilder, sql } from 'kysely';
+import { isPollKeyShape } from '../services/poll_keys.js';
 import type { Db } from './db.js';
-import type { CommentRow, PollDateRow, PollRow, VoteRow } from './types_polls.js';
+import { isPostgres } from './migrate.js';
+import { compiledOnce } from './prepared.js';
+import { ENTRY_COLUMNS, entryOf, type EntryTuple } from './polls.js';
+import type { CommentRow, ParticipantRow, PollDateRow, PollRow } from './types_polls.js';
 
 // Everything the poll page shows, read in one go.
 
@@ -23,42 +28,93 @@ export interface PollPageData {
   comments: CommentRow[];
 }
 
-export async function loadPollPageData(db: Db, poll: PollRow): Promise<PollPageData> {
-  const [dates, rows, votes, comments] = await Promise.all([
-    db.selectFrom('poll_dates').selectAll().where('poll_id', '=', poll.id).orderBy('position').orderBy('id').execute(),
-    db
-      .selectFrom('participants as p')
-      .leftJoin('users as u', 'u.id', 'p.user_id')
-      .select(['p.id', 'p.user_id', 'p.name', 'p.is_admin', 'p.is_creator', 'u.voter_name', 'u.picture'])
-      .where('p.poll_id', '=', poll.id)
-      .orderBy('p.is_creator', 'desc')
-      .orderBy('p.id')
-      .execute(),
-    db.selectFrom('votes').selectAll().where('poll_id', '=', poll.id).execute(),
-    db.selectFrom('poll_comments').selectAll().where('poll_id', '=', poll.id).orderBy('id').execute(),
-  ]);
+type DateTuple = [id: number, position: number, label: string, start_date: string | null, start_time: string | null, end_date: string | null, end_time: string | null];
+type PersonTuple = [id: number, user_id: number | null, name: string, is_admin: number, is_creator: number, voter_name: string | null, picture: string | null];
+type VoteTuple = [participant_id: number, date_id: number, value: number];
+type CommentTuple = [id: number, participant_id: number | null, user_id: number | null, name: string, body: string, created_at: string];
+interface PageColumns {
+  g_dates: string | DateTuple[] | null;
+  g_people: string | PersonTuple[] | null;
+  g_votes: string | VoteTuple[] | null;
+  g_comments: string | CommentTuple[] | null;
+}
+
+/**
+ * The options, participants, votes and comments of the poll `pollId` names, as four JSON columns
+ * the database builds: handing over hundreds of separate values costs more than the reads.
+ */
+function pageColumns(db: Db, pollId: RawBuilder<unknown>) {
+  const pg = isPostgres(db as Kysely<unknown>);
+  const arr = sql.raw(pg ? 'json_build_array' : 'json_array');
+  const agg = sql.raw(pg ? 'json_agg' : 'json_group_array');
+  return [
+    sql<PageColumns['g_dates']>`(select ${agg}(${arr}(d.id, d.position, d.label, d.start_date, d.start_time, d.end_date, d.end_time) order by d.position, d.id)
+      from poll_dates d where d.poll_id = ${pollId})`.as('g_dates'),
+    sql<PageColumns['g_people']>`(select ${agg}(${arr}(p.id, p.user_id, p.name, p.is_admin, p.is_creator, u.voter_name, u.picture) order by p.is_creator desc, p.id)
+      from participants p left join users u on u.id = p.user_id where p.poll_id = ${pollId})`.as('g_people'),
+    sql<PageColumns['g_votes']>`(select ${agg}(${arr}(v.participant_id, v.date_id, v.value)) from votes v where v.poll_id = ${pollId})`.as('g_votes'),
+    sql<PageColumns['g_comments']>`(select ${agg}(${arr}(c.id, c.participant_id, c.user_id, c.name, c.body, c.created_at) order by c.id)
+      from poll_comments c where c.poll_id = ${pollId})`.as('g_comments'),
+  ];
+}
+
+// SQLite answers JSON as text, the PostgreSQL driver parsed (and null for an empty aggregate).
+const parsed = <T>(value: string | T[] | null): T[] => (typeof value === 'string' ? (JSON.parse(value) as T[]) : (value ?? []));
+
+function pageDataOf(poll: PollRow, row: PageColumns): PollPageData {
+  const votes = new Map<number, Map<number, number>>();
+  for (const [participantId, dateId, value] of parsed<VoteTuple>(row.g_votes)) {
+    let byDate = votes.get(participantId);
+    if (!byDate) votes.set(participantId, (byDate = new Map()));
+    byDate.set(dateId, value);
+  }
   return {
     poll,
-    dates,
-    people: rows.map((r) => ({
-      id: r.id,
-      userId: r.user_id,
-      name: (r.voter_name ?? '').trim() || r.name,
-      picture: r.picture ?? '',
-      isAdmin: r.is_admin === 1,
-      isCreator: r.is_creator === 1,
+    dates: parsed<DateTuple>(row.g_dates).map((d) => ({
+      id: d[0], poll_id: poll.id, position: d[1], label: d[2], start_date: d[3], start_time: d[4], end_date: d[5], end_time: d[6],
     })),
-    votes: groupVotes(votes),
-    comments,
+    people: parsed<PersonTuple>(row.g_people).map((r) => ({
+      id: r[0],
+      userId: r[1],
+      name: (r[5] ?? '').trim() || r[2],
+      picture: r[6] ?? '',
+      isAdmin: r[3] === 1,
+      isCreator: r[4] === 1,
+    })),
+    votes,
+    comments: parsed<CommentTuple>(row.g_comments).map((c) => ({
+      id: c[0], poll_id: poll.id, participant_id: c[1], user_id: c[2], name: c[3], body: c[4], created_at: c[5],
+    })),
   };
 }
 
-function groupVotes(rows: VoteRow[]): Map<number, Map<number, number>> {
-  const out = new Map<number, Map<number, number>>();
-  for (const row of rows) {
-    let byDate = out.get(row.participant_id);
-    if (!byDate) out.set(row.participant_id, (byDate = new Map()));
-    byDate.set(row.date_id, row.value);
-  }
-  return out;
+const pageOfPoll = compiledOnce((db: Db, pollId: number) => db.selectNoFrom(pageColumns(db, sql.val(pollId))));
+const pageByKey = compiledOnce((db: Db, key: string, userId: number) =>
+  db
+    .selectFrom('polls as l')
+    .selectAll('l')
+    .select([
+      ...pageColumns(db, sql.ref('l.id')),
+      sql<string | EntryTuple | null>`(select ${sql.raw(isPostgres(db as Kysely<unknown>) ? 'json_build_array' : 'json_array')}(${ENTRY_COLUMNS})
+        from participants p where p.poll_id = l.id and p.user_id = ${userId} order by p.id limit 1)`.as('g_me'),
+    ])
+    .where('l.key', '=', key),
+);
+
+export async function loadPollPageData(db: Db, poll: PollRow): Promise<PollPageData> {
+  return pageDataOf(poll, (await pageOfPoll(db, poll.id)).rows[0]!);
+}
+
+/**
+ * The poll of the key with everything its page shows and, for a signed-in `userId`, their own entry
+ * (their first, as findParticipantForUser answers it), in one statement; undefined for no such poll.
+ */
+export async function loadPollPageByKey(db: Db, key: string, userId?: number): Promise<(PollPageData & { me?: ParticipantRow }) | undefined> {
+  if (!isPollKeyShape(key)) return undefined;
+  // No account has the id 0.
+  const [row] = (await pageByKey(db, key, userId ?? 0)).rows;
+  if (!row) return undefined;
+  const { g_dates, g_people, g_votes, g_comments, g_me, ...poll } = row;
+  const me = typeof g_me === 'string' ? (JSON.parse(g_me) as EntryTuple) : g_me;
+  return { ...pageDataOf(poll, { g_dates, g_people, g_votes, g_comments }), ...(me ? { me: entryOf(poll.id, me) } : {}) };
 }

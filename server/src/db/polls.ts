@@ -1,9 +1,13 @@
+import { type Kysely, type RawBuilder, sql } from 'kysely';
 import { InputError, refusal } from '../errors.js';
 import { generatePollKey, isPollKeyShape } from '../services/poll_keys.js';
 import { type NormDate, normDates, normPollFields, type PollInput } from '../services/poll_input.js';
 import { chunks, type Db, inTransaction, stamp } from './db.js';
 import { addGroupToPoll, bumpNews, insertParticipant } from './members.js';
-import type { ParticipantRow, PollDateRow, PollRow } from './types_polls.js';
+import { isPostgres } from './migrate.js';
+import { compiledOnce } from './prepared.js';
+import { contactsWaitingFor } from './ownership.js';
+import type { ParticipantRow, PollDateRow, PollRow, VoteRow } from './types_polls.js';
 
 // The poll repository: polls, their options, and the lists of a user's polls.
 
@@ -173,9 +177,11 @@ export async function updatePoll(
   });
 }
 
+const pollByKey = compiledOnce((db: Db, key: string) => db.selectFrom('polls').selectAll().where('key', '=', key));
+
 export async function getPollByKey(db: Db, key: string): Promise<PollRow | undefined> {
   if (!isPollKeyShape(key)) return undefined;
-  return db.selectFrom('polls').selectAll().where('key', '=', key).executeTakeFirst();
+  return (await pollByKey(db, key)).rows[0];
 }
 
 export async function getPollById(db: Db, id: number): Promise<PollRow | undefined> {
@@ -259,4 +265,157 @@ export async function countPollsCreatedBy(db: Db, userId: number): Promise<numbe
     .where('created_by', '=', userId)
     .executeTakeFirst();
   return Number(row?.n ?? 0);
+}
+
+/** A participant of a poll with what its details show of their account. */
+export interface DetailedParticipant extends ParticipantRow {
+  /** The account's voter name and picture; null without an account. */
+  voter_name: string | null;
+  picture: string | null;
+  /** The digest under which the account is found in an address book (its phone first). */
+  account_identity: string | null;
+}
+
+/** Everything a poll's details show besides the poll itself. */
+export interface PollDetailsData {
+  /** In the poll's order. */
+  dates: PollDateRow[];
+  /** The creator first, then in the order they were added. */
+  participants: DetailedParticipant[];
+  /** Every vote of the poll. */
+  votes: VoteRow[];
+  creator?: { voter_name: string; picture: string | null };
+}
+
+type DateTuple = [id: number, position: number, label: string, start_date: string | null, start_time: string | null, end_date: string | null, end_time: string | null];
+export type EntryTuple = [
+  id: number, user_id: number | null, name: string, phone: string, email: string, identity: string, is_admin: number, is_creator: number,
+  invited_at: string | null, invited_via: string | null, notification: number, archived: number, news: number, last_seen_at: string | null,
+  joined_at: string,
+];
+type ParticipantTuple = [...EntryTuple, voter_name: string | null, picture: string | null, account_identity: string | null];
+type VoteTuple = [id: number, participant_id: number, date_id: number, value: number, updated_at: string];
+interface DetailsColumns {
+  d_dates: string | DateTuple[] | null;
+  d_people: string | ParticipantTuple[] | null;
+  d_votes: string | VoteTuple[] | null;
+  d_creator: string | [voter_name: string, picture: string | null] | null;
+}
+
+/**
+ * The options, participants (with their accounts) and votes of the poll whose id `pollId` names,
+ * and its creator's account, as four JSON columns the database builds: handing over a poll's
+ * hundreds of separate values costs more than the reads themselves.
+ */
+function detailsColumns(db: Db, pollId: RawBuilder<number>, createdBy: RawBuilder<number>) {
+  const pg = isPostgres(db as Kysely<unknown>);
+  const arr = sql.raw(pg ? 'json_build_array' : 'json_array');
+  const agg = sql.raw(pg ? 'json_agg' : 'json_group_array');
+  return [
+    sql<DetailsColumns['d_dates']>`(select ${agg}(${arr}(d.id, d.position, d.label, d.start_date, d.start_time, d.end_date, d.end_time) order by d.position, d.id)
+      from poll_dates d where d.poll_id = ${pollId})`.as('d_dates'),
+    sql<DetailsColumns['d_people']>`(select ${agg}(${arr}(${ENTRY_COLUMNS}, u.voter_name, u.picture,
+        (select ud.digest from user_digests ud where ud.user_id = p.user_id order by ud.kind desc, ud.digest limit 1)) order by p.is_creator desc, p.id)
+      from participants p left join users u on u.id = p.user_id where p.poll_id = ${pollId})`.as('d_people'),
+    sql<DetailsColumns['d_votes']>`(select ${agg}(${arr}(v.id, v.participant_id, v.date_id, v.value, v.updated_at))
+      from votes v where v.poll_id = ${pollId})`.as('d_votes'),
+    sql<DetailsColumns['d_creator']>`(select ${arr}(cu.voter_name, cu.picture) from users cu where cu.id = ${createdBy})`.as('d_creator'),
+  ];
+}
+
+// A participant's columns as a JSON array, in the order entryOf reads them.
+export const ENTRY_COLUMNS = sql.raw(
+  'p.id, p.user_id, p.name, p.phone, p.email, p.identity, p.is_admin, p.is_creator, p.invited_at, p.invited_via, p.notification, p.archived, p.news, p.last_seen_at, p.joined_at',
+);
+
+export const entryOf = (pollId: number, p: EntryTuple | ParticipantTuple): ParticipantRow => ({
+  id: p[0], poll_id: pollId, user_id: p[1], name: p[2], phone: p[3], email: p[4], identity: p[5], is_admin: p[6], is_creator: p[7],
+  invited_at: p[8], invited_via: p[9], notification: p[10], archived: p[11], news: p[12], last_seen_at: p[13], joined_at: p[14],
+});
+
+// Written out, not spread: spreading a row costs microseconds, and a poll has hundreds of them.
+const detailedOf = (pollId: number, p: ParticipantTuple): DetailedParticipant => ({
+  id: p[0], poll_id: pollId, user_id: p[1], name: p[2], phone: p[3], email: p[4], identity: p[5], is_admin: p[6], is_creator: p[7],
+  invited_at: p[8], invited_via: p[9], notification: p[10], archived: p[11], news: p[12], last_seen_at: p[13], joined_at: p[14],
+  voter_name: p[15], picture: p[16], account_identity: p[17],
+});
+
+// SQLite answers JSON as text, the PostgreSQL driver parsed (and null for an empty aggregate).
+const parsed = <T>(value: string | T | null): T | null => (typeof value === 'string' ? (JSON.parse(value) as T) : value);
+
+function detailsOf(pollId: number, row: DetailsColumns): PollDetailsData {
+  const creator = parsed(row.d_creator);
+  return {
+    dates: (parsed(row.d_dates) ?? []).map((d) => ({
+      id: d[0], poll_id: pollId, position: d[1], label: d[2], start_date: d[3], start_time: d[4], end_date: d[5], end_time: d[6],
+    })),
+    participants: (parsed(row.d_people) ?? []).map((p) => detailedOf(pollId, p)),
+    votes: (parsed(row.d_votes) ?? []).map((v) => ({ id: v[0], poll_id: pollId, participant_id: v[1], date_id: v[2], value: v[3], updated_at: v[4] })),
+    ...(creator ? { creator: { voter_name: creator[0], picture: creator[1] } } : {}),
+  };
+}
+
+/** The details of a poll in one statement (see detailsColumns). */
+const pollDetails = compiledOnce((db: Db, pollId: number, createdBy: number) => db.selectNoFrom(detailsColumns(db, sql.val(pollId), sql.val(createdBy))));
+
+export async function getPollDetails(db: Db, poll: Pick<PollRow, 'id' | 'created_by'>): Promise<PollDetailsData> {
+  return detailsOf(poll.id, (await pollDetails(db, poll.id, poll.created_by)).rows[0]!);
+}
+
+/** A poll as the user who opens it by its key sees it, in one statement. */
+export interface PollForReader {
+  poll: PollRow;
+  details: PollDetailsData;
+  /** The user's own entry: their first one, as findParticipantForUser answers it. */
+  me?: ParticipantRow;
+  /** Whether poll or group entries made for the user's numbers or addresses wait for them (see claimContacts). */
+  contactsWaiting: boolean;
+}
+
+const pollForReader = compiledOnce((db: Db, key: string, userId: number) =>
+  db
+    .selectFrom('polls as l')
+    .selectAll('l')
+    .select((eb) => {
+      const waiting = contactsWaitingFor(eb, userId);
+      return [...detailsColumns(db, sql.ref('l.id'), sql.ref('l.created_by')), waiting.participants.as('d_parts_waiting'), waiting.members.as('d_members_waiting')];
+    })
+    .where('l.key', '=', key),
+);
+
+export async function readPollForReader(db: Db, key: string, userId: number): Promise<PollForReader | undefined> {
+  if (!isPollKeyShape(key)) return undefined;
+  const [row] = (await pollForReader(db, key, userId)).rows;
+  if (!row) return undefined;
+  const { d_dates, d_people, d_votes, d_creator, d_parts_waiting, d_members_waiting, ...poll } = row;
+  const details = detailsOf(poll.id, { d_dates, d_people, d_votes, d_creator });
+  let mine: DetailedParticipant | undefined;
+  for (const p of details.participants) if (p.user_id === userId && (!mine || p.id < mine.id)) mine = p;
+  const me: ParticipantRow | undefined = mine && {
+    id: mine.id, poll_id: mine.poll_id, user_id: mine.user_id, name: mine.name, phone: mine.phone, email: mine.email, identity: mine.identity,
+    is_admin: mine.is_admin, is_creator: mine.is_creator, invited_at: mine.invited_at, invited_via: mine.invited_via, notification: mine.notification,
+    archived: mine.archived, news: mine.news, last_seen_at: mine.last_seen_at, joined_at: mine.joined_at,
+  };
+  return { poll, details, ...(me ? { me } : {}), contactsWaiting: Boolean(d_parts_waiting) || Boolean(d_members_waiting) };
+}
+
+const pollWithEntry = compiledOnce((db: Db, key: string, userId: number) =>
+  db
+    .selectFrom('polls as l')
+    .selectAll('l')
+    .select(
+      sql<string | EntryTuple | null>`(select ${sql.raw(isPostgres(db as Kysely<unknown>) ? 'json_build_array' : 'json_array')}(${ENTRY_COLUMNS})
+        from participants p where p.poll_id = l.id and p.user_id = ${userId} order by p.id limit 1)`.as('e_me'),
+    )
+    .where('l.key', '=', key),
+);
+
+/** The poll of the key with the user's own entry (their first, as findParticipantForUser answers it), in one statement. */
+export async function getPollWithEntry(db: Db, key: string, userId: number): Promise<{ poll: PollRow; me?: ParticipantRow } | undefined> {
+  if (!isPollKeyShape(key)) return undefined;
+  const [row] = (await pollWithEntry(db, key, userId)).rows;
+  if (!row) return undefined;
+  const { e_me, ...poll } = row;
+  const me = parsed(e_me);
+  return { poll, ...(me ? { me: entryOf(poll.id, me) } : {}) };
 }

@@ -1,8 +1,10 @@
-import { sql } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import type { PollRow, VoteRow } from './types_polls.js';
 import { bumpNews } from './members.js';
 import { InputError } from '../errors.js';
 import { chunks, type Db, inTransaction, stamp } from './db.js';
+import { isPostgres } from './migrate.js';
+import { compiledOnce } from './prepared.js';
 
 /** The app's vote values: -1 no vote, 0 no, 1 yes, 2 maybe. */
 export const VOTE = { unknown: -1, no: 0, yes: 1, maybe: 2 } as const;
@@ -24,57 +26,77 @@ export async function setVotes(
   votes: readonly VoteInput[],
   now: Date = new Date(),
 ): Promise<{ poll: PollRow; changed: boolean }> {
-  return inTransaction(db, async (trx) => {
-    const me = await trx.selectFrom('participants').select(['id', 'poll_id']).where('id', '=', participantId).executeTakeFirst();
-    if (!me) throw new InputError('you do not take part in this poll');
-    const poll = await trx.selectFrom('polls').selectAll().where('id', '=', me.poll_id).executeTakeFirstOrThrow();
-    if (poll.closed_at !== null) throw new InputError('this poll is closed');
-    const dateIds = new Set(
-      (await trx.selectFrom('poll_dates').select('id').where('poll_id', '=', poll.id).execute()).map((d) => d.id),
-    );
-    const seen = new Set<number>();
-    for (const v of votes) {
-      if (!Number.isSafeInteger(v.dateId)) throw new InputError('a vote names no option');
-      if (poll.kind === 1 && v.dateId !== 0) throw new InputError('a yes/no poll takes one answer');
-      if (poll.kind === 0 && !dateIds.has(v.dateId)) throw new InputError('a vote names an option of another poll');
-      if (v.value !== null && v.value !== 0 && v.value !== 1 && v.value !== 2) {
-        throw new InputError('a vote must be 0 (no), 1 (yes) or 2 (maybe)');
-      }
-      if (seen.has(v.dateId)) throw new InputError('an option is voted on twice');
-      seen.add(v.dateId);
+  return inTransaction(db, (trx) => saveVotes(trx, participantId, votes, now));
+}
+
+const touchedPoll = compiledOnce((db: Db, pollId: number, at: string) =>
+  db.updateTable('polls').set({ activity_at: at }).where('id', '=', pollId).returningAll(),
+);
+
+/** The participant's poll with its option ids, in one read. */
+const pollOfParticipant = compiledOnce((db: Db, participantId: number) =>
+  db
+    .selectFrom('participants as p')
+    .innerJoin('polls as l', 'l.id', 'p.poll_id')
+    .selectAll('l')
+    .select(sql<string | number[] | null>`(select ${sql.raw(isPostgres(db as Kysely<unknown>) ? 'json_agg' : 'json_group_array')}(d.id) from poll_dates d where d.poll_id = l.id)`.as('date_ids'))
+    .where('p.id', '=', participantId),
+);
+
+/**
+ * setVotes inside the caller's transaction. Everything is checked before the first write, so an
+ * InputError leaves nothing half done and the caller may still commit its own writes.
+ */
+export async function saveVotes(
+  trx: Db,
+  participantId: number,
+  votes: readonly VoteInput[],
+  now: Date,
+): Promise<{ poll: PollRow; changed: boolean }> {
+  const [row] = (await pollOfParticipant(trx, participantId)).rows;
+  if (!row) throw new InputError('you do not take part in this poll');
+  const { date_ids, ...poll } = row;
+  if (poll.closed_at !== null) throw new InputError('this poll is closed');
+  // SQLite answers JSON as text, the PostgreSQL driver parsed (and null for no options).
+  const dateIds = new Set(typeof date_ids === 'string' ? (JSON.parse(date_ids) as number[]) : (date_ids ?? []));
+  const seen = new Set<number>();
+  for (const v of votes) {
+    if (!Number.isSafeInteger(v.dateId)) throw new InputError('a vote names no option');
+    if (poll.kind === 1 && v.dateId !== 0) throw new InputError('a yes/no poll takes one answer');
+    if (poll.kind === 0 && !dateIds.has(v.dateId)) throw new InputError('a vote names an option of another poll');
+    if (v.value !== null && v.value !== 0 && v.value !== 1 && v.value !== 2) {
+      throw new InputError('a vote must be 0 (no), 1 (yes) or 2 (maybe)');
     }
-    const at = stamp(now);
-    let changed = false;
-    for (const v of votes) {
-      const current = await trx
-        .selectFrom('votes')
-        .select(['id', 'value'])
-        .where('participant_id', '=', participantId)
-        .where('date_id', '=', v.dateId)
-        .executeTakeFirst();
-      if (v.value === null) {
-        if (current) {
-          await trx.deleteFrom('votes').where('id', '=', current.id).execute();
-          changed = true;
-        }
-      } else if (!current) {
-        await trx
-          .insertInto('votes')
-          .values({ poll_id: poll.id, participant_id: participantId, date_id: v.dateId, value: v.value, updated_at: at })
-          .execute();
-        changed = true;
-      } else if (current.value !== v.value) {
-        await trx.updateTable('votes').set({ value: v.value, updated_at: at }).where('id', '=', current.id).execute();
-        changed = true;
-      }
-    }
-    if (changed) {
-      await trx.updateTable('polls').set({ activity_at: at }).where('id', '=', poll.id).execute();
-      await bumpNews(trx, poll.id, participantId);
-    }
-    const fresh = await trx.selectFrom('polls').selectAll().where('id', '=', poll.id).executeTakeFirstOrThrow();
-    return { poll: fresh, changed };
-  });
+    if (seen.has(v.dateId)) throw new InputError('an option is voted on twice');
+    seen.add(v.dateId);
+  }
+  const at = stamp(now);
+  let changed = false;
+  const given = votes.flatMap((v) => (v.value === null ? [] : [{ poll_id: poll.id, participant_id: participantId, date_id: v.dateId, value: v.value, updated_at: at }]));
+  if (given.length > 0) {
+    // New answers are added, changed ones updated; an answer given again is left as it was.
+    const stored = await trx
+      .insertInto('votes')
+      .values(given)
+      .onConflict((oc) =>
+        oc
+          .columns(['participant_id', 'date_id'])
+          .doUpdateSet((eb) => ({ value: eb.ref('excluded.value'), updated_at: eb.ref('excluded.updated_at') }))
+          .where((eb) => eb('votes.value', '<>', eb.ref('excluded.value'))),
+      )
+      .returning('id')
+      .execute();
+    changed = stored.length > 0;
+  }
+  const taken = votes.flatMap((v) => (v.value === null ? [v.dateId] : []));
+  if (taken.length > 0) {
+    const gone = await trx.deleteFrom('votes').where('participant_id', '=', participantId).where('date_id', 'in', taken).returning('id').execute();
+    changed ||= gone.length > 0;
+  }
+  if (!changed) return { poll, changed };
+  const [fresh] = (await touchedPoll(trx, poll.id, at)).rows;
+  await bumpNews(trx, poll.id, participantId);
+  return { poll: fresh!, changed };
 }
 
 export async function listVotes(db: Db, pollId: number): Promise<VoteRow[]> {

@@ -34,8 +34,16 @@ export function isTimeZone(zone: string): boolean {
 
 /** The zone of this server process: the zone of polls that have none of their own. */
 export function serverTimeZone(): string {
-  return new Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+  // Resolving it makes a formatter, which costs more than a page's other work; it changes only with TZ.
+  const tz = process.env.TZ;
+  if (serverZone === undefined || serverZoneOf !== tz) {
+    serverZone = new Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+    serverZoneOf = tz;
+  }
+  return serverZone;
 }
+let serverZone: string | undefined;
+let serverZoneOf: string | undefined;
 
 /** `zone` when it is an IANA zone this server knows, else the server's. */
 export function knownZone(zone: string | null | undefined): string {

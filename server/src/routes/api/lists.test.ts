@@ -121,6 +121,31 @@ describe('poll details', () => {
       expect(missing.json.message).toBeTruthy();
     }
   });
+
+  it('gives a reader the entry made for their number before they had the account, and writes nothing on a read without news', async () => {
+    const dee = await person(t, 'Dee', { phone: '34600998877' });
+    const p = await pollWith(t, ann, [bob], { kind: 0, dates: [{ label: 'Pizza' }, { label: 'Sushi' }] });
+    const { insertParticipant } = await import('../../db/members.js');
+    const entry = await insertParticipant(t.ctx.db, p.poll.id, { name: 'Dee from the address book', phones: ['34600998877'], digests: [t.ctx.digest('34600998877')] });
+    await setVotes(t.ctx.db, p.participants[0]!.id, [{ dateId: p.dates[1]!.id, value: 2 }]);
+
+    const first = await t.post(`/list/key/${p.key}/poll`, {}, { token: dee.token });
+    expect(first.status).toBe(200);
+    expect((await participantsOf(p.poll.id)).find((x) => x.id === entry.id)).toMatchObject({ user_id: dee.id, news: 0 });
+    expect(first.json.data.members.map((m: { name: string }) => m.name)).toEqual(['Ann', 'Bob', 'Dee']);
+    expect(first.json.data).toMatchObject({ total_voters: 1, last_vote: 2, last_vote_name: 'Bob', uservote: -1, selected_option: 'Sushi' });
+    expect(first.json.data.members[1]).toMatchObject({ uservote: 2, votes: JSON.stringify({ [p.dates[1]!.id]: 2 }) });
+
+    const { countQueries } = await import('../../../test/query_counter.js');
+    const counter = countQueries(t.ctx);
+    try {
+      const again = await t.post(`/list/key/${p.key}/poll`, {}, { token: dee.token });
+      expect(again.json.data).toEqual(first.json.data);
+      expect(new Set(counter.kinds)).toEqual(new Set(['SelectQueryNode']));
+    } finally {
+      counter.stop();
+    }
+  });
 });
 
 describe('list actions', () => {

@@ -4,12 +4,13 @@ import { stamp } from '../../db/db.js';
 import { addContactsToPoll, addGroupToPoll, clearNews, findParticipantForUser, getParticipant, markInvited, setArchived } from '../../db/members.js';
 import { claimContacts } from '../../db/ownership.js';
 import { type ListHead, listedPollDates, listHead, listPolls } from '../../db/poll_lists.js';
-import { countArchived, getPollById, touchPoll } from '../../db/polls.js';
+import { countArchived, getPollById, readPollForReader, touchPoll } from '../../db/polls.js';
 import type { UserRow } from '../../db/types.js';
 import { InputError, refusal } from '../../errors.js';
 import { intParam, ok, param, say } from '../../http.js';
 import { pickLang, translator } from '../../i18n/index.js';
 import { pollPageLink, siteOf } from '../../services/links.js';
+import { isPollKeyShape } from '../../services/poll_keys.js';
 import { closePollAndInform } from '../../services/poll_closing.js';
 import { deleteOrLeavePoll } from '../../services/poll_deletion.js';
 import { pollRecipients, pushAboutPoll } from '../../services/poll_push.js';
@@ -76,11 +77,19 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   for (const view of ['poll', 'info'] as const) {
     api.post(`/list/key/:key/${view}`, byKey, async (req) => {
       const user = signedIn(req);
-      const poll = await pollByKey(ctx, req.params.key);
-      await claimContacts(ctx.db, user.id);
-      const me = await findParticipantForUser(ctx.db, poll.id, user.id);
-      if (me && me.news > 0) await clearNews(ctx.db, me.id, ctx.now());
-      return pollDetailsRecord(ctx, poll, me ? { ...me, news: 0 } : undefined, user.id);
+      // The poll, its details, the reader's entry and whether contact entries wait, in one read.
+      let read = await readPollForReader(ctx.db, req.params.key, user.id);
+      if (!read) throw refusal(404, isPollKeyShape(req.params.key) ? 'api.poll_not_found' : 'api.poll_key_invalid');
+      // People invited by number or address before they had this account find the poll now.
+      if (read.contactsWaiting && (await claimContacts(ctx.db, user.id, { known: true })) > 0) {
+        read = (await readPollForReader(ctx.db, req.params.key, user.id)) ?? read;
+      }
+      const { poll, me, details } = read;
+      if (me && me.news > 0) {
+        await clearNews(ctx.db, me.id, ctx.now());
+        me.news = 0;
+      }
+      return pollDetailsRecord(ctx, poll, me, user.id, details);
     });
   }
 

@@ -1,11 +1,8 @@
 import type { AppContext } from '../../context.js';
-import type { Db } from '../../db/db.js';
-import { latestVoteIds, listParticipants, participantsByIds } from '../../db/members.js';
 import type { CountedDate, ListedParticipation, ListedPoll, ListedPollFields } from '../../db/poll_lists.js';
-import { getPollDates } from '../../db/polls.js';
-import type { ParticipantRow, PollDateRow, PollRow } from '../../db/types_polls.js';
-import { accountIdentities, type UserInfo, usersInfo } from '../../db/users.js';
-import { overallVote, summarizeVotes, VOTE, votesOf } from '../../db/votes.js';
+import { type DetailedParticipant, getPollDetails, type PollDetailsData } from '../../db/polls.js';
+import type { ParticipantRow, PollDateRow, PollRow, VoteRow } from '../../db/types_polls.js';
+import { overallVote, VOTE } from '../../db/votes.js';
 import { mediaPath, siteOf } from '../../services/links.js';
 import { bestOptions } from '../../services/poll_results.js';
 import { mayManagePoll } from '../../services/rights.js';
@@ -14,9 +11,6 @@ import { wireDateTime } from './wire.js';
 // The JSON records of polls and participants that the app reads.
 
 export type Json = Record<string, unknown>;
-
-const participantName = (p: ParticipantRow, users: Map<number, UserInfo>): string =>
-  (p.user_id !== null ? users.get(p.user_id)?.voter_name : '') || p.name;
 
 /** The result option of an option poll: the chosen one, else the one with most yes (then maybe) votes. */
 function resultDate(poll: ListedPollFields, dates: readonly CountedDate[]): PollDateRow | undefined {
@@ -53,28 +47,49 @@ function calendarOf(dates: readonly PollDateRow[]): { start: string; end: string
 /** What a poll's record shows besides the poll and the reader's participation. */
 type PollSummary = Omit<ListedPoll, 'poll' | 'me'>;
 
-/** The summary of one poll, for its details. */
-async function summaryOf(
-  db: Db,
-  poll: PollRow,
-  me: ParticipantRow | undefined,
-  dates: readonly PollDateRow[],
-): Promise<{ summary: PollSummary; counted: CountedDate[]; creator?: UserInfo }> {
-  const s = (await summarizeVotes(db, [poll.id])).get(poll.id);
-  const lastVoter = s?.last ? (await participantsByIds(db, [s.last.participantId]))[0] : undefined;
-  const users = await usersInfo(db, [poll.created_by, ...(lastVoter?.user_id != null ? [lastVoter.user_id] : [])]);
-  const mine = me ? ((await votesOf(db, [me.id])).get(me.id) ?? []) : [];
-  const creator = users.get(poll.created_by);
+/** The name a participant shows: their account's voter name, else the name they were added with. */
+const detailedName = (p: DetailedParticipant): string => (p.user_id !== null ? p.voter_name : '') || p.name;
+
+/** The summary of one poll, for its details, from its votes. */
+function summaryOf(details: PollDetailsData, me: ParticipantRow | undefined): { summary: PollSummary; counted: CountedDate[] } {
+  let totalYes = 0;
+  let totalNo = 0;
+  const voters = new Set<number>();
+  const perDate = new Map<number, { yes: number; maybe: number }>();
+  const mine: number[] = [];
+  let last: VoteRow | undefined;
+  for (const v of details.votes) {
+    voters.add(v.participant_id);
+    if (v.participant_id === me?.id) mine.push(v.value);
+    if (v.date_id === 0) {
+      if (v.value === VOTE.yes) totalYes += 1;
+      if (v.value === VOTE.no) totalNo += 1;
+    } else {
+      let d = perDate.get(v.date_id);
+      if (!d) perDate.set(v.date_id, (d = { yes: 0, maybe: 0 }));
+      if (v.value === VOTE.yes) d.yes += 1;
+      if (v.value === VOTE.maybe) d.maybe += 1;
+    }
+    // The most recent vote: latest change, then latest row.
+    if (!last || v.updated_at > last.updated_at || (v.updated_at === last.updated_at && v.id > last.id)) last = v;
+  }
+  const lastVoter = last ? details.participants.find((p) => p.id === last.participant_id) : undefined;
   const summary: PollSummary = {
-    creatorName: creator?.voter_name ?? '',
-    totalYes: s?.totalYes ?? 0,
-    totalNo: s?.totalNo ?? 0,
-    totalVoters: s?.totalVoters ?? 0,
-    ...(s?.last ? { last: { value: s.last.value, name: lastVoter ? participantName(lastVoter, users) : '' } } : {}),
-    myVote: me ? overallVote(mine.map((v) => v.value)) : VOTE.unknown,
+    creatorName: details.creator?.voter_name ?? '',
+    totalYes,
+    totalNo,
+    totalVoters: voters.size,
+    ...(last ? { last: { value: last.value, name: lastVoter ? detailedName(lastVoter) : '' } } : {}),
+    myVote: me ? overallVote(mine) : VOTE.unknown,
   };
-  const counted = dates.map((d) => ({ ...d, ...(s?.perDate.get(d.id) ?? { yes: 0, maybe: 0 }) }));
-  return { summary, counted, ...(creator ? { creator } : {}) };
+  const counted = details.dates.map((d): CountedDate => {
+    const c = perDate.get(d.id);
+    return {
+      id: d.id, poll_id: d.poll_id, position: d.position, label: d.label, start_date: d.start_date, start_time: d.start_time,
+      end_date: d.end_date, end_time: d.end_time, yes: c?.yes ?? 0, maybe: c?.maybe ?? 0,
+    };
+  });
+  return { summary, counted };
 }
 
 function pollRecord(poll: ListedPollFields, me: ListedParticipation | undefined, userId: number, s: PollSummary, dates: readonly CountedDate[]): Json {
@@ -127,34 +142,43 @@ export function pollListRecords(userId: number, polls: readonly ListedPoll[], da
  * addresses of people without an account, and the identity digests of others, go to the poll's
  * managers only.
  */
-export async function pollDetailsRecord(ctx: AppContext, poll: PollRow, me: ParticipantRow | undefined, userId: number): Promise<Json> {
+export async function pollDetailsRecord(
+  ctx: AppContext,
+  poll: PollRow,
+  me: ParticipantRow | undefined,
+  userId: number,
+  /** Read with the poll already, else read here. */
+  known?: PollDetailsData,
+): Promise<Json> {
   const { db, config } = ctx;
-  const dates = await getPollDates(db, poll.id);
-  const { summary, counted, creator } = await summaryOf(db, poll, me, dates);
+  const details = known ?? (await getPollDetails(db, poll));
+  const { dates } = details;
+  const { summary, counted } = summaryOf(details, me);
   const data = pollRecord(poll, me, userId, summary, counted);
   const manager = mayManagePoll(poll, userId, me);
   let members: Json[] = [];
   if (me) {
-    const participants = await listParticipants(db, poll.id);
-    const accountIds = participants.flatMap((p) => (p.user_id !== null ? [p.user_id] : []));
-    const users = await usersInfo(db, accountIds);
-    const identities = await accountIdentities(db, accountIds);
-    const votes = await votesOf(db, participants.map((p) => p.id));
-    const voteIds = await latestVoteIds(db, participants.map((p) => p.id));
+    const votes = new Map<number, VoteRow[]>();
+    for (const v of [...details.votes].sort((a, b) => a.id - b.id)) {
+      const own = votes.get(v.participant_id);
+      if (own) own.push(v);
+      else votes.set(v.participant_id, [v]);
+    }
     const hideVotes = poll.vote_hidden === 1 && !manager;
-    members = participants.map((p) => {
+    members = details.participants.map((p) => {
       const own = votes.get(p.id) ?? [];
       const visible = !hideVotes || p.id === me.id;
       const latest = own.reduce<string>((a, v) => (v.updated_at > a ? v.updated_at : a), '');
+      // The participant's latest vote row.
+      const voteId = own.length > 0 ? own[own.length - 1]!.id : 0;
       const plain = manager && p.user_id === null;
       const phone = plain ? p.phone : '';
       const email = plain ? p.email : '';
-      const user = p.user_id !== null ? users.get(p.user_id) : undefined;
       return {
-        vote_id: visible ? (voteIds.get(p.id) ?? 0) : 0,
+        vote_id: visible ? voteId : 0,
         votes: visible ? JSON.stringify(Object.fromEntries(own.map((v) => [String(v.date_id), v.value]))) : '',
         userid: p.user_id ?? 0,
-        name: participantName(p, users),
+        name: detailedName(p),
         vote_date: visible ? wireDateTime(latest) : '',
         uservote: visible ? overallVote(own.map((v) => v.value)) : VOTE.unknown,
         no_member: p.user_id === null,
@@ -163,11 +187,11 @@ export async function pollDetailsRecord(ctx: AppContext, poll: PollRow, me: Part
         member_id: p.id,
         phone,
         email,
-        avatar: mediaPath(user?.picture),
+        avatar: mediaPath(p.user_id !== null ? p.picture : undefined),
         invite_button: !manager || p.user_id !== null || p.is_creator === 1 ? 'na' : phone ? 'phone' : email ? 'email' : 'na',
         invited: p.invited_at ? { date: wireDateTime(p.invited_at), via: p.invited_via ?? '' } : {},
         // The digest names a number or address: managers match it against their address book.
-        identity: manager || p.id === me.id ? p.identity || (p.user_id !== null ? (identities.get(p.user_id) ?? '') : '') : '',
+        identity: manager || p.id === me.id ? p.identity || (p.user_id !== null ? (p.account_identity ?? '') : '') : '',
         info: '',
       };
     });
@@ -178,7 +202,7 @@ export async function pollDetailsRecord(ctx: AppContext, poll: PollRow, me: Part
     list_url_prefix: siteOf(config),
     is_creator: me?.is_creator === 1 || poll.created_by === userId,
     is_admin: manager,
-    title_avatar: mediaPath(creator?.picture),
+    title_avatar: mediaPath(details.creator?.picture),
     notification_status: me?.notification ?? 0,
     data,
   };

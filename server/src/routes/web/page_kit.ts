@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authUser, bearerToken } from '../../auth.js';
 import { getParticipant, findParticipantForUser } from '../../db/members.js';
-import { loadPollPageData } from '../../db/poll_page_data.js';
+import { loadPollPageData, type PollPageData } from '../../db/poll_page_data.js';
 import { hasTokens, tokenId, tokenIsLive } from '../../db/tokens.js';
 import type { UserRow } from '../../db/types.js';
 import type { ParticipantRow, PollRow } from '../../db/types_polls.js';
@@ -208,8 +208,8 @@ export function createPageKit(app: FastifyInstance, options: WebRouteOptions = {
 
   const mediaOf = (name: string) => mediaUrl(ctx.config, name);
 
-  async function pollModel(pc: PageContext, poll: PollRow, user: UserRow | undefined, participant: ParticipantRow | undefined, ce?: string) {
-    const data = await loadPollPageData(ctx.db, poll);
+  async function pollModel(pc: PageContext, poll: PollRow, user: UserRow | undefined, participant: ParticipantRow | undefined, ce?: string, loaded?: PollPageData) {
+    const data = loaded ?? (await loadPollPageData(ctx.db, poll));
     const me = participant ? data.people.find((p) => p.id === participant.id) : undefined;
     const viewer: Viewer = {
       participantId: participant?.id,

@@ -202,6 +202,52 @@ describe('poll page', () => {
     expect(statuses.slice(0, 60).every((s) => s === 200)).toBe(true);
     expect(statuses.at(-1)).toBe(429);
   });
+
+  it('stores a vote in one transaction, tells the others only of a change, and counts refused votes against the limit', async () => {
+    const owner = await makeUser(t.ctx.db, 'Olga');
+    const guest = await makeUser(t.ctx.db, 'Gus');
+    const { poll, dates } = await makePoll(t.ctx.db, owner.id);
+    const { addParticipant } = await import('../../db/members.js');
+    const { participant: gus } = await addParticipant(t.ctx.db, poll.id, { userId: guest.id });
+    const { countQueries } = await import('../../../test/query_counter.js');
+    const phone = new Browser(t.app);
+    const csrf = csrfOf((await phone.post(`/${poll.key}`, appParams(owner.token))).body);
+    const vote = (body: Record<string, string>) => phone.post(`/${poll.key}/vote`, body, { accept: 'application/json', 'x-csrf-token': csrf });
+    const newsOfGus = async () => (await t.ctx.db.selectFrom('participants').select('news').where('id', '=', gus.id).executeTakeFirstOrThrow()).news;
+    const [first, second] = [String(dates[0]!.id), String(dates[1]!.id)];
+
+    const counter = countQueries(t.ctx);
+    try {
+      expect((await vote({ [`vote[${first}]`]: '1', [`vote[${second}]`]: '2' })).json).toMatchObject({ ok: true });
+      expect(counter.transactions).toBe(1);
+    } finally {
+      counter.stop();
+    }
+    const stored = await votesOf(poll.id);
+    expect(stored.map((v) => [v.date_id, v.value]).sort()).toEqual([[dates[0]!.id, 1], [dates[1]!.id, 2]].sort());
+    expect(await newsOfGus()).toBe(1);
+
+    const before = await t.ctx.db.selectFrom('votes').select(['date_id', 'updated_at']).where('poll_id', '=', poll.id).execute();
+    expect((await vote({ [`vote[${first}]`]: '1', [`vote[${second}]`]: '2' })).status).toBe(200);
+    expect(await t.ctx.db.selectFrom('votes').select(['date_id', 'updated_at']).where('poll_id', '=', poll.id).execute()).toEqual(before);
+    expect(await newsOfGus()).toBe(1);
+
+    expect((await vote({ [`vote[${first}]`]: '0', [`vote[${second}]`]: '' })).status).toBe(200);
+    expect((await votesOf(poll.id)).map((v) => [v.date_id, v.value])).toEqual([[dates[0]!.id, 0]]);
+    expect(await newsOfGus()).toBe(2);
+
+    const refused: number[] = [];
+    for (let i = 0; i < 57; i++) refused.push((await vote(i % 2 ? { date_id: first, value: 'x' } : { date_id: '999999', value: '1' })).status);
+    expect(new Set(refused)).toEqual(new Set([400]));
+    expect((await vote({ date_id: first, value: '1' })).status).toBe(429);
+    expect((await votesOf(poll.id)).map((v) => v.value)).toEqual([0]);
+
+    // Opening the page in the app clears the news of the one who opens it.
+    const seen = await new Browser(t.app).post(`/${poll.key}`, appParams(guest.token));
+    expect(seen.status).toBe(200);
+    expect(seen.body).toContain('Gus');
+    expect(await newsOfGus()).toBe(0);
+  });
 });
 
 describe('creation and editing', () => {

@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { deleteComment, getComment } from '../../db/comments.js';
 import { addParticipant, clearNews, insertParticipant, renameParticipant } from '../../db/members.js';
-import { getPollByKey } from '../../db/polls.js';
-import { setVotes, type VoteInput } from '../../db/votes.js';
+import { loadPollPageByKey } from '../../db/poll_page_data.js';
+import { getPollByKey, getPollWithEntry } from '../../db/polls.js';
+import type { ParticipantRow, PollRow } from '../../db/types_polls.js';
+import { saveVotes, type VoteInput } from '../../db/votes.js';
 import { InputError } from '../../errors.js';
 import { clientIp, isId, param } from '../../http.js';
 import { pickLang } from '../../i18n/index.js';
@@ -27,11 +29,14 @@ export function register(app: FastifyInstance, kit: PageKit): void {
     const session = sessionOf(req);
     const user = await currentUser(req, session);
     const pc = pageContext(req, session, user?.language ? pickLang(param(req, 'la') ?? user.language, undefined) : undefined);
-    const poll = await getPollByKey(ctx.db, req.params.key);
-    if (!poll) return notFound(reply, session, pc);
-    const participant = await participantOf(poll, user, session);
-    if (participant && user) await clearNews(ctx.db, participant.id, ctx.now());
-    const model = await pollModel(pc, poll, user, participant, req.method === 'POST' ? param(req, 'ce') : undefined);
+    // The poll with everything its page shows, in one read.
+    const data = await loadPollPageByKey(ctx.db, req.params.key, user?.id);
+    if (!data) return notFound(reply, session, pc);
+    const { poll } = data;
+    // A signed-in visitor's entry came with the page.
+    const participant = user ? data.me : await participantOf(poll, undefined, session);
+    if (participant && user && participant.news > 0) await clearNews(ctx.db, participant.id, ctx.now());
+    const model = await pollModel(pc, poll, user, participant, req.method === 'POST' ? param(req, 'ce') : undefined, data);
     const query = (req.query as Record<string, string> | undefined) ?? {};
     const saved = query.saved === '1';
     const done = query.done === 'comment' ? 'comment.posted' : query.done === 'deleted' ? 'comment.deleted' : query.done === 'renamed' ? 'poll.renamed' : undefined;
@@ -53,45 +58,46 @@ export function register(app: FastifyInstance, kit: PageKit): void {
     const pc = pageContext(req, session);
     const { t } = pc;
     if (!csrfOk(req, session)) return refuse(req, reply, session, pc, 403, t('error.csrf'));
-    const poll = await getPollByKey(ctx.db, req.params.key);
-    if (!poll) return refuse(req, reply, session, pc, 404, t('poll.not_found'));
-    if (!(await limits.votes.take(`${clientIp(req)}|${poll.id}`))) return refuse(req, reply, session, pc, 429, t('error.rate_limited'));
-    if (poll.closed_at !== null) return refuse(req, reply, session, pc, 409, t('poll.closed_refused'));
     const user = await currentUser(req, session);
-    let participant = await participantOf(poll, user, session);
+    // A signed-in voter's entry comes with the poll, in one read.
+    const found: { poll: PollRow; me?: ParticipantRow } | undefined = user
+      ? await getPollWithEntry(ctx.db, req.params.key, user.id)
+      : await getPollByKey(ctx.db, req.params.key).then((p) => p && { poll: p });
+    if (!found) return refuse(req, reply, session, pc, 404, t('poll.not_found'));
+    const { poll } = found;
+    const votes = postedVotes(bodyOf(req));
+    const known = poll.closed_at !== null ? undefined : user ? found.me : await participantOf(poll, undefined, session);
     const full = t('api.too_many_participants', { max: ctx.config.limits.maxParticipantsPerPoll });
-    if (!participant && user) {
-      participant = (await withinPollCapacity(ctx.db, ctx.config, poll.id, full, (trx) => addParticipant(trx, poll.id, { userId: user.id }, ctx.now()))).participant;
-    }
-    if (!participant) return refuse(req, reply, session, pc, 403, t('poll.name_required'));
-
-    const body = bodyOf(req);
-    const votes: VoteInput[] = [];
-    // A yes/no poll's one answer has the id 0; every other target is a date row.
-    const voteTarget = (id: number) => (id === 0 || isId(id) ? id : NaN);
-    const toValue = (v: string | undefined) => (v === '0' || v === '1' || v === '2' ? Number(v) : v === '' || v === '-1' ? null : NaN);
-    if (body.date_id !== undefined) {
-      votes.push({ dateId: /^\d{1,10}$/.test(body.date_id) ? voteTarget(Number(body.date_id)) : NaN, value: toValue(body.value) });
-    }
-    for (const [k, v] of Object.entries(body)) {
-      const m = /^vote\[(\d{1,10})\]$/.exec(k);
-      if (m) votes.push({ dateId: voteTarget(Number(m[1])), value: toValue(v) });
-    }
-    if (votes.length === 0 || votes.some((v) => Number.isNaN(v.dateId) || (v.value !== null && Number.isNaN(v.value)))) {
-      return refuse(req, reply, session, pc, 400, t('poll.save_failed'));
-    }
-    let result;
-    try {
-      result = await setVotes(ctx.db, participant.id, votes, ctx.now());
-    } catch (error) {
-      if (!(error instanceof InputError)) throw error;
+    // The vote's limit and its answers are stored in one transaction: one wait for the disk. The
+    // refusals answered from inside still count against the limit: their hit is committed.
+    const taken = await limits.votes.takeWith(`${clientIp(req)}|${poll.id}`, async (trx): Promise<VoteOutcome> => {
+      if (poll.closed_at !== null) return { refusal: 409, message: t('poll.closed_refused') };
+      let participant = known;
+      if (!participant && user) {
+        participant = (await withinPollCapacity(trx, ctx.config, poll.id, full, (inner) => addParticipant(inner, poll.id, { userId: user.id }, ctx.now()))).participant;
+      }
+      if (!participant) return { refusal: 403, message: t('poll.name_required') };
+      if (!votes) return { refusal: 400, message: t('poll.save_failed') };
+      try {
+        return { participant, saved: await saveVotes(trx, participant.id, votes, ctx.now()) };
+      } catch (error) {
+        // Nothing of the answers was written: the limit's hit is still kept.
+        if (!(error instanceof InputError)) throw error;
+        return { participant, saved: error };
+      }
+    }, ctx.db);
+    if (!taken) return refuse(req, reply, session, pc, 429, t('error.rate_limited'));
+    if ('refusal' in taken.result) return refuse(req, reply, session, pc, taken.result.refusal, taken.result.message);
+    const { participant, saved } = taken.result;
+    if (saved instanceof InputError) {
       const closed = await getPollByKey(ctx.db, poll.key);
       return refuse(req, reply, session, pc, closed?.closed_at ? 409 : 400, closed?.closed_at ? t('poll.closed_refused') : t('poll.save_failed'));
     }
+    const result = saved;
     if (result.changed) {
       const name = (user?.voter_name ?? '').trim() || participant.name;
       const voted = result.poll;
-      const value = voted.kind === 1 ? votes[0]?.value ?? undefined : undefined;
+      const value = voted.kind === 1 ? votes?.[0]?.value ?? undefined : undefined;
       // The answer does not wait for the push service.
       void pollRecipients(ctx, voted, { exceptUserId: participant.user_id ?? undefined }).then((ids) =>
         pushAboutPoll(ctx, voted, ids, { kind: 'voted', actorName: name, value }),
@@ -207,6 +213,26 @@ export function register(app: FastifyInstance, kit: PageKit): void {
     await deleteComment(ctx.db, comment.id);
     return backToPoll(reply, session, poll.key, pc, 'deleted', '#comments');
   });
+}
+
+/** A refusal to answer, or the voter with what became of their answers. */
+type VoteOutcome = { refusal: number; message: string } | { participant: ParticipantRow; saved: { poll: PollRow; changed: boolean } | InputError };
+
+/** The answers a vote form posts ("date_id" and "value", or "vote[<option>]"); undefined when one is malformed or none is given. */
+function postedVotes(body: Record<string, string>): VoteInput[] | undefined {
+  const votes: VoteInput[] = [];
+  // A yes/no poll's one answer has the id 0; every other target is a date row.
+  const voteTarget = (id: number) => (id === 0 || isId(id) ? id : NaN);
+  const toValue = (v: string | undefined) => (v === '0' || v === '1' || v === '2' ? Number(v) : v === '' || v === '-1' ? null : NaN);
+  if (body.date_id !== undefined) {
+    votes.push({ dateId: /^\d{1,10}$/.test(body.date_id) ? voteTarget(Number(body.date_id)) : NaN, value: toValue(body.value) });
+  }
+  for (const [k, v] of Object.entries(body)) {
+    const m = /^vote\[(\d{1,10})\]$/.exec(k);
+    if (m) votes.push({ dateId: voteTarget(Number(m[1])), value: toValue(v) });
+  }
+  if (votes.length === 0 || votes.some((v) => Number.isNaN(v.dateId) || (v.value !== null && Number.isNaN(v.value)))) return undefined;
+  return votes;
 }
 
 /** The translated refusal of a name that breaks the voter-name rule. */
