@@ -3,7 +3,7 @@ import { signedIn } from '../../auth.js';
 import { stamp } from '../../db/db.js';
 import { addContactsToPoll, addGroupToPoll, clearNews, findParticipantForUser, getParticipant, markInvited, setArchived } from '../../db/members.js';
 import { claimContacts } from '../../db/ownership.js';
-import { type ListHead, listedPollDates, listHead, listPolls } from '../../db/poll_lists.js';
+import { type ListHead, listHead, listRecordsJson } from '../../db/poll_lists.js';
 import { countArchived, getPollById, touchPoll } from '../../db/polls.js';
 import type { UserRow } from '../../db/types.js';
 import { InputError, refusal } from '../../errors.js';
@@ -15,14 +15,15 @@ import { deleteOrLeavePoll } from '../../services/poll_deletion.js';
 import { pollRecipients, pushAboutPoll } from '../../services/poll_push.js';
 import { quotas, requireQuota, withinPollCapacity } from '../../services/quotas.js';
 import { parseGroupIds, parsePeople, pollByKey, positiveId, requireManager, requireOpen, requireParticipant } from './poll_access.js';
-import { type Json, pollDetailsRecord, pollListRecords } from './poll_records.js';
+import { RECORDS_SLOT, sendJsonText, withRecords } from './list_records.js';
+import { type Json, pollDetailsRecord } from './poll_records.js';
 import { PollKeyParams, RemindNonVoters, SendPush, type TypeBoxProvider } from './schemas.js';
 import { wireDateTime } from './wire.js';
 
 type Counters = Pick<ListHead, 'archived' | 'withNews' | 'unreadAnswer'>;
 
-/** The "data" block of a list answer with the given polls. */
-async function listData(req: FastifyRequest, user: UserRow, results: Json[], groupId?: number, known?: Counters): Promise<Json> {
+/** The "data" block of a list answer with the given polls (or the slot of the database's records). */
+async function listData(req: FastifyRequest, user: UserRow, results: Json[] | typeof RECORDS_SLOT, groupId?: number, known?: Counters): Promise<Json> {
   const { ctx } = req.server;
   const counters = known ?? (await listHead(ctx.db, user.id, groupId));
   return {
@@ -35,7 +36,8 @@ async function listData(req: FastifyRequest, user: UserRow, results: Json[], gro
   };
 }
 
-async function listAnswer(req: FastifyRequest, user: UserRow, archived: boolean): Promise<Json> {
+/** The JSON text of a list answer. */
+async function listAnswer(req: FastifyRequest, user: UserRow, archived: boolean): Promise<string> {
   const { ctx } = req.server;
   const groupId = intParam(req, 'group_id', 0);
   if (groupId < 0) throw new InputError('"group_id" must be a positive whole number.');
@@ -48,16 +50,15 @@ async function listAnswer(req: FastifyRequest, user: UserRow, archived: boolean)
     head = await listHead(ctx.db, user.id, group);
   }
   const filter = { archived, ...(group !== undefined ? { groupId: group } : {}) };
-  const polls = await listPolls(ctx.db, user.id, filter);
-  const dates = polls.some((p) => p.poll.kind === 0) ? await listedPollDates(ctx.db, user.id, filter) : new Map();
-  const results = pollListRecords(user.id, polls, dates);
-  return {
-    data: await listData(req, user, results, group, head),
+  const records = await listRecordsJson(ctx.db, user.id, filter);
+  const answer = {
+    data: await listData(req, user, RECORDS_SLOT, group, head),
     is_anonymous: user.anonymous === 1,
     reload_config: false,
     is_not_validated: user.email !== null && user.anonymous !== 1 && user.email_confirmed !== 1,
     feedback: head.unreadAnswer,
   };
+  return withRecords(answer, records);
 }
 
 async function archiveAnswer(req: FastifyRequest, user: UserRow): Promise<Json> {
@@ -69,8 +70,8 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<TypeBoxProvider>();
   const byKey = { schema: { params: PollKeyParams } };
 
-  api.post('/lists/history', async (req) => listAnswer(req, signedIn(req), false));
-  api.post('/lists/archived', async (req) => listAnswer(req, signedIn(req), true));
+  api.post('/lists/history', async (req, reply) => sendJsonText(reply, await listAnswer(req, signedIn(req), false)));
+  api.post('/lists/archived', async (req, reply) => sendJsonText(reply, await listAnswer(req, signedIn(req), true)));
 
   // Anyone signed in with the key sees the poll; its participant list only its participants.
   for (const view of ['poll', 'info'] as const) {

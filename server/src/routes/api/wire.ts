@@ -1,3 +1,5 @@
+import type { SqlDialect } from '../../db/json_sql.js';
+
 // Formats of the app's wire protocol.
 
 /**
@@ -11,4 +13,35 @@ export function wireDateTime(iso: string | null | undefined): string {
   const d = new Date(iso);
   if (Number.isNaN(d.getTime())) return '';
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+let zone: { tz: string | undefined; name: string } | undefined;
+
+/** The process's time zone by name, as wireDateTime reads the clock (TZ may change while running). */
+function processZone(): string {
+  const tz = process.env.TZ;
+  if (!zone || zone.tz !== tz) {
+    const name = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    // It goes into SQL text as a literal.
+    if (!/^[A-Za-z0-9_+\-/]+$/.test(name)) throw new Error(`The time zone ${JSON.stringify(name)} is not a zone name.`);
+    zone = { tz, name };
+  }
+  return zone.name;
+}
+
+const FORMAT = { sqlite: '%Y-%m-%d %H:%M:%S', postgres: 'YYYY-MM-DD HH24:MI:SS' };
+
+/**
+ * wireDateTime in SQL, for answers the database writes: the same text for a stored time in
+ * `column` (a column of ours, never outside input).
+ */
+export function wireDateTimeSql(dialect: SqlDialect, column: string): string {
+  const name = processZone();
+  if (dialect === 'sqlite') {
+    // SQLite's "localtime" is the C library's zone, the same as ours, but costs several times
+    // more (while TZ is unset, the library looks at /etc/localtime again for every time).
+    const local = name === 'UTC' ? '' : ", 'localtime'";
+    return `coalesce(strftime('${FORMAT.sqlite}', ${column}${local}), '')`;
+  }
+  return `case when coalesce(${column}, '') = '' then '' else to_char((${column})::timestamptz at time zone '${name}', '${FORMAT.postgres}') end`;
 }
