@@ -5,6 +5,7 @@ import { mediaPathSql } from '../services/links.js';
 import { bestOptionSql } from '../services/poll_results.js';
 import { mayManagePollSql } from '../services/rights.js';
 import { type JsonField, jsonObjectSql, type SqlDialect } from './json_sql.js';
+import { compiledOnce } from './compiled_once.js';
 import { isPostgres } from './migrate.js';
 import { contactsWaitingFor } from './ownership.js';
 import type { Db } from './db.js';
@@ -64,41 +65,52 @@ export interface ListHead {
   inGroup: boolean;
 }
 
+interface HeadShape {
+  grouped: boolean;
+  countNews: boolean;
+}
+
+const headQuery = compiledOnce((db: Db, shape: HeadShape, v: { userId: number; groupId: number }) =>
+  db.selectNoFrom((eb) => {
+    let archived = eb
+      .selectFrom('participants as p')
+      .select((e) => e.fn.countAll<string | number>().as('n'))
+      .where('p.user_id', '=', v.userId)
+      .where('p.archived', '=', 1);
+    if (shape.grouped) archived = archived.where('p.poll_id', 'in', inGroup(eb, v.groupId));
+    const waiting = contactsWaitingFor(eb, v.userId);
+    return [
+      archived.as('archived'),
+      shape.countNews
+        ? eb
+            .selectFrom('participants')
+            .select((e) => e.fn.countAll<string | number>().as('n'))
+            .where('user_id', '=', v.userId)
+            .where('archived', '=', 0)
+            .where('news', '>', 0)
+            .as('with_news')
+        : sql<number>`0`.as('with_news'),
+      eb
+        .exists(eb.selectFrom('feedback').select('id').where('user_id', '=', v.userId).where('answer', 'is not', null).where('read_at', 'is', null))
+        .as('unread_answer'),
+      waiting.participants.as('parts_waiting'),
+      waiting.members.as('members_waiting'),
+      eb.exists(eb.selectFrom('group_members').select('id').where('group_id', '=', v.groupId).where('user_id', '=', v.userId)).as('in_group'),
+    ];
+  }),
+);
+
 /**
  * In one statement, what a list answer needs besides its polls: archived polls (of the group, when
- * given), polls with news, whether an answer to the user's feedback is unread, whether contact
- * entries wait to be claimed, and whether the user belongs to the group.
+ * given), polls with news (unless `countNews` is false: 0 then, for a caller that counts them in
+ * its list), whether an answer to the user's feedback is unread, whether contact entries wait to
+ * be claimed, and whether the user belongs to the group.
  */
-export async function listHead(db: Db, userId: number, groupId?: number): Promise<ListHead> {
-  const row = await db
-    .selectNoFrom((eb) => {
-      let archived = eb
-        .selectFrom('participants as p')
-        .select((e) => e.fn.countAll<string | number>().as('n'))
-        .where('p.user_id', '=', userId)
-        .where('p.archived', '=', 1);
-      if (groupId !== undefined) archived = archived.where('p.poll_id', 'in', inGroup(eb, groupId));
-      const waiting = contactsWaitingFor(eb, userId);
-      return [
-        archived.as('archived'),
-        eb
-          .selectFrom('participants')
-          .select((e) => e.fn.countAll<string | number>().as('n'))
-          .where('user_id', '=', userId)
-          .where('archived', '=', 0)
-          .where('news', '>', 0)
-          .as('with_news'),
-        eb
-          .exists(eb.selectFrom('feedback').select('id').where('user_id', '=', userId).where('answer', 'is not', null).where('read_at', 'is', null))
-          .as('unread_answer'),
-        waiting.participants.as('parts_waiting'),
-        waiting.members.as('members_waiting'),
-        eb
-          .exists(eb.selectFrom('group_members').select('id').where('group_id', '=', groupId ?? 0).where('user_id', '=', userId))
-          .as('in_group'),
-      ];
-    })
-    .executeTakeFirstOrThrow();
+export async function listHead(db: Db, userId: number, groupId?: number, { countNews = true } = {}): Promise<ListHead> {
+  const { rows } = await db.executeQuery<Record<string, unknown>>(
+    headQuery(db, { grouped: groupId !== undefined, countNews }, { userId, groupId: groupId ?? 0 }),
+  );
+  const row = rows[0] ?? {};
   // SQLite answers 0/1, PostgreSQL true/false.
   return {
     archived: Number(row.archived ?? 0),
@@ -159,14 +171,22 @@ function resultOptionSql(dialect: SqlDialect): string {
     limit 1) end`;
 }
 
-/**
- * The records of a user's list, newest activity first, as the JSON text of the answer's
- * "results", written by the database in one statement: turning thousands of values into records
- * and back into JSON costs far more than the query.
- */
-export async function listRecordsJson(db: Db, userId: number, filter: ListFilter): Promise<string> {
-  const dialect: SqlDialect = isPostgres(db as Kysely<unknown>) ? 'postgres' : 'sqlite';
-  const archived = filter.archived ? 1 : 0;
+export interface ListRecords {
+  /** The JSON text of the records, newest activity first. */
+  json: string;
+  /** How many of the listed polls have news for the user. */
+  withNews: number;
+}
+
+interface RecordsShape {
+  dialect: SqlDialect;
+  /** The SQL of a stored time in the wire format: it changes with the process's time zone. */
+  times: string;
+  grouped: boolean;
+}
+
+const recordsQuery = compiledOnce((db: Db, shape: RecordsShape, v: { userId: number; archived: number; groupId: number }) => {
+  const { dialect } = shape;
   // The totals of every listed poll in one pass: yes and no of a yes/no poll, and its voters.
   const totals = db
     .selectFrom('votes as v')
@@ -176,7 +196,7 @@ export async function listRecordsJson(db: Db, userId: number, filter: ListFilter
       sql<number>`sum(case when v.date_id = 0 and v.value = ${sql.lit(VOTE.no)} then 1 else 0 end)`.as('no'),
       sql<number>`count(distinct v.participant_id)`.as('voters'),
     ])
-    .where('v.poll_id', 'in', (eb) => eb.selectFrom('participants').select('poll_id').where('user_id', '=', userId).where('archived', '=', archived))
+    .where('v.poll_id', 'in', (eb) => eb.selectFrom('participants').select('poll_id').where('user_id', '=', v.userId).where('archived', '=', v.archived))
     .groupBy('v.poll_id');
   let q = db
     .selectFrom('participants as p')
@@ -191,19 +211,37 @@ export async function listRecordsJson(db: Db, userId: number, filter: ListFilter
     .leftJoin('participants as lp', 'lp.id', 'lv.participant_id')
     .leftJoin('users as lu', 'lu.id', 'lp.user_id')
     .leftJoin(totals.as('t'), 't.poll_id', 'l.id')
-    .where('p.user_id', '=', userId)
-    .where('p.archived', '=', archived);
-  if (filter.groupId !== undefined) {
-    const groupId = filter.groupId;
-    q = q.where('l.id', 'in', (eb) => inGroup(eb, groupId));
-  }
-  // Newest activity first. PostgreSQL joins the records itself; SQLite sorts records as rows far
-  // more cheaply than inside an aggregate, and hands a thousand texts over quickly.
+    .where('p.user_id', '=', v.userId)
+    .where('p.archived', '=', v.archived);
+  if (shape.grouped) q = q.where('l.id', 'in', (eb) => inGroup(eb, v.groupId));
+  // Newest activity first. PostgreSQL joins the records itself; SQLite sorts them far more cheaply
+  // as rows than inside an aggregate, and hands them over quickly.
   const record = listRecordSql(dialect);
   if (dialect === 'postgres') {
-    const { list } = await q.select(sql.raw<string>(`'[' || coalesce(string_agg(${record}, ',' order by l.activity_at desc, l.id desc), '') || ']'`).as('list')).executeTakeFirstOrThrow();
-    return list;
+    return q.select([
+      sql.raw<string>(`'[' || coalesce(string_agg(${record}, ',' order by l.activity_at desc, l.id desc), '') || ']'`).as('list'),
+      sql<number>`count(*) filter (where p.news > 0)`.as('with_news'),
+    ]);
   }
-  const rows = await q.select(sql.raw<string>(record).as('r')).orderBy('l.activity_at', 'desc').orderBy('l.id', 'desc').execute();
-  return `[${rows.map((row) => row.r).join(',')}]`;
+  return q.select([sql.raw<string>(record).as('r'), 'p.news']).orderBy('l.activity_at', 'desc').orderBy('l.id', 'desc');
+});
+
+/**
+ * The records of a user's list as the JSON text of the answer's "results", written by the
+ * database in one statement: turning thousands of values into records and back into JSON costs
+ * far more than the query.
+ */
+export async function listRecords(db: Db, userId: number, filter: ListFilter): Promise<ListRecords> {
+  const dialect: SqlDialect = isPostgres(db as Kysely<unknown>) ? 'postgres' : 'sqlite';
+  const shape = { dialect, times: wireDateTimeSql(dialect, 'x'), grouped: filter.groupId !== undefined };
+  const { rows } = await db.executeQuery<Record<string, unknown>>(
+    recordsQuery(db, shape, { userId, archived: filter.archived ? 1 : 0, groupId: filter.groupId ?? 0 }),
+  );
+  if (dialect === 'postgres') return { json: String(rows[0]?.list ?? '[]'), withNews: Number(rows[0]?.with_news ?? 0) };
+  let withNews = 0;
+  const texts = rows.map((row) => {
+    if (Number(row.news) > 0) withNews += 1;
+    return row.r as string;
+  });
+  return { json: `[${texts.join(',')}]`, withNews };
 }

@@ -3,7 +3,7 @@ import { signedIn } from '../../auth.js';
 import { stamp } from '../../db/db.js';
 import { addContactsToPoll, addGroupToPoll, clearNews, findParticipantForUser, getParticipant, markInvited, setArchived } from '../../db/members.js';
 import { claimContacts } from '../../db/ownership.js';
-import { type ListHead, listHead, listRecordsJson } from '../../db/poll_lists.js';
+import { type ListHead, listHead, listRecords } from '../../db/poll_lists.js';
 import { countArchived, getPollById, touchPoll } from '../../db/polls.js';
 import type { UserRow } from '../../db/types.js';
 import { InputError, refusal } from '../../errors.js';
@@ -42,23 +42,26 @@ async function listAnswer(req: FastifyRequest, user: UserRow, archived: boolean)
   const groupId = intParam(req, 'group_id', 0);
   if (groupId < 0) throw new InputError('"group_id" must be a positive whole number.');
   const group = groupId === 0 ? undefined : groupId;
+  // The history without a group lists exactly the polls its badge counts: its read counts them.
+  const countNews = archived || group !== undefined;
   // The counters, the group check and whether contact entries wait, in one read.
-  let head = await listHead(ctx.db, user.id, group);
+  let head = await listHead(ctx.db, user.id, group, { countNews });
   if (!head.inGroup) throw refusal(404, 'api.group_not_found');
   // People invited by number or address before they had this account find those polls now.
   if (head.contactsWaiting && (await claimContacts(ctx.db, user.id, { known: true })) > 0) {
-    head = await listHead(ctx.db, user.id, group);
+    head = await listHead(ctx.db, user.id, group, { countNews });
   }
   const filter = { archived, ...(group !== undefined ? { groupId: group } : {}) };
-  const records = await listRecordsJson(ctx.db, user.id, filter);
+  const records = await listRecords(ctx.db, user.id, filter);
+  const counters = { ...head, withNews: countNews ? head.withNews : records.withNews };
   const answer = {
-    data: await listData(req, user, RECORDS_SLOT, group, head),
+    data: await listData(req, user, RECORDS_SLOT, group, counters),
     is_anonymous: user.anonymous === 1,
     reload_config: false,
     is_not_validated: user.email !== null && user.anonymous !== 1 && user.email_confirmed !== 1,
     feedback: head.unreadAnswer,
   };
-  return withRecords(answer, records);
+  return withRecords(answer, records.json);
 }
 
 async function archiveAnswer(req: FastifyRequest, user: UserRow): Promise<Json> {

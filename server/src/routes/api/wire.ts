@@ -38,10 +38,12 @@ const FORMAT = { sqlite: '%Y-%m-%d %H:%M:%S', postgres: 'YYYY-MM-DD HH24:MI:SS' 
 export function wireDateTimeSql(dialect: SqlDialect, column: string): string {
   const name = processZone();
   if (dialect === 'sqlite') {
-    // SQLite's "localtime" is the C library's zone, the same as ours, but costs several times
-    // more (while TZ is unset, the library looks at /etc/localtime again for every time).
-    const local = name === 'UTC' ? '' : ", 'localtime'";
-    return `coalesce(strftime('${FORMAT.sqlite}', ${column}${local}), '')`;
+    if (name !== 'UTC') return `coalesce(strftime('${FORMAT.sqlite}', ${column}, 'localtime'), '')`;
+    // In UTC a stored time (as toISOString writes it) is its own wall-clock time; reading it as a
+    // date costs several times more, in lists of a thousand polls. SQLite's "localtime" is the C
+    // library's zone, the same as ours.
+    const stored = `length(${column}) = 24 and substr(${column}, 24) = 'Z'`;
+    return `iif(${stored}, replace(substr(${column}, 1, 19), 'T', ' '), coalesce(strftime('${FORMAT.sqlite}', ${column}), ''))`;
   }
   return `case when coalesce(${column}, '') = '' then '' else to_char((${column})::timestamptz at time zone '${name}', '${FORMAT.postgres}') end`;
 }
