@@ -28,7 +28,7 @@ function resultDate(poll: ListedPollFields, dates: readonly CountedDate[]): Poll
 }
 
 /** A text option as its text; a date option as {"date", "event_date" (a later end day), "time_start", "time_end"}. */
-function optionValue(d: PollDateRow | undefined): unknown {
+export function optionValue(d: PollDateRow | undefined): unknown {
   if (!d) return null;
   if (d.start_date === null) return d.label;
   return {
