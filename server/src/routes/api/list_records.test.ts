@@ -54,6 +54,9 @@ describe('poll list records', () => {
     const reader = who();
     const list = await t.post('/lists/history', {}, { token: reader.token });
     expect(list.status).toBe(200);
+    expect(list.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(Object.keys(list.json)).toEqual(['data', 'is_anonymous', 'reload_config', 'is_not_validated', 'feedback']);
+    expect(Object.keys(list.json.data)).toEqual(['action_date', 'feedback', 'badges', 'total_archived', 'results', 'site']);
     const records = list.json.data.results as Record<string, unknown>[];
     expect(records.length).toBeGreaterThanOrEqual(4);
     for (const record of records) {
