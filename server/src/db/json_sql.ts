@@ -13,14 +13,15 @@ export type JsonField = string | { int: string } | { bool: string } | { digits: 
 
 const quoted = (text: string): string => `'${text.replaceAll("'", "''")}'`;
 
+// PostgreSQL: the value as text to join. json_build_object() looks up the type of every argument
+// on every row, which costs more than the rest of a list read.
 function postgresValue(v: JsonField): string {
-  if (typeof v === 'string') return v;
-  if ('int' in v) return v.int;
-  if ('bool' in v) return `(${v.bool})`;
-  if ('digits' in v) return v.digits;
-  if ('json' in v) return `(${v.json})::json`;
-  if ('literal' in v) return `${quoted(v.literal)}::text`;
-  throw new Error('A key left out when null goes last.');
+  if (typeof v === 'string') return `coalesce(to_json(${v})::text, 'null')`;
+  if ('int' in v) return `(${v.int})::text`;
+  if ('bool' in v) return `case when ${v.bool} then 'true' else 'false' end`;
+  if ('digits' in v) return `'"' || (${v.digits}) || '"'`;
+  if ('json' in v) return `(${v.json})`;
+  throw new Error('Fixed texts and keys left out go into the text itself.');
 }
 
 // SQLite: a piece of format()'s template and its argument, if any.
@@ -40,10 +41,22 @@ export function jsonObjectSql(dialect: SqlDialect, fields: readonly (readonly [k
   const optional = lastField && typeof lastField[1] !== 'string' && 'jsonOrNone' in lastField[1] ? { key: lastField[0], json: lastField[1].jsonOrNone } : undefined;
   const always = optional ? fields.slice(0, -1) : fields;
   if (dialect === 'postgres') {
-    const object = `json_build_object(${always.map(([key, v]) => `${quoted(key)}, ${postgresValue(v)}`).join(', ')})::text`;
-    if (!optional) return object;
-    const extra = `coalesce(${quoted(`${always.length > 0 ? ', ' : ''}${JSON.stringify(optional.key)} : `)} || (${optional.json}), '')`;
-    return `left(${object}, -1) || ${extra} || '}'`;
+    const parts: string[] = [];
+    let text = '{';
+    always.forEach(([key, v], i) => {
+      text += `${i > 0 ? ',' : ''}${JSON.stringify(key)}:`;
+      if (typeof v !== 'string' && 'literal' in v) text += JSON.stringify(v.literal);
+      else {
+        parts.push(quoted(text), postgresValue(v));
+        text = '';
+      }
+    });
+    if (optional) {
+      parts.push(quoted(text), `coalesce(${quoted(`${always.length > 0 ? ',' : ''}${JSON.stringify(optional.key)}:`)} || (${optional.json}), '')`);
+      text = '';
+    }
+    parts.push(quoted(`${text}}`));
+    return `(${parts.filter((p) => p !== "''").join(' || ')})`;
   }
   // One format() call writes the whole text: json_object() costs several times more in a list.
   const pieces = always.map(([key, v]) => [JSON.stringify(key).replaceAll('%', '%%'), ...sqliteValue(v)] as const);

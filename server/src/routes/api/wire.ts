@@ -37,13 +37,15 @@ const FORMAT = { sqlite: '%Y-%m-%d %H:%M:%S', postgres: 'YYYY-MM-DD HH24:MI:SS' 
  */
 export function wireDateTimeSql(dialect: SqlDialect, column: string): string {
   const name = processZone();
+  // In UTC a stored time (as toISOString writes it) is its own wall-clock time; reading it as a
+  // date costs several times more, in lists of a thousand polls.
+  const stored = `length(${column}) = 24 and substr(${column}, 24) = 'Z'`;
+  const asStored = `replace(substr(${column}, 1, 19), 'T', ' ')`;
   if (dialect === 'sqlite') {
+    // SQLite's "localtime" is the C library's zone, the same as ours.
     if (name !== 'UTC') return `coalesce(strftime('${FORMAT.sqlite}', ${column}, 'localtime'), '')`;
-    // In UTC a stored time (as toISOString writes it) is its own wall-clock time; reading it as a
-    // date costs several times more, in lists of a thousand polls. SQLite's "localtime" is the C
-    // library's zone, the same as ours.
-    const stored = `length(${column}) = 24 and substr(${column}, 24) = 'Z'`;
-    return `iif(${stored}, replace(substr(${column}, 1, 19), 'T', ' '), coalesce(strftime('${FORMAT.sqlite}', ${column}), ''))`;
+    return `iif(${stored}, ${asStored}, coalesce(strftime('${FORMAT.sqlite}', ${column}), ''))`;
   }
-  return `case when coalesce(${column}, '') = '' then '' else to_char((${column})::timestamptz at time zone '${name}', '${FORMAT.postgres}') end`;
+  const converted = `to_char((${column})::timestamptz at time zone '${name}', '${FORMAT.postgres}')`;
+  return `case when coalesce(${column}, '') = '' then ''${name === 'UTC' ? ` when ${stored} then ${asStored}` : ''} else ${converted} end`;
 }
