@@ -161,11 +161,16 @@ function listRecordSql(dialect: SqlDialect): string {
 
 /** The result option of an option poll `l` as JSON text (see resultDate): the chosen one, else the first best. */
 function resultOptionSql(dialect: SqlDialect): string {
-  const count = (value: number) =>
-    `(select count(*) from votes v where v.poll_id = d.poll_id and v.date_id = d.id and v.value = ${value})`;
-  const best = bestOptionSql(count(VOTE.yes), count(VOTE.maybe));
+  // Each option's yes and maybe answers, counted in one pass over the poll's votes.
+  const best = bestOptionSql('coalesce(c.yes, 0)', 'coalesce(c.maybe, 0)');
   return `case when l.kind = 0 then (
     select ${optionValueSql(dialect, 'd')} from poll_dates d
+    left join (
+      select v.date_id,
+        sum(case when v.value = ${VOTE.yes} then 1 else 0 end) as yes,
+        sum(case when v.value = ${VOTE.maybe} then 1 else 0 end) as maybe
+      from votes v where v.poll_id = l.id group by v.date_id
+    ) c on c.date_id = d.id
     where d.poll_id = l.id and (case when l.selected_date_id is null then ${best.candidate} else d.id = l.selected_date_id end)
     order by ${best.order}, d.position, d.id
     limit 1) end`;
