@@ -1,13 +1,20 @@
 import { type ExpressionBuilder, type Kysely, sql } from 'kysely';
+import { optionValueSql } from '../routes/api/poll_records.js';
+import { wireDateTimeSql } from '../routes/api/wire.js';
+import { mediaPathSql } from '../services/links.js';
+import { bestOptionSql } from '../services/poll_results.js';
+import { mayManagePollSql } from '../services/rights.js';
+import { type JsonField, jsonObjectSql, type SqlDialect } from './json_sql.js';
+import { compiledOnce } from './compiled_once.js';
 import { isPostgres } from './migrate.js';
 import { contactsWaitingFor } from './ownership.js';
 import type { Db } from './db.js';
 import type { Database } from './types.js';
 import type { ParticipantRow, PollDateRow, PollRow } from './types_polls.js';
-import { VOTE } from './votes.js';
+import { overallVoteSql, VOTE } from './votes.js';
 
 // The reads behind the poll lists, each a single indexed statement whatever the list's length:
-// the list's counters, the polls with their vote summaries, and the options of its option polls.
+// the list's counters, and the records of its polls written as JSON by the database.
 
 /** The fields of a poll its list record shows. */
 export type ListedPollFields = Pick<
@@ -48,19 +55,6 @@ type Eb = ExpressionBuilder<Database, never>;
 
 const inGroup = (eb: Eb, groupId: number) => eb.selectFrom('poll_groups').select('poll_id').where('group_id', '=', groupId);
 
-/** The ids of the polls on a user's list. */
-function listedPollIds(eb: Eb, userId: number, filter: ListFilter, optionPollsOnly = false) {
-  let q = eb
-    .selectFrom('participants as fp')
-    .innerJoin('polls as fl', 'fl.id', 'fp.poll_id')
-    .select('fp.poll_id')
-    .where('fp.user_id', '=', userId)
-    .where('fp.archived', '=', filter.archived ? 1 : 0);
-  if (optionPollsOnly) q = q.where('fl.kind', '=', 0);
-  if (filter.groupId !== undefined) q = q.where('fp.poll_id', 'in', inGroup(eb, filter.groupId));
-  return q;
-}
-
 export interface ListHead {
   archived: number;
   withNews: number;
@@ -71,41 +65,52 @@ export interface ListHead {
   inGroup: boolean;
 }
 
+interface HeadShape {
+  grouped: boolean;
+  countNews: boolean;
+}
+
+const headQuery = compiledOnce((db: Db, shape: HeadShape, v: { userId: number; groupId: number }) =>
+  db.selectNoFrom((eb) => {
+    let archived = eb
+      .selectFrom('participants as p')
+      .select((e) => e.fn.countAll<string | number>().as('n'))
+      .where('p.user_id', '=', v.userId)
+      .where('p.archived', '=', 1);
+    if (shape.grouped) archived = archived.where('p.poll_id', 'in', inGroup(eb, v.groupId));
+    const waiting = contactsWaitingFor(eb, v.userId);
+    return [
+      archived.as('archived'),
+      shape.countNews
+        ? eb
+            .selectFrom('participants')
+            .select((e) => e.fn.countAll<string | number>().as('n'))
+            .where('user_id', '=', v.userId)
+            .where('archived', '=', 0)
+            .where('news', '>', 0)
+            .as('with_news')
+        : sql<number>`0`.as('with_news'),
+      eb
+        .exists(eb.selectFrom('feedback').select('id').where('user_id', '=', v.userId).where('answer', 'is not', null).where('read_at', 'is', null))
+        .as('unread_answer'),
+      waiting.participants.as('parts_waiting'),
+      waiting.members.as('members_waiting'),
+      eb.exists(eb.selectFrom('group_members').select('id').where('group_id', '=', v.groupId).where('user_id', '=', v.userId)).as('in_group'),
+    ];
+  }),
+);
+
 /**
  * In one statement, what a list answer needs besides its polls: archived polls (of the group, when
- * given), polls with news, whether an answer to the user's feedback is unread, whether contact
- * entries wait to be claimed, and whether the user belongs to the group.
+ * given), polls with news (unless `countNews` is false: 0 then, for a caller that counts them in
+ * its list), whether an answer to the user's feedback is unread, whether contact entries wait to
+ * be claimed, and whether the user belongs to the group.
  */
-export async function listHead(db: Db, userId: number, groupId?: number): Promise<ListHead> {
-  const row = await db
-    .selectNoFrom((eb) => {
-      let archived = eb
-        .selectFrom('participants as p')
-        .select((e) => e.fn.countAll<string | number>().as('n'))
-        .where('p.user_id', '=', userId)
-        .where('p.archived', '=', 1);
-      if (groupId !== undefined) archived = archived.where('p.poll_id', 'in', inGroup(eb, groupId));
-      const waiting = contactsWaitingFor(eb, userId);
-      return [
-        archived.as('archived'),
-        eb
-          .selectFrom('participants')
-          .select((e) => e.fn.countAll<string | number>().as('n'))
-          .where('user_id', '=', userId)
-          .where('archived', '=', 0)
-          .where('news', '>', 0)
-          .as('with_news'),
-        eb
-          .exists(eb.selectFrom('feedback').select('id').where('user_id', '=', userId).where('answer', 'is not', null).where('read_at', 'is', null))
-          .as('unread_answer'),
-        waiting.participants.as('parts_waiting'),
-        waiting.members.as('members_waiting'),
-        eb
-          .exists(eb.selectFrom('group_members').select('id').where('group_id', '=', groupId ?? 0).where('user_id', '=', userId))
-          .as('in_group'),
-      ];
-    })
-    .executeTakeFirstOrThrow();
+export async function listHead(db: Db, userId: number, groupId?: number, { countNews = true } = {}): Promise<ListHead> {
+  const { rows } = await db.executeQuery<Record<string, unknown>>(
+    headQuery(db, { grouped: groupId !== undefined, countNews }, { userId, groupId: groupId ?? 0 }),
+  );
+  const row = rows[0] ?? {};
   // SQLite answers 0/1, PostgreSQL true/false.
   return {
     archived: Number(row.archived ?? 0),
@@ -116,28 +121,88 @@ export async function listHead(db: Db, userId: number, groupId?: number): Promis
   };
 }
 
-// The user's overall vote ranks yes over maybe over no: the highest rank of their votes.
-const RANKED_VOTE = sql<number | null>`max(case v.value when ${sql.lit(VOTE.yes)} then 3 when ${sql.lit(VOTE.maybe)} then 2 else 1 end)`;
-const FROM_RANK: Record<number, number> = { 3: VOTE.yes, 2: VOTE.maybe, 1: VOTE.no };
+/** The list record of poll `l` read by participant `p`, as JSON text (as pollRecord writes it: a test holds them to it). */
+function listRecordSql(dialect: SqlDialect): string {
+  const manager = mayManagePollSql({ createdBy: 'l.created_by', userId: 'p.user_id', isCreator: 'p.is_creator', isAdmin: 'p.is_admin' });
+  // The last vote shows unless the poll hides votes from those who do not manage it.
+  const lastShown = `lv.id is not null and not (l.vote_hidden = 1 and not ${manager})`;
+  const fields: [string, JsonField][] = [
+    ['list_id', { int: 'l.id' }],
+    ['badge', { int: 'p.news' }],
+    ['history_date', { digits: wireDateTimeSql(dialect, 'l.activity_at') }],
+    ['list_key', 'l.key'],
+    ['user_id', { int: 'l.created_by' }],
+    ['name', "coalesce(cu.voter_name, '')"],
+    ['is_creator', { bool: 'p.is_creator = 1 or l.created_by = p.user_id' }],
+    ['title', 'l.title'],
+    ['list_type', { int: 'l.kind' }],
+    ['notification_status', { int: 'p.notification' }],
+    ['avatar', mediaPathSql('l.picture')],
+    ['is_closed', { bool: 'l.closed_at is not null' }],
+    ['total_yes', { int: 'coalesce(t.yes, 0)' }],
+    ['total_no', { int: 'coalesce(t.no, 0)' }],
+    ['total_voters', { int: 'coalesce(t.voters, 0)' }],
+    ['uservote', { int: `(select ${overallVoteSql('v.value')} from votes v where v.participant_id = p.id)` }],
+    ['last_vote', { int: `case when ${lastShown} then lv.value else ${VOTE.unknown} end` }],
+    ['last_vote_name', `case when ${lastShown} then coalesce(nullif(lu.voter_name, ''), lp.name, '') else '' end`],
+    ['vote_hidden', { bool: 'l.vote_hidden = 1' }],
+    ['description', 'l.description'],
+    ['event_date', 'l.event_date'],
+    ['event_time', "coalesce(l.event_time, '')"],
+    ['event_date2', 'l.event_date2'],
+    ['event_time2', "coalesce(l.event_time2, '')"],
+    ['location', 'l.location'],
+    ['geo', { literal: '' }],
+    ['closed', { digits: wireDateTimeSql(dialect, 'l.closed_at') }],
+    ['selected_option', { jsonOrNone: resultOptionSql(dialect) }],
+  ];
+  return jsonObjectSql(dialect, fields);
+}
 
-type ListRow = [
-  id: number, key: string, kind: number, title: string, description: string, location: string, picture: string,
-  event_date: string | null, event_time: string | null, event_date2: string | null, event_time2: string | null,
-  vote_hidden: number, closed_at: string | null, selected_date_id: number | null, created_by: number, activity_at: string,
-  news: number, is_creator: number, is_admin: number, notification: number,
-  creator_name: string | null, last_value: number | null, last_name: string | null,
-  totals: [yes: number | null, no: number | null, voters: number], my_rank: number | null,
-];
+/** The result option of an option poll `l` as JSON text (see resultDate): the chosen one, else the first best. */
+function resultOptionSql(dialect: SqlDialect): string {
+  // Each option's yes and maybe answers, counted in one pass over the poll's votes.
+  const best = bestOptionSql('coalesce(c.yes, 0)', 'coalesce(c.maybe, 0)');
+  return `case when l.kind = 0 then (
+    select ${optionValueSql(dialect, 'd')} from poll_dates d
+    left join (
+      select v.date_id,
+        sum(case when v.value = ${VOTE.yes} then 1 else 0 end) as yes,
+        sum(case when v.value = ${VOTE.maybe} then 1 else 0 end) as maybe
+      from votes v where v.poll_id = l.id group by v.date_id
+    ) c on c.date_id = d.id
+    where d.poll_id = l.id and (case when l.selected_date_id is null then ${best.candidate} else d.id = l.selected_date_id end)
+    order by ${best.order}, d.position, d.id
+    limit 1) end`;
+}
 
-/**
- * The polls of a user's list, newest activity first, each with its vote summary, in one statement.
- * The list comes as one JSON value built by the database: handing over thousands of separate
- * values costs far more than the query itself.
- */
-export async function listPolls(db: Db, userId: number, filter: ListFilter): Promise<ListedPoll[]> {
-  const pg = isPostgres(db as Kysely<unknown>);
-  const jsonArray = sql.raw(pg ? 'json_build_array' : 'json_array');
-  const jsonList = sql.raw(pg ? 'json_agg' : 'json_group_array');
+export interface ListRecords {
+  /** The JSON text of the records, newest activity first. */
+  json: string;
+  /** How many of the listed polls have news for the user. */
+  withNews: number;
+}
+
+interface RecordsShape {
+  dialect: SqlDialect;
+  /** The SQL of a stored time in the wire format: it changes with the process's time zone. */
+  times: string;
+  grouped: boolean;
+}
+
+const recordsQuery = compiledOnce((db: Db, shape: RecordsShape, v: { userId: number; archived: number; groupId: number }) => {
+  const { dialect } = shape;
+  // The totals of every listed poll in one pass: yes and no of a yes/no poll, and its voters.
+  const totals = db
+    .selectFrom('votes as v')
+    .select([
+      'v.poll_id',
+      sql<number>`sum(case when v.date_id = 0 and v.value = ${sql.lit(VOTE.yes)} then 1 else 0 end)`.as('yes'),
+      sql<number>`sum(case when v.date_id = 0 and v.value = ${sql.lit(VOTE.no)} then 1 else 0 end)`.as('no'),
+      sql<number>`count(distinct v.participant_id)`.as('voters'),
+    ])
+    .where('v.poll_id', 'in', (eb) => eb.selectFrom('participants').select('poll_id').where('user_id', '=', v.userId).where('archived', '=', v.archived))
+    .groupBy('v.poll_id');
   let q = db
     .selectFrom('participants as p')
     .innerJoin('polls as l', 'l.id', 'p.poll_id')
@@ -150,79 +215,38 @@ export async function listPolls(db: Db, userId: number, filter: ListFilter): Pro
     )
     .leftJoin('participants as lp', 'lp.id', 'lv.participant_id')
     .leftJoin('users as lu', 'lu.id', 'lp.user_id')
-    .select((eb) => {
-      // The poll's totals in one pass over its votes: yes and no of a yes/no poll, and its voters.
-      const totals = eb
-        .selectFrom('votes as v')
-        .select(
-          sql`${jsonArray}(
-            sum(case when v.date_id = 0 and v.value = ${sql.lit(VOTE.yes)} then 1 else 0 end),
-            sum(case when v.date_id = 0 and v.value = ${sql.lit(VOTE.no)} then 1 else 0 end),
-            count(distinct v.participant_id))`.as('t'),
-        )
-        .whereRef('v.poll_id', '=', 'l.id');
-      const columns = [
-        ...(['id', 'key', 'kind', 'title', 'description', 'location', 'picture', 'event_date', 'event_time', 'event_date2', 'event_time2',
-          'vote_hidden', 'closed_at', 'selected_date_id', 'created_by', 'activity_at'] as const).map((c) => sql.ref(`l.${c}`)),
-        ...(['news', 'is_creator', 'is_admin', 'notification'] as const).map((c) => sql.ref(`p.${c}`)),
-        sql.ref('cu.voter_name'),
-        sql.ref('lv.value'),
-        sql`coalesce(nullif(lu.voter_name, ''), lp.name)`,
-        totals,
-        eb.selectFrom('votes as v').select(RANKED_VOTE.as('r')).whereRef('v.participant_id', '=', 'p.id'),
-      ];
-      // Newest activity first.
-      return sql<string | ListRow[] | null>`${jsonList}(${jsonArray}(${sql.join(columns)}) order by l.activity_at desc, l.id desc)`.as('r');
-    })
-    .where('p.user_id', '=', userId)
-    .where('p.archived', '=', filter.archived ? 1 : 0);
-  if (filter.groupId !== undefined) {
-    const groupId = filter.groupId;
-    q = q.where('l.id', 'in', (eb) => inGroup(eb, groupId));
+    .leftJoin(totals.as('t'), 't.poll_id', 'l.id')
+    .where('p.user_id', '=', v.userId)
+    .where('p.archived', '=', v.archived);
+  if (shape.grouped) q = q.where('l.id', 'in', (eb) => inGroup(eb, v.groupId));
+  // Newest activity first. PostgreSQL joins the records itself; SQLite sorts them far more cheaply
+  // as rows than inside an aggregate, and hands them over quickly.
+  const record = listRecordSql(dialect);
+  if (dialect === 'postgres') {
+    return q.select([
+      sql.raw<string>(`'[' || coalesce(string_agg(${record}, ',' order by l.activity_at desc, l.id desc), '') || ']'`).as('list'),
+      sql<number>`count(*) filter (where p.news > 0)`.as('with_news'),
+    ]);
   }
-  const { r: list } = await q.executeTakeFirstOrThrow();
-  // SQLite answers the text, the PostgreSQL driver the parsed value (null for no rows).
-  const parsed = (typeof list === 'string' ? JSON.parse(list) : (list ?? [])) as ListRow[];
-  return parsed.map((r) => ({
-    poll: {
-      id: r[0], key: r[1], kind: r[2], title: r[3], description: r[4], location: r[5], picture: r[6], event_date: r[7],
-      event_time: r[8], event_date2: r[9], event_time2: r[10], vote_hidden: r[11], closed_at: r[12], selected_date_id: r[13],
-      created_by: r[14], activity_at: r[15],
-    },
-    me: { news: r[16], is_creator: r[17], is_admin: r[18], notification: r[19] },
-    creatorName: r[20] ?? '',
-    ...(r[21] !== null ? { last: { value: r[21], name: r[22] ?? '' } } : {}),
-    totalYes: Number(r[23][0] ?? 0),
-    totalNo: Number(r[23][1] ?? 0),
-    totalVoters: Number(r[23][2]),
-    myVote: r[24] === null ? VOTE.unknown : (FROM_RANK[Number(r[24])] ?? VOTE.unknown),
-  }));
-}
+  return q.select([sql.raw<string>(record).as('r'), 'p.news']).orderBy('l.activity_at', 'desc').orderBy('l.id', 'desc');
+});
 
-/** The options of the option polls on a user's list, each with its yes and maybe counts, by poll in order. */
-export async function listedPollDates(db: Db, userId: number, filter: ListFilter): Promise<Map<number, CountedDate[]>> {
-  const rows = await db
-    .selectFrom('poll_dates as d')
-    .selectAll('d')
-    .select([
-      (eb) =>
-        eb.selectFrom('votes as v').select((e) => e.fn.countAll<string | number>().as('n'))
-          .whereRef('v.poll_id', '=', 'd.poll_id').whereRef('v.date_id', '=', 'd.id').where('v.value', '=', VOTE.yes).as('yes'),
-      (eb) =>
-        eb.selectFrom('votes as v').select((e) => e.fn.countAll<string | number>().as('n'))
-          .whereRef('v.poll_id', '=', 'd.poll_id').whereRef('v.date_id', '=', 'd.id').where('v.value', '=', VOTE.maybe).as('maybe'),
-    ])
-    .where('d.poll_id', 'in', (eb) => listedPollIds(eb, userId, filter, true))
-    .orderBy('d.poll_id')
-    .orderBy('d.position')
-    .orderBy('d.id')
-    .execute();
-  const out = new Map<number, CountedDate[]>();
-  for (const { yes, maybe, ...d } of rows) {
-    const list = out.get(d.poll_id);
-    const counted = { ...d, yes: Number(yes ?? 0), maybe: Number(maybe ?? 0) };
-    if (list) list.push(counted);
-    else out.set(d.poll_id, [counted]);
-  }
-  return out;
+/**
+ * The records of a user's list as the JSON text of the answer's "results", written by the
+ * database in one statement: turning thousands of values into records and back into JSON costs
+ * far more than the query.
+ */
+export async function listRecords(db: Db, userId: number, filter: ListFilter): Promise<ListRecords> {
+  const dialect: SqlDialect = isPostgres(db as Kysely<unknown>) ? 'postgres' : 'sqlite';
+  const shape = { dialect, times: wireDateTimeSql(dialect, 'x'), grouped: filter.groupId !== undefined };
+  const { rows } = await db.executeQuery<Record<string, unknown>>(
+    recordsQuery(db, shape, { userId, archived: filter.archived ? 1 : 0, groupId: filter.groupId ?? 0 }),
+  );
+  if (dialect === 'postgres') return { json: String(rows[0]?.list ?? '[]'), withNews: Number(rows[0]?.with_news ?? 0) };
+  let withNews = 0;
+  const texts = rows.map((row) => {
+    if (Number(row.news) > 0) withNews += 1;
+    return row.r as string;
+  });
+  return { json: `[${texts.join(',')}]`, withNews };
 }

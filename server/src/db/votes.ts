@@ -114,6 +114,12 @@ export function overallVote(values: readonly number[]): number {
   return VOTE.no;
 }
 
+/** overallVote in SQL (either database): an aggregate over the vote values in `column`. */
+export function overallVoteSql(column: string): string {
+  const rank = `max(case ${column} when ${VOTE.yes} then 3 when ${VOTE.maybe} then 2 else 1 end)`;
+  return `coalesce(case ${rank} when 3 then ${VOTE.yes} when 2 then ${VOTE.maybe} when 1 then ${VOTE.no} end, ${VOTE.unknown})`;
+}
+
 export interface PollVoteSummary {
   totalYes: number;
   totalNo: number;

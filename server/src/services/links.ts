@@ -6,6 +6,8 @@ import type { Config } from '../config.js';
 export const siteOf = (config: Config): string => `${config.publicUrl}/`;
 /** A picture path relative to the site address. */
 export const mediaPath = (name: string | null | undefined): string => (name ? `media/${name}` : '');
+/** mediaPath in SQL (either database) over a column of ours. */
+export const mediaPathSql = (column: string): string => `case when coalesce(${column}, '') = '' then '' else 'media/' || ${column} end`;
 /** The poll's page, also what is shared and mailed. */
 export const pollPageLink = (config: Config, key: string): string => `${config.publicUrl}/${key}`;
 /** The app's own link to a poll, carried by push messages. */

@@ -19,6 +19,15 @@ export function bestOptions(counts: readonly OptionCounts[]): number[] {
   return best;
 }
 
+/**
+ * bestOptions in SQL (either database), over an option's yes and maybe counts: whether it can be
+ * best at all, and the order that puts the first best option first once followed by the options'
+ * own order.
+ */
+export function bestOptionSql(yes: string, maybe: string): { candidate: string; order: string } {
+  return { candidate: `(${yes} > 0 or ${maybe} > 0)`, order: `${yes} desc, ${maybe} desc` };
+}
+
 export type AnswerKind = 'yes' | 'no' | 'maybe';
 
 // A type, not an interface: it fills a translation's values as it is.

@@ -12,6 +12,11 @@ export function mayManagePoll(
   return me !== undefined && (me.is_creator === 1 || me.is_admin === 1);
 }
 
+/** mayManagePoll in SQL (either database), over columns of ours: the poll's creator, the user, and their participant. */
+export function mayManagePollSql(c: { createdBy: string; userId: string; isCreator: string; isAdmin: string }): string {
+  return `(${c.createdBy} = ${c.userId} or ${c.isCreator} = 1 or ${c.isAdmin} = 1)`;
+}
+
 /** Creator and admins may change a group. */
 export function mayEditGroup(group: GroupRow, membership: GroupMemberRow | undefined): boolean {
   if (!membership) return false;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { insertParticipant } from '../../db/members.js';
+import { findParticipantForUser, insertParticipant, setArchived } from '../../db/members.js';
 import { closePoll } from '../../db/polls.js';
 import { setVotes } from '../../db/votes.js';
 import { createPollTestApp, person, type Person, type PollTestApp, pollWith } from '../../../test/poll_fixtures.js';
@@ -54,6 +54,9 @@ describe('poll list records', () => {
     const reader = who();
     const list = await t.post('/lists/history', {}, { token: reader.token });
     expect(list.status).toBe(200);
+    expect(list.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(Object.keys(list.json)).toEqual(['data', 'is_anonymous', 'reload_config', 'is_not_validated', 'feedback']);
+    expect(Object.keys(list.json.data)).toEqual(['action_date', 'feedback', 'badges', 'total_archived', 'results', 'site']);
     const records = list.json.data.results as Record<string, unknown>[];
     expect(records.length).toBeGreaterThanOrEqual(4);
     for (const record of records) {
@@ -62,6 +65,57 @@ describe('poll list records', () => {
       // Opening the poll reads its news.
       expect({ ...record, badge: 0 }).toStrictEqual({ ...data, badge: 0 });
       expect(Object.keys(record)).toEqual(Object.keys(data));
+    }
+  });
+
+  it("tell the same as each poll's own answer in another time zone of the server", async () => {
+    const before = process.env.TZ;
+    process.env.TZ = 'Europe/Berlin';
+    try {
+      const list = await t.post('/lists/history', {}, { token: ann.token });
+      for (const record of list.json.data.results as Record<string, unknown>[]) {
+        const own = await t.post(`/list/key/${String(record.list_key)}/poll`, {}, { token: ann.token });
+        const { members: _members, calendar: _calendar, ...data } = own.json.data as Record<string, unknown>;
+        expect({ ...record, badge: 0 }).toStrictEqual({ ...data, badge: 0 });
+      }
+    } finally {
+      if (before === undefined) delete process.env.TZ;
+      else process.env.TZ = before;
+    }
+  });
+
+  it('count the polls with news in the badge, on the history and on the archived list', async () => {
+    const withNews = async () =>
+      Number(
+        (
+          await t.ctx.db
+            .selectFrom('participants')
+            .select((e) => e.fn.countAll<number>().as('n'))
+            .where('user_id', '=', cid.id)
+            .where('archived', '=', 0)
+            .where('news', '>', 0)
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    const badge = async (url: string) => (await t.post(url, {}, { token: cid.token })).json.data.badges.history as number;
+    // Ann's answers are news for Cid.
+    for (const title of ['News one', 'News two']) {
+      const made = await pollWith(t, ann, [cid], { title });
+      const anns = (await findParticipantForUser(t.ctx.db, made.poll.id, ann.id))!;
+      await setVotes(t.ctx.db, anns.id, [{ dateId: 0, value: 1 }], later());
+    }
+    const news = await withNews();
+    expect(news).toBeGreaterThanOrEqual(2);
+    expect([await badge('/lists/history'), await badge('/lists/archived')]).toEqual([news, news]);
+    // An archived poll leaves the history and its badge.
+    const records = (await t.post('/lists/history', {}, { token: cid.token })).json.data.results as { list_id: number; badge: number }[];
+    const shown = records.find((r) => r.badge > 0)!;
+    const me = (await findParticipantForUser(t.ctx.db, shown.list_id, cid.id))!;
+    await setArchived(t.ctx.db, me.id, true);
+    try {
+      expect([await badge('/lists/history'), await badge('/lists/archived')]).toEqual([news - 1, news - 1]);
+    } finally {
+      await setArchived(t.ctx.db, me.id, false);
     }
   });
 

@@ -3,7 +3,7 @@ import { signedIn } from '../../auth.js';
 import { stamp } from '../../db/db.js';
 import { addContactsToPoll, addGroupToPoll, clearNews, findParticipantForUser, getParticipant, markInvited, setArchived } from '../../db/members.js';
 import { claimContacts } from '../../db/ownership.js';
-import { type ListHead, listedPollDates, listHead, listPolls } from '../../db/poll_lists.js';
+import { type ListHead, listHead, listRecords } from '../../db/poll_lists.js';
 import { countArchived, getPollById, readPollForReader, touchPoll } from '../../db/polls.js';
 import type { UserRow } from '../../db/types.js';
 import { InputError, refusal } from '../../errors.js';
@@ -16,14 +16,15 @@ import { deleteOrLeavePoll } from '../../services/poll_deletion.js';
 import { pollRecipients, pushAboutPoll } from '../../services/poll_push.js';
 import { quotas, requireQuota, withinPollCapacity } from '../../services/quotas.js';
 import { parseGroupIds, parsePeople, pollByKey, positiveId, requireManager, requireOpen, requireParticipant } from './poll_access.js';
-import { type Json, pollDetailsRecord, pollListRecords } from './poll_records.js';
+import { RECORDS_SLOT, sendJsonText, withRecords } from './list_records.js';
+import { type Json, pollDetailsRecord } from './poll_records.js';
 import { PollKeyParams, RemindNonVoters, SendPush, type TypeBoxProvider } from './schemas.js';
 import { wireDateTime } from './wire.js';
 
 type Counters = Pick<ListHead, 'archived' | 'withNews' | 'unreadAnswer'>;
 
-/** The "data" block of a list answer with the given polls. */
-async function listData(req: FastifyRequest, user: UserRow, results: Json[], groupId?: number, known?: Counters): Promise<Json> {
+/** The "data" block of a list answer with the given polls (or the slot of the database's records). */
+async function listData(req: FastifyRequest, user: UserRow, results: Json[] | typeof RECORDS_SLOT, groupId?: number, known?: Counters): Promise<Json> {
   const { ctx } = req.server;
   const counters = known ?? (await listHead(ctx.db, user.id, groupId));
   return {
@@ -36,29 +37,32 @@ async function listData(req: FastifyRequest, user: UserRow, results: Json[], gro
   };
 }
 
-async function listAnswer(req: FastifyRequest, user: UserRow, archived: boolean): Promise<Json> {
+/** The JSON text of a list answer. */
+async function listAnswer(req: FastifyRequest, user: UserRow, archived: boolean): Promise<string> {
   const { ctx } = req.server;
   const groupId = intParam(req, 'group_id', 0);
   if (groupId < 0) throw new InputError('"group_id" must be a positive whole number.');
   const group = groupId === 0 ? undefined : groupId;
+  // The history without a group lists exactly the polls its badge counts: its read counts them.
+  const countNews = archived || group !== undefined;
   // The counters, the group check and whether contact entries wait, in one read.
-  let head = await listHead(ctx.db, user.id, group);
+  let head = await listHead(ctx.db, user.id, group, { countNews });
   if (!head.inGroup) throw refusal(404, 'api.group_not_found');
   // People invited by number or address before they had this account find those polls now.
   if (head.contactsWaiting && (await claimContacts(ctx.db, user.id, { known: true })) > 0) {
-    head = await listHead(ctx.db, user.id, group);
+    head = await listHead(ctx.db, user.id, group, { countNews });
   }
   const filter = { archived, ...(group !== undefined ? { groupId: group } : {}) };
-  const polls = await listPolls(ctx.db, user.id, filter);
-  const dates = polls.some((p) => p.poll.kind === 0) ? await listedPollDates(ctx.db, user.id, filter) : new Map();
-  const results = pollListRecords(user.id, polls, dates);
-  return {
-    data: await listData(req, user, results, group, head),
+  const records = await listRecords(ctx.db, user.id, filter);
+  const counters = { ...head, withNews: countNews ? head.withNews : records.withNews };
+  const answer = {
+    data: await listData(req, user, RECORDS_SLOT, group, counters),
     is_anonymous: user.anonymous === 1,
     reload_config: false,
     is_not_validated: user.email !== null && user.anonymous !== 1 && user.email_confirmed !== 1,
     feedback: head.unreadAnswer,
   };
+  return withRecords(answer, records.json);
 }
 
 async function archiveAnswer(req: FastifyRequest, user: UserRow): Promise<Json> {
@@ -70,8 +74,8 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<TypeBoxProvider>();
   const byKey = { schema: { params: PollKeyParams } };
 
-  api.post('/lists/history', async (req) => listAnswer(req, signedIn(req), false));
-  api.post('/lists/archived', async (req) => listAnswer(req, signedIn(req), true));
+  api.post('/lists/history', async (req, reply) => sendJsonText(reply, await listAnswer(req, signedIn(req), false)));
+  api.post('/lists/archived', async (req, reply) => sendJsonText(reply, await listAnswer(req, signedIn(req), true)));
 
   // Anyone signed in with the key sees the poll; its participant list only its participants.
   for (const view of ['poll', 'info'] as const) {

@@ -1,4 +1,5 @@
 import type { AppContext } from '../../context.js';
+import { jsonObjectSql, jsonStringSql, type SqlDialect } from '../../db/json_sql.js';
 import type { CountedDate, ListedParticipation, ListedPoll, ListedPollFields } from '../../db/poll_lists.js';
 import { type DetailedParticipant, getPollDetails, type PollDetailsData } from '../../db/polls.js';
 import type { ParticipantRow, PollDateRow, PollRow, VoteRow } from '../../db/types_polls.js';
@@ -21,7 +22,7 @@ function resultDate(poll: ListedPollFields, dates: readonly CountedDate[]): Poll
 }
 
 /** A text option as its text; a date option as {"date", "event_date" (a later end day), "time_start", "time_end"}. */
-function optionValue(d: PollDateRow | undefined): unknown {
+export function optionValue(d: PollDateRow | undefined): unknown {
   if (!d) return null;
   if (d.start_date === null) return d.label;
   return {
@@ -31,6 +32,23 @@ function optionValue(d: PollDateRow | undefined): unknown {
     time_end: d.end_time,
     ...(d.label ? { label: d.label } : {}),
   };
+}
+
+/** optionValue in SQL, as JSON text, for the option row `d` (an alias of ours) of poll_dates. */
+export function optionValueSql(dialect: SqlDialect, d: string): string {
+  const hasEnd = `${d}.end_date is not null and ${d}.end_date <> ${d}.start_date`;
+  const hasLabel = `coalesce(${d}.label, '') <> ''`;
+  const value = (end: boolean, label: boolean) =>
+    jsonObjectSql(dialect, [
+      ['date', `${d}.start_date`],
+      ...(end ? [['event_date', `${d}.end_date`] as const] : []),
+      ['time_start', `${d}.start_time`],
+      ['time_end', `${d}.end_time`],
+      ...(label ? [['label', `${d}.label`] as const] : []),
+    ]);
+  const withLabel = (end: boolean) => `case when ${hasLabel} then ${value(end, true)} else ${value(end, false)} end`;
+  return `case when ${d}.start_date is null then ${jsonStringSql(dialect, `${d}.label`)}
+    when ${hasEnd} then ${withLabel(true)} else ${withLabel(false)} end`;
 }
 
 function calendarOf(dates: readonly PollDateRow[]): { start: string; end: string }[] {
@@ -130,11 +148,6 @@ function pollRecord(poll: ListedPollFields, me: ListedParticipation | undefined,
     if (chosen) record.selected_option = optionValue(chosen);
   }
   return record;
-}
-
-/** List records of polls as "lists/history" and "lists/archived" show them, in the list's order. */
-export function pollListRecords(userId: number, polls: readonly ListedPoll[], dates: ReadonlyMap<number, readonly CountedDate[]>): Json[] {
-  return polls.map((p) => pollRecord(p.poll, p.me, userId, p, dates.get(p.poll.id) ?? []));
 }
 
 /**
