@@ -6,6 +6,7 @@ import { Kysely, PostgresDialect, type SqliteDatabase as KyselySqliteDatabase, s
 import type { Config } from '../config.js';
 import { writeLockOfProcess } from '../shared_write_lock.js';
 import { migrateToLatest } from './migrate.js';
+import { preparingPool } from './pg_prepared.js';
 import { PooledSqliteDialect } from './sqlite_driver.js';
 import type { Database } from './types.js';
 
@@ -51,7 +52,7 @@ export async function openDatabase(config: Config, options: OpenOptions = {}): P
       max: config.databasePoolSize,
       ...(schema ? { options: `-c search_path="${schema}"` } : {}),
     });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
     if (config.migrate) await migrateToLatest(db as Kysely<unknown>, { schema });
     return { db, dialect: 'postgres' };
   }
