@@ -46,6 +46,8 @@ export interface PooledSqliteConfig {
   writeLock?: WriteLock;
   /** Reads that took less than this (in ms) run on the main connection when it is free; 0: every read goes to the readers. */
   quickReadMs?: number;
+  /** A batch commits after this many transactions or this long (ms) since it began, waiters or not. */
+  batch?: { transactions: number; ms: number };
   /** Told when a reader stops unexpectedly (it is replaced when it had started). */
   onReaderExit?: (error: Error) => void;
 }
@@ -86,7 +88,7 @@ export class PooledSqliteDriver implements Driver {
 
   constructor(config: PooledSqliteConfig) {
     this.#config = config;
-    this.#main = new MainConnection(config.database, config.writeLock);
+    this.#main = new MainConnection(config.database, config.writeLock, config.batch ?? { transactions: 64, ms: 5 });
     this.#times = new ReadTimes(config.quickReadMs ?? 0);
   }
 
@@ -170,9 +172,6 @@ export class PooledSqliteDriver implements Driver {
 
 /** Each transaction's own savepoint in the batch; a name no caller's savepoint takes. */
 const TRANSACTION = '"zibora batched transaction"';
-/** A batch commits after this many transactions or this long since it began, waiters or not. */
-const BATCH_MAX = 64;
-const BATCH_MAX_MS = 5;
 
 interface Batch {
   /** Transactions and statements done in it, waiting for its commit. */
@@ -195,6 +194,7 @@ class MainConnection {
   constructor(
     readonly db: KyselySqliteDatabase,
     private readonly writeLock: WriteLock | undefined,
+    private readonly max: { transactions: number; ms: number },
   ) {}
 
   /** Opens a batch unless one is open. */
@@ -233,7 +233,7 @@ class MainConnection {
     if (!batch) return;
     // An error that made SQLite roll back the whole transaction took the batch with it.
     if (!this.db.inTransaction) return this.end(lost());
-    const full = batch.size >= BATCH_MAX || performance.now() - batch.started >= BATCH_MAX_MS;
+    const full = batch.size >= this.max.transactions || performance.now() - batch.started >= this.max.ms;
     if (full || batch.size === 0) return this.end();
     if (batch.commitQueued) return;
     if (!this.mutex.waiting) return this.end();
