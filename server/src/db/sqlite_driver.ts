@@ -88,7 +88,7 @@ export class PooledSqliteDriver implements Driver {
 
   constructor(config: PooledSqliteConfig) {
     this.#config = config;
-    this.#main = new MainConnection(config.database, config.writeLock, config.batch ?? { transactions: 64, ms: 5 });
+    this.#main = new MainConnection(config.database, config.writeLock, config.batch ?? { transactions: 64, ms: 5 }, () => (this.#pool?.pending ?? 0) > 0);
     this.#times = new ReadTimes(config.quickReadMs ?? 0);
   }
 
@@ -195,6 +195,8 @@ class MainConnection {
     readonly db: KyselySqliteDatabase,
     private readonly writeLock: WriteLock | undefined,
     private readonly max: { transactions: number; ms: number },
+    /** Whether reads are under way on the reader threads. */
+    private readonly reading: () => boolean,
   ) {}
 
   /** Opens a batch unless one is open. */
@@ -225,8 +227,10 @@ class MainConnection {
 
   /**
    * After a transaction or statement in the batch, before the mutex is given up: commits now
-   * when nothing waits or the batch is full, otherwise behind the waiters there now (newcomers
-   * come after it, so they cannot hold it off).
+   * when the driver has nothing else under way or the batch is full. Otherwise the commit waits
+   * behind the statements waiting now, or, with only reads under way, for this turn of the event
+   * loop: the requests their answers move on may bring writes. Newcomers after that wait behind
+   * the commit, so they cannot hold it off.
    */
   next(): void {
     const batch = this.batch;
@@ -236,15 +240,18 @@ class MainConnection {
     const full = batch.size >= this.max.transactions || performance.now() - batch.started >= this.max.ms;
     if (full || batch.size === 0) return this.end();
     if (batch.commitQueued) return;
-    if (!this.mutex.waiting) return this.end();
+    if (!this.mutex.waiting && !this.reading()) return this.end();
     batch.commitQueued = true;
-    void this.mutex.lock().then(() => {
-      try {
-        if (this.batch === batch) this.end();
-      } finally {
-        this.mutex.unlock();
-      }
-    });
+    const commit = () =>
+      void this.mutex.lock().then(() => {
+        try {
+          if (this.batch === batch) this.end();
+        } finally {
+          this.mutex.unlock();
+        }
+      });
+    if (this.mutex.waiting) commit();
+    else setImmediate(commit);
   }
 
   /** Commits the open batch (rolls it back when empty or `failure` is given) and answers its members. */
@@ -477,6 +484,13 @@ class ReaderPool {
   /** False once every reader failed to start: reads then run on the main connection. */
   get live(): boolean {
     return this.#readers.length > 0 && !this.#closing;
+  }
+
+  /** Reads sent and not yet answered. */
+  get pending(): number {
+    let n = 0;
+    for (const r of this.#readers) n += r.pending.size;
+    return n;
   }
 
   workers(): Worker[] {
