@@ -366,6 +366,20 @@ describe('group commit on the main connection', () => {
     expect(await values(db)).toEqual(['a', 'b', 'c']);
   });
 
+  it('commits an open batch before a raw statement from outside, which so runs alone', async () => {
+    const watch: Watch = { ran: [], failCommit: false };
+    const { db } = await open(1, undefined, 0, watch);
+    const first = db.transaction().execute(async (trx) => {
+      await trx.insertInto('t').values({ v: 'a' }).execute();
+      await settled();
+    });
+    const pragma = sql`pragma user_version = 7`.execute(db);
+    const last = db.transaction().execute((trx) => trx.insertInto('t').values({ v: 'b' }).execute());
+    await Promise.all([first, pragma, last]);
+    expect(watch.ran.filter((w) => w === 'begin immediate' || w === 'commit' || w.startsWith('pragma'))).toEqual(['begin immediate', 'commit', 'pragma user_version = 7', 'begin immediate', 'commit']);
+    expect((await sql<{ user_version: number }>`pragma user_version`.execute(db)).rows[0]!.user_version).toBe(7);
+  });
+
   it('keeps savepoints working inside a batched transaction', async () => {
     const watch: Watch = { ran: [], failCommit: false };
     const { db } = await open(1, undefined, 0, watch);

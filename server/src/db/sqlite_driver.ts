@@ -16,9 +16,11 @@ import {
   CompiledQuery,
   type DatabaseConnection,
   type DatabaseIntrospector,
+  DeleteQueryNode,
   type Dialect,
   type DialectAdapter,
   type Driver,
+  InsertQueryNode,
   type Kysely,
   markAsAbortedTransactionErrorOrThrow,
   type QueryCompiler,
@@ -28,6 +30,7 @@ import {
   type SqliteDatabase as KyselySqliteDatabase,
   SqliteIntrospector,
   SqliteQueryCompiler,
+  UpdateQueryNode,
 } from 'kysely';
 import type { Release, WriteLock } from '../shared_write_lock.js';
 import type { ReaderAnswer, ReaderFailure, ReaderRequest, ReaderSetup } from './sqlite_reader.js';
@@ -79,6 +82,9 @@ export function isPlainRead(query: CompiledQuery): boolean {
   if (SelectQueryNode.is(query.query)) return true;
   return query.query.kind === 'RawNode' && PLAIN_SELECT.test(query.sql) && !WRITES.test(query.sql);
 }
+
+const joinsBatch = (query: CompiledQuery): boolean =>
+  InsertQueryNode.is(query.query) || UpdateQueryNode.is(query.query) || DeleteQueryNode.is(query.query);
 
 export class PooledSqliteDriver implements Driver {
   readonly #config: PooledSqliteConfig;
@@ -349,9 +355,10 @@ class PooledConnection implements DatabaseConnection {
   }
 
   /**
-   * On the main connection once no transaction (nor other statement) holds it. A write runs in
-   * the open batch, if any, and is answered after its commit; a read never sees a batch's
-   * uncommitted writes, so it commits the batch first.
+   * On the main connection once no transaction (nor other statement) holds it. An insert, update
+   * or delete runs in the open batch, if any, and is answered after its commit. Anything else
+   * commits the batch first: a read must not see its uncommitted writes, and raw statements
+   * (pragmas, vacuum, a begin of their own) must not run inside it.
    */
   async #inTurn<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const { mutex } = this.main;
@@ -359,7 +366,7 @@ class PooledConnection implements DatabaseConnection {
     let committed: Promise<void> | undefined;
     let result: QueryResult<R>;
     try {
-      if (this.main.batch && isPlainRead(query)) this.main.end();
+      if (this.main.batch && !joinsBatch(query)) this.main.end();
       result = this.#onMain(query);
       if (this.main.batch) committed = this.main.done();
     } finally {
