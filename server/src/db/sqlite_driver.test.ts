@@ -319,13 +319,13 @@ describe('group commit on the main connection', () => {
     expect(await values(db)).toEqual(['after']);
   });
 
-  it('commits at once when nothing waits, and runs a lone write without a transaction', async () => {
+  it('commits at once when nothing waits, a transaction or a lone write', async () => {
     const watch: Watch = { ran: [], failCommit: false };
     const { db } = await open(1, undefined, 0, watch);
     await db.transaction().execute((trx) => trx.insertInto('t').values({ v: 'a' }).execute());
     expect(ends(watch)).toEqual(['begin immediate', 'commit']);
     await db.insertInto('t').values({ v: 'b' }).execute();
-    expect(ends(watch)).toEqual(['begin immediate', 'commit']);
+    expect(ends(watch)).toEqual(['begin immediate', 'commit', 'begin immediate', 'commit']);
     expect(await values(db)).toEqual(['a', 'b']);
   });
 

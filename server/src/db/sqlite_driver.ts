@@ -10,6 +10,7 @@
 // behind one another run in one SQLite transaction, each in its own savepoint, and share its
 // COMMIT. Each caller is answered only once that COMMIT has been flushed.
 import SqliteDatabase from 'better-sqlite3';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import {
@@ -32,7 +33,7 @@ import {
   SqliteQueryCompiler,
   UpdateQueryNode,
 } from 'kysely';
-import type { Release, WriteLock } from '../shared_write_lock.js';
+import { localWriteLock, type Release, type WriteLock } from '../shared_write_lock.js';
 import type { ReaderAnswer, ReaderFailure, ReaderRequest, ReaderSetup } from './sqlite_reader.js';
 
 export interface PooledSqliteConfig {
@@ -83,6 +84,21 @@ export function isPlainRead(query: CompiledQuery): boolean {
   return query.query.kind === 'RawNode' && PLAIN_SELECT.test(query.sql) && !WRITES.test(query.sql);
 }
 
+const fileLocks = new Map<string, WriteLock>();
+
+/**
+ * Drivers of one process on one file write in turn. A batch keeps SQLite's write lock while it
+ * waits for its commit, and another connection of this thread waiting on busy_timeout would
+ * block the event loop the commit needs.
+ */
+function sameFileLock(file: string): WriteLock | undefined {
+  if (file === '' || file === ':memory:' || file.startsWith('file:')) return undefined;
+  const key = path.resolve(file);
+  let lock = fileLocks.get(key);
+  if (!lock) fileLocks.set(key, (lock = localWriteLock()));
+  return lock;
+}
+
 const joinsBatch = (query: CompiledQuery): boolean =>
   InsertQueryNode.is(query.query) || UpdateQueryNode.is(query.query) || DeleteQueryNode.is(query.query);
 
@@ -94,7 +110,7 @@ export class PooledSqliteDriver implements Driver {
 
   constructor(config: PooledSqliteConfig) {
     this.#config = config;
-    this.#main = new MainConnection(config.database, config.writeLock, config.batch ?? { transactions: 64, ms: 5 }, () => (this.#pool?.pending ?? 0) > 0);
+    this.#main = new MainConnection(config.database, config.writeLock ?? sameFileLock(config.file), config.batch ?? { transactions: 64, ms: 5 }, () => (this.#pool?.pending ?? 0) > 0);
     this.#times = new ReadTimes(config.quickReadMs ?? 0);
   }
 
@@ -356,7 +372,7 @@ class PooledConnection implements DatabaseConnection {
 
   /**
    * On the main connection once no transaction (nor other statement) holds it. An insert, update
-   * or delete runs in the open batch, if any, and is answered after its commit. Anything else
+   * or delete runs in a batch and is answered after its commit. Anything else
    * commits the batch first: a read must not see its uncommitted writes, and raw statements
    * (pragmas, vacuum, a begin of their own) must not run inside it.
    */
@@ -367,6 +383,9 @@ class PooledConnection implements DatabaseConnection {
     let result: QueryResult<R>;
     try {
       if (this.main.batch && !joinsBatch(query)) this.main.end();
+      // A write opens a batch when none is: it waits in line for the write lock like a
+      // transaction, rather than on busy_timeout, which would hold the event loop.
+      else if (!this.main.batch && joinsBatch(query)) await this.main.join();
       result = this.#onMain(query);
       if (this.main.batch) committed = this.main.done();
     } finally {
