@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import SqliteDatabase from 'better-sqlite3';
-import { CompiledQuery, type Generated, Kysely, sql } from 'kysely';
+import { CompiledQuery, type Generated, Kysely, type SqliteDatabase as KyselySqliteDatabase, sql } from 'kysely';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { cachingStatements } from './index.js';
 import { isPlainRead, PooledSqliteDialect, type PooledSqliteDriver } from './sqlite_driver.js';
@@ -27,15 +27,45 @@ afterEach(async () => {
   for (const o of opened.splice(0)) await o.db.destroy();
 });
 
+/** What the main connection was asked to run, and a switch that makes COMMIT fail. */
+interface Watch {
+  ran: string[];
+  failCommit: boolean;
+}
+
+function watched(main: SqliteDatabase.Database, watch: Watch): KyselySqliteDatabase {
+  const inner = cachingStatements(main);
+  return {
+    close: () => inner.close(),
+    get inTransaction() {
+      return inner.inTransaction;
+    },
+    prepare(text: string) {
+      watch.ran.push(text.toLowerCase());
+      if (text === 'commit' && watch.failCommit) {
+        const fail = () => {
+          throw new SqliteDatabase.SqliteError('disk I/O error', 'SQLITE_IOERR');
+        };
+        return { reader: false, all: fail, run: fail, iterate: fail };
+      }
+      return inner.prepare(text);
+    },
+  };
+}
+
 let files = 0;
-async function open(readers: number, file = path.join(dir, `db${++files}.sqlite`), quickReadMs = 0): Promise<Opened> {
+async function open(readers: number, file = path.join(dir, `db${++files}.sqlite`), quickReadMs = 0, watch?: Watch, batchMax = 64): Promise<Opened> {
   const main = new SqliteDatabase(file);
   main.pragma('journal_mode = WAL');
   main.pragma('busy_timeout = 5000');
   const stops: Error[] = [];
-  const dialect = new PooledSqliteDialect({ database: cachingStatements(main), file, readers, busyTimeoutMs: 5000, quickReadMs, onReaderExit: (e) => stops.push(e) });
+  const database = watch ? watched(main, watch) : cachingStatements(main);
+  // No time limit on a batch here: how many share a commit must not hang on how fast this machine is.
+  const batch = { transactions: batchMax, ms: Infinity };
+  const dialect = new PooledSqliteDialect({ database, file, readers, busyTimeoutMs: 5000, quickReadMs, batch, onReaderExit: (e) => stops.push(e) });
   const db = new Kysely<Tables>({ dialect });
   await sql`create table t (id integer primary key, v text not null, data blob)`.execute(db);
+  watch?.ran.splice(0);
   const o = { db, driver: dialect.driver!, file, stops };
   opened.push(o);
   return o;
@@ -230,6 +260,146 @@ describe('transactions on the main connection', () => {
     await expect(db.transaction().execute((trx) => sql`insert into child values (42)`.execute(trx))).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_FOREIGNKEY' });
     await db.insertInto('t').values({ v: 'after' }).execute();
     expect(await values(db)).toEqual(['after']);
+  });
+});
+
+/** Lets every call already started run up to where it waits (on the main connection, say). */
+const settled = () => new Promise((resolve) => setImmediate(resolve));
+
+const ends = (watch: Watch) => watch.ran.filter((w) => w === 'begin immediate' || w === 'commit' || w === 'rollback');
+
+describe('group commit on the main connection', () => {
+  it.each([
+    ['none fails', undefined, 64, [['a', 'b', 'c', 'd']]],
+    ['the first fails', 'a', 64, [['b', 'c', 'd']]],
+    ['one in the middle fails', 'c', 64, [['a', 'b', 'd']]],
+    ['the last fails', 'd', 64, [['a', 'b', 'c']]],
+    ['at most two in a batch', undefined, 2, [['a', 'b'], ['c', 'd']]],
+  ])('commits transactions that queue up together, each answered when durable (%s)', async (_case, failing, batchMax, batches) => {
+    const watch: Watch = { ran: [], failCommit: false };
+    const { db } = await open(2, undefined, 0, watch, batchMax);
+    let outside: string[] | undefined;
+    const answered: Record<string, string[]> = {};
+    const run = (v: string) =>
+      db
+        .transaction()
+        .execute(async (trx) => {
+          await trx.insertInto('t').values({ v }).execute();
+          if (v === 'a') await settled();
+          // Earlier transactions of the batch are done but not committed: a reader must not see them.
+          if (v === 'c') outside = await values(db);
+          if (v === failing) throw new Error('undo');
+        })
+        .then(async () => {
+          answered[v] = await values(db);
+        });
+    const results = await Promise.allSettled(['a', 'b', 'c', 'd'].map(run));
+    const kept = ['a', 'b', 'c', 'd'].filter((v) => v !== failing);
+    expect(results.map((r) => r.status)).toEqual(['a', 'b', 'c', 'd'].map((v) => (v === failing ? 'rejected' : 'fulfilled')));
+    expect(await values(db)).toEqual(kept);
+    // Each is answered only once its batch (and every one before) committed.
+    for (const [i, batch] of batches.entries()) for (const v of batch) expect(answered[v]).toEqual(expect.arrayContaining(batches.slice(0, i + 1).flat()));
+    expect(outside).toEqual(batchMax === 2 ? ['a', 'b'] : []);
+    expect(ends(watch).filter((w) => w === 'commit')).toHaveLength(batches.length);
+  });
+
+  it('fails every transaction of a batch whose commit fails, and commits the next', async () => {
+    const watch: Watch = { ran: [], failCommit: true };
+    const { db } = await open(1, undefined, 0, watch);
+    const run = (v: string) =>
+      db.transaction().execute(async (trx) => {
+        await trx.insertInto('t').values({ v }).execute();
+        if (v === 'a') await settled();
+      });
+    const results = await Promise.allSettled(['a', 'b', 'c'].map(run));
+    expect(results).toEqual(['a', 'b', 'c'].map(() => ({ status: 'rejected', reason: expect.objectContaining({ code: 'SQLITE_IOERR' }) })));
+    expect(await values(db)).toEqual([]);
+    watch.failCommit = false;
+    await run('after');
+    expect(await values(db)).toEqual(['after']);
+  });
+
+  it('commits at once when nothing waits, a transaction or a lone write', async () => {
+    const watch: Watch = { ran: [], failCommit: false };
+    const { db } = await open(1, undefined, 0, watch);
+    await db.transaction().execute((trx) => trx.insertInto('t').values({ v: 'a' }).execute());
+    expect(ends(watch)).toEqual(['begin immediate', 'commit']);
+    await db.insertInto('t').values({ v: 'b' }).execute();
+    expect(ends(watch)).toEqual(['begin immediate', 'commit', 'begin immediate', 'commit']);
+    expect(await values(db)).toEqual(['a', 'b']);
+  });
+
+  it('runs writes from outside in an open batch and answers them after its commit', async () => {
+    const watch: Watch = { ran: [], failCommit: false };
+    const { db } = await open(1, undefined, 0, watch);
+    const seen: string[][] = [];
+    const first = db.transaction().execute(async (trx) => {
+      await trx.insertInto('t').values({ v: 'a' }).execute();
+      await settled();
+    });
+    const lone = db
+      .insertInto('t')
+      .values({ v: 'lone' })
+      .execute()
+      .then(async () => seen.push(await values(db)));
+    const failing = db.insertInto('t').values({ id: 1, v: 'taken' }).execute().then(() => undefined, (e: unknown) => e);
+    const last = db.transaction().execute((trx) => trx.insertInto('t').values({ v: 'b' }).execute());
+    await Promise.all([first, lone, last]);
+    expect(await failing).toMatchObject({ code: 'SQLITE_CONSTRAINT_PRIMARYKEY' });
+    expect(seen).toEqual([['a', 'lone', 'b']]);
+    expect(ends(watch)).toEqual(['begin immediate', 'commit']);
+  });
+
+  it('commits an open batch before a read on the main connection, which so never sees uncommitted writes', async () => {
+    const watch: Watch = { ran: [], failCommit: false };
+    const { db } = await open(0, undefined, 0, watch);
+    const first = db.transaction().execute(async (trx) => {
+      await trx.insertInto('t').values({ v: 'a' }).execute();
+      await settled();
+    });
+    const second = db.transaction().execute((trx) => trx.insertInto('t').values({ v: 'b' }).execute());
+    const read = values(db);
+    const third = db.transaction().execute((trx) => trx.insertInto('t').values({ v: 'c' }).execute());
+    await Promise.all([first, second, third]);
+    expect(await read).toEqual(['a', 'b']);
+    expect(watch.ran.filter((w) => w === 'begin immediate' || w === 'commit' || w.startsWith('select')).slice(0, 3)).toEqual(['begin immediate', 'commit', expect.stringMatching(/^select/)]);
+    expect(await values(db)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('commits an open batch before a raw statement from outside, which so runs alone', async () => {
+    const watch: Watch = { ran: [], failCommit: false };
+    const { db } = await open(1, undefined, 0, watch);
+    const first = db.transaction().execute(async (trx) => {
+      await trx.insertInto('t').values({ v: 'a' }).execute();
+      await settled();
+    });
+    const pragma = sql`pragma user_version = 7`.execute(db);
+    const last = db.transaction().execute((trx) => trx.insertInto('t').values({ v: 'b' }).execute());
+    await Promise.all([first, pragma, last]);
+    expect(watch.ran.filter((w) => w === 'begin immediate' || w === 'commit' || w.startsWith('pragma'))).toEqual(['begin immediate', 'commit', 'pragma user_version = 7', 'begin immediate', 'commit']);
+    expect((await sql<{ user_version: number }>`pragma user_version`.execute(db)).rows[0]!.user_version).toBe(7);
+  });
+
+  it('keeps savepoints working inside a batched transaction', async () => {
+    const watch: Watch = { ran: [], failCommit: false };
+    const { db } = await open(1, undefined, 0, watch);
+    const first = db.transaction().execute(async (trx) => {
+      await trx.insertInto('t').values({ v: 'a' }).execute();
+      await settled();
+    });
+    const controlled = (async () => {
+      const trx = await db.startTransaction().execute();
+      await trx.insertInto('t').values({ v: 'b' }).execute();
+      const undone = await trx.savepoint('inner').execute();
+      await undone.insertInto('t').values({ v: 'undone' }).execute();
+      const kept = await undone.rollbackToSavepoint('inner').execute();
+      const released = await (await kept.savepoint('again').execute()).insertInto('t').values({ v: 'kept' }).execute().then(() => kept);
+      await released.releaseSavepoint('inner').execute();
+      await trx.commit().execute();
+    })();
+    await Promise.all([first, controlled]);
+    expect(await values(db)).toEqual(['a', 'b', 'kept']);
+    expect(ends(watch)).toEqual(['begin immediate', 'commit']);
   });
 });
 

@@ -5,16 +5,23 @@
 // Writes and transactions stay on the main connection, one at a time behind a mutex held for the
 // whole transaction. A read starts a fresh read transaction, so it sees every write committed
 // before it was sent.
+//
+// Group commit: every commit costs a flush (synchronous = FULL), so transactions that queue up
+// behind one another run in one SQLite transaction, each in its own savepoint, and share its
+// COMMIT. Each caller is answered only once that COMMIT has been flushed.
 import SqliteDatabase from 'better-sqlite3';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import {
   CompiledQuery,
   type DatabaseConnection,
   type DatabaseIntrospector,
+  DeleteQueryNode,
   type Dialect,
   type DialectAdapter,
   type Driver,
+  InsertQueryNode,
   type Kysely,
   markAsAbortedTransactionErrorOrThrow,
   type QueryCompiler,
@@ -24,8 +31,9 @@ import {
   type SqliteDatabase as KyselySqliteDatabase,
   SqliteIntrospector,
   SqliteQueryCompiler,
+  UpdateQueryNode,
 } from 'kysely';
-import type { Release, WriteLock } from '../shared_write_lock.js';
+import { localWriteLock, type Release, type WriteLock } from '../shared_write_lock.js';
 import type { ReaderAnswer, ReaderFailure, ReaderRequest, ReaderSetup } from './sqlite_reader.js';
 
 export interface PooledSqliteConfig {
@@ -42,6 +50,8 @@ export interface PooledSqliteConfig {
   writeLock?: WriteLock;
   /** Reads that took less than this (in ms) run on the main connection when it is free; 0: every read goes to the readers. */
   quickReadMs?: number;
+  /** A batch commits after this many transactions or this long (ms) since it began, waiters or not. */
+  batch?: { transactions: number; ms: number };
   /** Told when a reader stops unexpectedly (it is replaced when it had started). */
   onReaderExit?: (error: Error) => void;
 }
@@ -74,16 +84,33 @@ export function isPlainRead(query: CompiledQuery): boolean {
   return query.query.kind === 'RawNode' && PLAIN_SELECT.test(query.sql) && !WRITES.test(query.sql);
 }
 
+const fileLocks = new Map<string, WriteLock>();
+
+/**
+ * Drivers of one process on one file write in turn. A batch keeps SQLite's write lock while it
+ * waits for its commit, and another connection of this thread waiting on busy_timeout would
+ * block the event loop the commit needs.
+ */
+function sameFileLock(file: string): WriteLock | undefined {
+  if (file === '' || file === ':memory:' || file.startsWith('file:')) return undefined;
+  const key = path.resolve(file);
+  let lock = fileLocks.get(key);
+  if (!lock) fileLocks.set(key, (lock = localWriteLock()));
+  return lock;
+}
+
+const joinsBatch = (query: CompiledQuery): boolean =>
+  InsertQueryNode.is(query.query) || UpdateQueryNode.is(query.query) || DeleteQueryNode.is(query.query);
+
 export class PooledSqliteDriver implements Driver {
   readonly #config: PooledSqliteConfig;
-  readonly #mutex = new Mutex();
+  readonly #main: MainConnection;
   readonly #times: ReadTimes;
   #pool: ReaderPool | undefined;
-  // The mutex allows one transaction at a time, so one release at a time.
-  #release: Release | undefined;
 
   constructor(config: PooledSqliteConfig) {
     this.#config = config;
+    this.#main = new MainConnection(config.database, config.writeLock ?? sameFileLock(config.file), config.batch ?? { transactions: 64, ms: 5 }, () => (this.#pool?.pending ?? 0) > 0);
     this.#times = new ReadTimes(config.quickReadMs ?? 0);
   }
 
@@ -105,44 +132,35 @@ export class PooledSqliteDriver implements Driver {
 
   /** Kysely asks for a connection per statement and per transaction; the lock is taken when needed. */
   async acquireConnection(): Promise<DatabaseConnection> {
-    return new PooledConnection(this.#config.database, this.#mutex, this.#pool, this.#times);
+    return new PooledConnection(this.#main, this.#pool, this.#times);
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
     const c = connection as PooledConnection;
     await c.hold();
     try {
-      this.#release = await this.#config.writeLock?.take();
-      // Another process may write the same file: IMMEDIATE takes the write lock at once (waiting
-      // on busy_timeout), where a deferred transaction that read first fails when it comes to write.
-      await c.executeQuery(CompiledQuery.raw('begin immediate'));
+      await this.#main.join();
+      await c.executeQuery(CompiledQuery.raw(`savepoint ${TRANSACTION}`));
+      c.inSavepoint = true;
     } catch (e) {
-      this.#giveWriteLock();
       c.letGo();
       throw e;
     }
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    try {
-      await connection.executeQuery(CompiledQuery.raw('commit'));
-    } finally {
-      this.#giveWriteLock();
-    }
+    const c = connection as PooledConnection;
+    await c.executeQuery(CompiledQuery.raw(`release ${TRANSACTION}`));
+    c.inSavepoint = false;
+    const committed = this.#main.done();
+    // The next in line may join the batch meanwhile: the lock is given up before the flush is awaited.
+    c.letGo();
+    await committed;
   }
 
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
-    try {
-      await connection.executeQuery(CompiledQuery.raw('rollback'));
-    } finally {
-      this.#giveWriteLock();
-    }
-  }
-
-  #giveWriteLock(): void {
-    const release = this.#release;
-    this.#release = undefined;
-    release?.();
+    // Undoes what its savepoint holds; nothing once its commit was handed to the batch (and failed there).
+    (connection as PooledConnection).letGo();
   }
 
   async savepoint(connection: DatabaseConnection, name: string): Promise<void> {
@@ -164,55 +182,181 @@ export class PooledSqliteDriver implements Driver {
   async destroy(): Promise<void> {
     // Reads already sent are answered; a transaction under way finishes before the file closes.
     await this.#pool?.close();
-    await this.#mutex.lock();
+    await this.#main.mutex.lock();
     try {
-      this.#config.database.close();
+      this.#main.end();
+      this.#main.db.close();
     } finally {
-      this.#mutex.unlock();
+      this.#main.mutex.unlock();
     }
   }
 }
+
+/** Each transaction's own savepoint in the batch; a name no caller's savepoint takes. */
+const TRANSACTION = '"zibora batched transaction"';
+
+interface Batch {
+  /** Transactions and statements done in it, waiting for its commit. */
+  size: number;
+  started: number;
+  commitQueued: boolean;
+  committed: Promise<void>;
+  settle(error?: unknown): void;
+  release: Release | undefined;
+}
+
+/**
+ * The main connection, its mutex and the batch open on it. Every method but `join` runs while
+ * the caller holds the mutex.
+ */
+class MainConnection {
+  readonly mutex = new Mutex();
+  batch: Batch | undefined;
+
+  constructor(
+    readonly db: KyselySqliteDatabase,
+    private readonly writeLock: WriteLock | undefined,
+    private readonly max: { transactions: number; ms: number },
+    /** Whether reads are under way on the reader threads. */
+    private readonly reading: () => boolean,
+  ) {}
+
+  /** Opens a batch unless one is open. */
+  async join(): Promise<void> {
+    if (this.batch) return;
+    const release = await this.writeLock?.take();
+    try {
+      // Another process may write the same file: IMMEDIATE takes the write lock at once (waiting
+      // on busy_timeout), where a deferred transaction that read first fails when it comes to write.
+      this.db.prepare('begin immediate').run([]);
+    } catch (e) {
+      release?.();
+      throw e;
+    }
+    let settle!: (error?: unknown) => void;
+    const committed = new Promise<void>((resolve, reject) => (settle = (error) => (error === undefined ? resolve() : reject(error))));
+    // Awaited by each member; one that has none must not count as unhandled.
+    committed.catch(() => undefined);
+    this.batch = { size: 0, started: performance.now(), commitQueued: false, committed, settle, release };
+  }
+
+  /** Counts a successful transaction or statement in the batch; resolves once the batch committed. */
+  done(): Promise<void> {
+    const batch = this.batch!;
+    batch.size++;
+    return batch.committed;
+  }
+
+  /**
+   * After a transaction or statement in the batch, before the mutex is given up: commits now
+   * when the driver has nothing else under way or the batch is full. Otherwise the commit waits
+   * behind the statements waiting now, or, with only reads under way, for this turn of the event
+   * loop: the requests their answers move on may bring writes. Newcomers after that wait behind
+   * the commit, so they cannot hold it off.
+   */
+  next(): void {
+    const batch = this.batch;
+    if (!batch) return;
+    // An error that made SQLite roll back the whole transaction took the batch with it.
+    if (!this.db.inTransaction) return this.end(lost());
+    const full = batch.size >= this.max.transactions || performance.now() - batch.started >= this.max.ms;
+    if (full || batch.size === 0) return this.end();
+    if (batch.commitQueued) return;
+    if (!this.mutex.waiting && !this.reading()) return this.end();
+    batch.commitQueued = true;
+    const commit = () =>
+      void this.mutex.lock().then(() => {
+        try {
+          if (this.batch === batch) this.end();
+        } finally {
+          this.mutex.unlock();
+        }
+      });
+    if (this.mutex.waiting) commit();
+    else setImmediate(commit);
+  }
+
+  /** Commits the open batch (rolls it back when empty or `failure` is given) and answers its members. */
+  end(failure?: unknown): void {
+    const batch = this.batch;
+    if (!batch) return;
+    this.batch = undefined;
+    try {
+      if (failure === undefined && batch.size > 0) this.db.prepare('commit').run([]);
+    } catch (e) {
+      failure = e;
+    }
+    try {
+      if (this.db.inTransaction) this.db.prepare('rollback').run([]);
+    } catch (e) {
+      failure ??= e;
+    } finally {
+      batch.release?.();
+      batch.settle(failure);
+    }
+  }
+}
+
+const lost = (): Error =>
+  Object.assign(new Error('SQLite rolled back the transaction these writes were to be committed in'), { code: 'SQLITE_ABORT' });
 
 const quoted = (name: string): string => `"${name.replaceAll('"', '""')}"`;
 
 class PooledConnection implements DatabaseConnection {
   #holding = false;
+  /** Its transaction's savepoint is open. */
+  inSavepoint = false;
 
   constructor(
-    private readonly db: KyselySqliteDatabase,
-    private readonly mutex: Mutex,
+    private readonly main: MainConnection,
     private readonly pool: ReaderPool | undefined,
     private readonly times: ReadTimes,
   ) {}
 
+  private get db(): KyselySqliteDatabase {
+    return this.main.db;
+  }
+
   /** Takes the main connection for a whole transaction. */
   async hold(): Promise<void> {
-    await this.mutex.lock();
+    await this.main.mutex.lock();
     this.#holding = true;
   }
 
+  /** Ends its part of the batch (undoing what it left unreleased) and gives up the main connection. */
   letGo(): void {
     if (!this.#holding) return;
     this.#holding = false;
     try {
-      // Never leave a transaction open for the next holder (a commit that failed without ending it).
-      if (this.db.inTransaction) this.db.prepare('rollback').run([]);
+      if (this.inSavepoint && this.db.inTransaction) {
+        this.db.prepare(`rollback to ${TRANSACTION}`).run([]);
+        this.db.prepare(`release ${TRANSACTION}`).run([]);
+      }
+    } catch (e) {
+      // The batch cannot be trusted with this transaction's writes half undone.
+      this.main.end(e);
     } finally {
-      this.mutex.unlock();
+      this.inSavepoint = false;
+      try {
+        this.main.next();
+      } finally {
+        this.main.mutex.unlock();
+      }
     }
   }
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     if (this.#holding) return this.#onMain(query);
     if (!this.pool?.live || !isPlainRead(query)) return this.#inTurn(query);
-    if (this.times.isQuick(query.sql) && this.mutex.tryLock()) {
+    // An open batch holds writes not yet committed: such reads go to the readers then.
+    if (this.times.isQuick(query.sql) && !this.main.batch && this.main.mutex.tryLock()) {
       try {
         const started = performance.now();
         const result = this.#onMain<R>(query);
         this.times.record(query.sql, performance.now() - started);
         return result;
       } finally {
-        this.mutex.unlock();
+        this.main.mutex.unlock();
       }
     }
     try {
@@ -226,14 +370,33 @@ class PooledConnection implements DatabaseConnection {
     }
   }
 
-  /** On the main connection once no transaction (nor other statement) holds it. */
+  /**
+   * On the main connection once no transaction (nor other statement) holds it. An insert, update
+   * or delete runs in a batch and is answered after its commit. Anything else
+   * commits the batch first: a read must not see its uncommitted writes, and raw statements
+   * (pragmas, vacuum, a begin of their own) must not run inside it.
+   */
   async #inTurn<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    await this.mutex.lock();
+    const { mutex } = this.main;
+    await mutex.lock();
+    let committed: Promise<void> | undefined;
+    let result: QueryResult<R>;
     try {
-      return this.#onMain(query);
+      if (this.main.batch && !joinsBatch(query)) this.main.end();
+      // A write opens a batch when none is: it waits in line for the write lock like a
+      // transaction, rather than on busy_timeout, which would hold the event loop.
+      else if (!this.main.batch && joinsBatch(query)) await this.main.join();
+      result = this.#onMain(query);
+      if (this.main.batch) committed = this.main.done();
     } finally {
-      this.mutex.unlock();
+      try {
+        this.main.next();
+      } finally {
+        mutex.unlock();
+      }
     }
+    await committed;
+    return result;
   }
 
   // Kysely's own SQLite connection, statement for statement.
@@ -271,6 +434,11 @@ class Mutex {
     if (this.#locked) return false;
     this.#locked = true;
     return true;
+  }
+
+  /** How many wait for the lock. */
+  get waiting(): number {
+    return this.#waiting.length;
   }
 
   async lock(): Promise<void> {
@@ -342,6 +510,13 @@ class ReaderPool {
   /** False once every reader failed to start: reads then run on the main connection. */
   get live(): boolean {
     return this.#readers.length > 0 && !this.#closing;
+  }
+
+  /** Reads sent and not yet answered. */
+  get pending(): number {
+    let n = 0;
+    for (const r of this.#readers) n += r.pending.size;
+    return n;
   }
 
   workers(): Worker[] {
