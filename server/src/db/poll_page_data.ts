@@ -1,9 +1,8 @@
-import { type Kysely, type RawBuilder, sql } from 'kysely';
+import { type RawBuilder, sql } from 'kysely';
 import { isPollKeyShape } from '../services/poll_keys.js';
 import type { Db } from './db.js';
-import { isPostgres } from './migrate.js';
 import { compiledOnce } from './prepared.js';
-import { ENTRY_COLUMNS, entryOf, type EntryTuple } from './polls.js';
+import { type DateTuple, datesOf, ENTRY_COLUMNS, entryOf, type EntryTuple, jsonArrays, parsedList, pollDatesJson } from './polls.js';
 import type { CommentRow, ParticipantRow, PollDateRow, PollRow } from './types_polls.js';
 
 // Everything the poll page shows, read in one go.
@@ -28,7 +27,6 @@ export interface PollPageData {
   comments: CommentRow[];
 }
 
-type DateTuple = [id: number, position: number, label: string, start_date: string | null, start_time: string | null, end_date: string | null, end_time: string | null];
 type PersonTuple = [id: number, user_id: number | null, name: string, is_admin: number, is_creator: number, voter_name: string | null, picture: string | null];
 type VoteTuple = [participant_id: number, date_id: number, value: number];
 type CommentTuple = [id: number, participant_id: number | null, user_id: number | null, name: string, body: string, created_at: string];
@@ -44,12 +42,9 @@ interface PageColumns {
  * the database builds: handing over hundreds of separate values costs more than the reads.
  */
 function pageColumns(db: Db, pollId: RawBuilder<unknown>) {
-  const pg = isPostgres(db as Kysely<unknown>);
-  const arr = sql.raw(pg ? 'json_build_array' : 'json_array');
-  const agg = sql.raw(pg ? 'json_agg' : 'json_group_array');
+  const { arr, agg } = jsonArrays(db);
   return [
-    sql<PageColumns['g_dates']>`(select ${agg}(${arr}(d.id, d.position, d.label, d.start_date, d.start_time, d.end_date, d.end_time) order by d.position, d.id)
-      from poll_dates d where d.poll_id = ${pollId})`.as('g_dates'),
+    pollDatesJson(db, pollId).as('g_dates'),
     sql<PageColumns['g_people']>`(select ${agg}(${arr}(p.id, p.user_id, p.name, p.is_admin, p.is_creator, u.voter_name, u.picture) order by p.is_creator desc, p.id)
       from participants p left join users u on u.id = p.user_id where p.poll_id = ${pollId})`.as('g_people'),
     sql<PageColumns['g_votes']>`(select ${agg}(${arr}(v.participant_id, v.date_id, v.value)) from votes v where v.poll_id = ${pollId})`.as('g_votes'),
@@ -58,22 +53,18 @@ function pageColumns(db: Db, pollId: RawBuilder<unknown>) {
   ];
 }
 
-// SQLite answers JSON as text, the PostgreSQL driver parsed (and null for an empty aggregate).
-const parsed = <T>(value: string | T[] | null): T[] => (typeof value === 'string' ? (JSON.parse(value) as T[]) : (value ?? []));
 
 function pageDataOf(poll: PollRow, row: PageColumns): PollPageData {
   const votes = new Map<number, Map<number, number>>();
-  for (const [participantId, dateId, value] of parsed<VoteTuple>(row.g_votes)) {
+  for (const [participantId, dateId, value] of parsedList<VoteTuple>(row.g_votes)) {
     let byDate = votes.get(participantId);
     if (!byDate) votes.set(participantId, (byDate = new Map()));
     byDate.set(dateId, value);
   }
   return {
     poll,
-    dates: parsed<DateTuple>(row.g_dates).map((d) => ({
-      id: d[0], poll_id: poll.id, position: d[1], label: d[2], start_date: d[3], start_time: d[4], end_date: d[5], end_time: d[6],
-    })),
-    people: parsed<PersonTuple>(row.g_people).map((r) => ({
+    dates: datesOf(poll.id, row.g_dates),
+    people: parsedList<PersonTuple>(row.g_people).map((r) => ({
       id: r[0],
       userId: r[1],
       name: (r[5] ?? '').trim() || r[2],
@@ -82,7 +73,7 @@ function pageDataOf(poll: PollRow, row: PageColumns): PollPageData {
       isCreator: r[4] === 1,
     })),
     votes,
-    comments: parsed<CommentTuple>(row.g_comments).map((c) => ({
+    comments: parsedList<CommentTuple>(row.g_comments).map((c) => ({
       id: c[0], poll_id: poll.id, participant_id: c[1], user_id: c[2], name: c[3], body: c[4], created_at: c[5],
     })),
   };
@@ -95,7 +86,7 @@ const pageByKey = compiledOnce((db: Db, key: string, userId: number) =>
     .selectAll('l')
     .select([
       ...pageColumns(db, sql.ref('l.id')),
-      sql<string | EntryTuple | null>`(select ${sql.raw(isPostgres(db as Kysely<unknown>) ? 'json_build_array' : 'json_array')}(${ENTRY_COLUMNS})
+      sql<string | EntryTuple | null>`(select ${jsonArrays(db).arr}(${ENTRY_COLUMNS})
         from participants p where p.poll_id = l.id and p.user_id = ${userId} order by p.id limit 1)`.as('g_me'),
     ])
     .where('l.key', '=', key),

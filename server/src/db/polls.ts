@@ -287,7 +287,28 @@ export interface PollDetailsData {
   creator?: { voter_name: string; picture: string | null };
 }
 
-type DateTuple = [id: number, position: number, label: string, start_date: string | null, start_time: string | null, end_date: string | null, end_time: string | null];
+export type DateTuple = [id: number, position: number, label: string, start_date: string | null, start_time: string | null, end_date: string | null, end_time: string | null];
+
+/** The database's JSON functions: an array of values, and the array of a group's rows. */
+export function jsonArrays(db: Db): { arr: RawBuilder<unknown>; agg: RawBuilder<unknown> } {
+  const pg = isPostgres(db as Kysely<unknown>);
+  return { arr: sql.raw(pg ? 'json_build_array' : 'json_array'), agg: sql.raw(pg ? 'json_agg' : 'json_group_array') };
+}
+
+/** The options of the poll `pollId` names, in their order, as one JSON column (see datesOf). */
+export function pollDatesJson(db: Db, pollId: RawBuilder<unknown>): RawBuilder<string | DateTuple[] | null> {
+  const { arr, agg } = jsonArrays(db);
+  return sql<string | DateTuple[] | null>`(select ${agg}(${arr}(d.id, d.position, d.label, d.start_date, d.start_time, d.end_date, d.end_time) order by d.position, d.id)
+      from poll_dates d where d.poll_id = ${pollId})`;
+}
+
+/** SQLite answers JSON as text, the PostgreSQL driver parsed (and null for an empty aggregate). */
+export const parsedList = <T>(value: string | T[] | null): T[] => (typeof value === 'string' ? (JSON.parse(value) as T[]) : (value ?? []));
+
+export const datesOf = (pollId: number, column: string | DateTuple[] | null): PollDateRow[] =>
+  parsedList(column).map((d) => ({
+    id: d[0], poll_id: pollId, position: d[1], label: d[2], start_date: d[3], start_time: d[4], end_date: d[5], end_time: d[6],
+  }));
 export type EntryTuple = [
   id: number, user_id: number | null, name: string, phone: string, email: string, identity: string, is_admin: number, is_creator: number,
   invited_at: string | null, invited_via: string | null, notification: number, archived: number, news: number, last_seen_at: string | null,
@@ -308,12 +329,9 @@ interface DetailsColumns {
  * hundreds of separate values costs more than the reads themselves.
  */
 function detailsColumns(db: Db, pollId: RawBuilder<number>, createdBy: RawBuilder<number>) {
-  const pg = isPostgres(db as Kysely<unknown>);
-  const arr = sql.raw(pg ? 'json_build_array' : 'json_array');
-  const agg = sql.raw(pg ? 'json_agg' : 'json_group_array');
+  const { arr, agg } = jsonArrays(db);
   return [
-    sql<DetailsColumns['d_dates']>`(select ${agg}(${arr}(d.id, d.position, d.label, d.start_date, d.start_time, d.end_date, d.end_time) order by d.position, d.id)
-      from poll_dates d where d.poll_id = ${pollId})`.as('d_dates'),
+    pollDatesJson(db, pollId).as('d_dates'),
     sql<DetailsColumns['d_people']>`(select ${agg}(${arr}(${ENTRY_COLUMNS}, u.voter_name, u.picture,
         (select ud.digest from user_digests ud where ud.user_id = p.user_id order by ud.kind desc, ud.digest limit 1)) order by p.is_creator desc, p.id)
       from participants p left join users u on u.id = p.user_id where p.poll_id = ${pollId})`.as('d_people'),
@@ -346,9 +364,7 @@ const parsed = <T>(value: string | T | null): T | null => (typeof value === 'str
 function detailsOf(pollId: number, row: DetailsColumns): PollDetailsData {
   const creator = parsed(row.d_creator);
   return {
-    dates: (parsed(row.d_dates) ?? []).map((d) => ({
-      id: d[0], poll_id: pollId, position: d[1], label: d[2], start_date: d[3], start_time: d[4], end_date: d[5], end_time: d[6],
-    })),
+    dates: datesOf(pollId, row.d_dates),
     participants: (parsed(row.d_people) ?? []).map((p) => detailedOf(pollId, p)),
     votes: (parsed(row.d_votes) ?? []).map((v) => ({ id: v[0], poll_id: pollId, participant_id: v[1], date_id: v[2], value: v[3], updated_at: v[4] })),
     ...(creator ? { creator: { voter_name: creator[0], picture: creator[1] } } : {}),
