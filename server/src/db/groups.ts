@@ -205,16 +205,3 @@ export async function deleteGroupsRows(db: Db, groupIds: readonly number[]): Pro
 export async function deleteGroup(db: Db, groupId: number): Promise<void> {
   await inTransaction(db, (trx) => deleteGroupsRows(trx, [groupId]));
 }
-
-/** User ids of a poll's groups' members who muted one of those groups. */
-export async function mutedUsersOfPoll(db: Db, pollId: number): Promise<Set<number>> {
-  const rows = await db
-    .selectFrom('group_members as m')
-    .innerJoin('poll_groups as g', 'g.group_id', 'm.group_id')
-    .select('m.user_id')
-    .where('g.poll_id', '=', pollId)
-    .where('m.muted', '=', 1)
-    .where('m.user_id', 'is not', null)
-    .execute();
-  return new Set(rows.map((r) => r.user_id!));
-}
