@@ -3,6 +3,7 @@ import type { Config } from './config.js';
 import { openDatabase } from './db/index.js';
 import { loadSecretKey } from './services/secret.js';
 import { shareRateCountsOfCluster } from './shared_rate_limit.js';
+import { serveFlushesToCluster } from './shared_flush.js';
 import { serveWriteLockToCluster } from './shared_write_lock.js';
 
 // The server as several processes on one port (node:cluster): the primary prepares what all
@@ -78,6 +79,8 @@ export async function runPrimary(config: Config, onListening: () => void, log: P
   const live = () => Object.values(cluster.workers ?? {}).filter((w): w is Worker => w !== undefined && !w.isDead());
   const stopSharing = shareRateCountsOfCluster(live);
   serveWriteLockToCluster();
+  // Only a SQLite file is flushed by this server; PostgreSQL flushes its own.
+  if (!config.databaseUrl) serveFlushesToCluster(`${config.sqliteFile}-wal`);
 
   const giveScheduler = () => {
     if (stopping || (scheduler && !scheduler.isDead())) return;

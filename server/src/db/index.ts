@@ -4,6 +4,7 @@ import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, type SqliteDatabase as KyselySqliteDatabase, sql } from 'kysely';
 import type { Config } from '../config.js';
+import { flusherOfProcess } from '../shared_flush.js';
 import { writeLockOfProcess } from '../shared_write_lock.js';
 import { migrateToLatest } from './migrate.js';
 import { preparingPool } from './pg_prepared.js';
@@ -59,9 +60,11 @@ export async function openDatabase(config: Config, options: OpenOptions = {}): P
 
   mkdirSync(path.dirname(config.sqliteFile), { recursive: true });
   const file = new SqliteDatabase(config.sqliteFile);
-  // WAL keeps readers off the writer's back and an acknowledged write survives a crash.
+  // WAL keeps readers off the writer's back. An acknowledged write survives a crash: the driver
+  // flushes the WAL after each commit and answers after that; SQLite's own flush (FULL) would
+  // happen inside COMMIT, keeping every other writer waiting.
   file.pragma('journal_mode = WAL');
-  file.pragma('synchronous = FULL');
+  file.pragma('synchronous = NORMAL');
   file.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   file.pragma('foreign_keys = ON');
   const dialect = new PooledSqliteDialect({
@@ -73,6 +76,7 @@ export async function openDatabase(config: Config, options: OpenOptions = {}): P
     quickReadMs: QUICK_READ_MS,
     // Workers of one server write the file one after another, woken in turn by the primary.
     ...(cluster.isWorker ? { writeLock: writeLockOfProcess() } : {}),
+    flusher: flusherOfProcess(`${config.sqliteFile}-wal`),
     onReaderExit: (error) => options.log?.warn({ err: error.message }, 'a SQLite reader thread stopped'),
   });
   const db = new Kysely<Database>({ dialect });

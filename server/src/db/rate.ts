@@ -1,4 +1,6 @@
 import { type Kysely, PostgresAdapter, sql, type Transaction } from 'kysely';
+import type { Db } from './db.js';
+import { compiledOnce } from './prepared.js';
 import type { Database } from './types.js';
 
 // Sliding-window limits kept in the database, so they hold across parallel requests and across
@@ -22,23 +24,36 @@ export class QuotaFull extends Error {
   }
 }
 
-/** Uses of (kind, subject) since `since`. */
-export async function countEvents(db: Kysely<Database>, kind: string, subject: string, since: Date): Promise<number> {
-  const row = await db
+const eventsSince = compiledOnce((db: Db, kind: string, subject: string, since: string) =>
+  db
     .selectFrom('rate_events')
     .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), sql<number>`0`).as('n'))
     .where('kind', '=', kind)
     .where('subject', '=', subject)
-    .where('created_at', '>=', since.toISOString())
-    .executeTakeFirst();
+    .where('created_at', '>=', since),
+);
+
+/** Uses of (kind, subject) since `since`. */
+export async function countEvents(db: Kysely<Database>, kind: string, subject: string, since: Date): Promise<number> {
+  const [row] = (await eventsSince(db, kind, subject, since.toISOString())).rows;
   return Number(row?.n ?? 0);
 }
 
+const oneEvent = compiledOnce((db: Db, kind: string, subject: string, amount: number, at: string) =>
+  db.insertInto('rate_events').values({ kind, subject, amount, created_at: at }).returning('id'),
+);
+
 export async function addEvents(db: Kysely<Database>, events: { kind: string; subject: string; amount?: number }[], now: Date): Promise<number[]> {
   if (events.length === 0) return [];
+  const at = now.toISOString();
+  // One use is what nearly every request records: its statement is built once.
+  if (events.length === 1) {
+    const [e] = events;
+    return (await oneEvent(db, e!.kind, e!.subject, e!.amount ?? 1, at)).rows.map((r) => r.id);
+  }
   const rows = await db
     .insertInto('rate_events')
-    .values(events.map((e) => ({ kind: e.kind, subject: e.subject, amount: e.amount ?? 1, created_at: now.toISOString() })))
+    .values(events.map((e) => ({ kind: e.kind, subject: e.subject, amount: e.amount ?? 1, created_at: at })))
     .returning('id')
     .execute();
   return rows.map((r) => r.id);

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import SqliteDatabase from 'better-sqlite3';
 import { CompiledQuery, type Generated, Kysely, type SqliteDatabase as KyselySqliteDatabase, sql } from 'kysely';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import type { Flusher } from './file_flush.js';
 import { cachingStatements } from './index.js';
 import { isPlainRead, PooledSqliteDialect, type PooledSqliteDriver } from './sqlite_driver.js';
 
@@ -54,7 +55,7 @@ function watched(main: SqliteDatabase.Database, watch: Watch): KyselySqliteDatab
 }
 
 let files = 0;
-async function open(readers: number, file = path.join(dir, `db${++files}.sqlite`), quickReadMs = 0, watch?: Watch, batchMax = 64): Promise<Opened> {
+async function open(readers: number, file = path.join(dir, `db${++files}.sqlite`), quickReadMs = 0, watch?: Watch, batchMax = 64, flusher?: Flusher): Promise<Opened> {
   const main = new SqliteDatabase(file);
   main.pragma('journal_mode = WAL');
   main.pragma('busy_timeout = 5000');
@@ -62,7 +63,7 @@ async function open(readers: number, file = path.join(dir, `db${++files}.sqlite`
   const database = watch ? watched(main, watch) : cachingStatements(main);
   // No time limit on a batch here: how many share a commit must not hang on how fast this machine is.
   const batch = { transactions: batchMax, ms: Infinity };
-  const dialect = new PooledSqliteDialect({ database, file, readers, busyTimeoutMs: 5000, quickReadMs, batch, onReaderExit: (e) => stops.push(e) });
+  const dialect = new PooledSqliteDialect({ database, file, readers, busyTimeoutMs: 5000, quickReadMs, batch, flusher, onReaderExit: (e) => stops.push(e) });
   const db = new Kysely<Tables>({ dialect });
   await sql`create table t (id integer primary key, v text not null, data blob)`.execute(db);
   watch?.ran.splice(0);
@@ -317,6 +318,37 @@ describe('group commit on the main connection', () => {
     watch.failCommit = false;
     await run('after');
     expect(await values(db)).toEqual(['after']);
+  });
+
+  it('answers a commit once its flush is done, while the next writer goes on', async () => {
+    const flushes: { done: () => void; fail: (e: Error) => void }[] = [];
+    let closed = false;
+    const flusher: Flusher = {
+      flush: () => new Promise<void>((done, fail) => flushes.push({ done, fail })),
+      close: async () => void (closed = true),
+    };
+    const { db } = await open(1, undefined, 0, undefined, 64, flusher);
+    flushes.splice(0); // the table's creation
+    const answered: string[] = [];
+    const first = db.transaction().execute((trx) => trx.insertInto('t').values({ v: 'a' }).execute()).then(() => answered.push('a'));
+    await until(() => flushes.length === 1);
+    // Committed, not yet answered: the write lock is free for the next.
+    const second = db.insertInto('t').values({ v: 'b' }).execute().then(() => answered.push('b'));
+    await until(() => flushes.length === 2);
+    expect(answered).toEqual([]);
+    expect(await values(db)).toEqual(['a', 'b']);
+    flushes[1]!.done();
+    await second;
+    flushes[0]!.done();
+    await first;
+    expect(answered).toEqual(['b', 'a']);
+    // A flush that fails is the caller's failure: the write is not known to be on disk.
+    const third = db.insertInto('t').values({ v: 'c' }).execute();
+    await until(() => flushes.length === 3);
+    flushes[2]!.fail(new Error('disk gone'));
+    await expect(third).rejects.toThrow('disk gone');
+    await opened.pop()!.db.destroy();
+    expect(closed).toBe(true);
   });
 
   it('commits at once when nothing waits, a transaction or a lone write', async () => {

@@ -6,9 +6,10 @@
 // whole transaction. A read starts a fresh read transaction, so it sees every write committed
 // before it was sent.
 //
-// Group commit: every commit costs a flush (synchronous = FULL), so transactions that queue up
-// behind one another run in one SQLite transaction, each in its own savepoint, and share its
-// COMMIT. Each caller is answered only once that COMMIT has been flushed.
+// Group commit: transactions that queue up behind one another run in one SQLite transaction, each
+// in its own savepoint, and share its COMMIT. Each caller is answered only once that COMMIT is on
+// disk: flushed by SQLite inside COMMIT (synchronous = FULL), or, given a `flusher`, after it,
+// with the write lock already given up (file_flush.ts).
 import SqliteDatabase from 'better-sqlite3';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -34,6 +35,7 @@ import {
   UpdateQueryNode,
 } from 'kysely';
 import { localWriteLock, type Release, type WriteLock } from '../shared_write_lock.js';
+import type { Flusher } from './file_flush.js';
 import type { ReaderAnswer, ReaderFailure, ReaderRequest, ReaderSetup } from './sqlite_reader.js';
 
 export interface PooledSqliteConfig {
@@ -52,6 +54,11 @@ export interface PooledSqliteConfig {
   quickReadMs?: number;
   /** A batch commits after this many transactions or this long (ms) since it began, waiters or not. */
   batch?: { transactions: number; ms: number };
+  /**
+   * Puts commits on disk after COMMIT, for a main connection that does not flush them itself
+   * (synchronous = NORMAL); a batch is answered once its flush is done. Closed with the driver.
+   */
+  flusher?: Flusher;
   /** Told when a reader stops unexpectedly (it is replaced when it had started). */
   onReaderExit?: (error: Error) => void;
 }
@@ -110,7 +117,15 @@ export class PooledSqliteDriver implements Driver {
 
   constructor(config: PooledSqliteConfig) {
     this.#config = config;
-    this.#main = new MainConnection(config.database, config.writeLock ?? sameFileLock(config.file), config.batch ?? { transactions: 64, ms: 5 }, () => (this.#pool?.pending ?? 0) > 0);
+    this.#main = new MainConnection(
+      config.database,
+      config.writeLock ?? sameFileLock(config.file),
+      config.batch ?? { transactions: 64, ms: 5 },
+      // A batch waits for the requests that reads under way may bring only when no other
+      // process waits for the write lock meanwhile.
+      config.writeLock ? () => false : () => (this.#pool?.pending ?? 0) > 0,
+      config.flusher,
+    );
     this.#times = new ReadTimes(config.quickReadMs ?? 0);
   }
 
@@ -189,6 +204,7 @@ export class PooledSqliteDriver implements Driver {
     } finally {
       this.#main.mutex.unlock();
     }
+    await this.#config.flusher?.close();
   }
 }
 
@@ -219,6 +235,7 @@ class MainConnection {
     private readonly max: { transactions: number; ms: number },
     /** Whether reads are under way on the reader threads. */
     private readonly reading: () => boolean,
+    private readonly flusher: Flusher | undefined,
   ) {}
 
   /** Opens a batch unless one is open. */
@@ -281,8 +298,12 @@ class MainConnection {
     const batch = this.batch;
     if (!batch) return;
     this.batch = undefined;
+    let committed = false;
     try {
-      if (failure === undefined && batch.size > 0) this.db.prepare('commit').run([]);
+      if (failure === undefined && batch.size > 0) {
+        this.db.prepare('commit').run([]);
+        committed = true;
+      }
     } catch (e) {
       failure = e;
     }
@@ -292,7 +313,8 @@ class MainConnection {
       failure ??= e;
     } finally {
       batch.release?.();
-      batch.settle(failure);
+      if (committed && this.flusher) this.flusher.flush().then(() => batch.settle(), (e: unknown) => batch.settle(e));
+      else batch.settle(failure);
     }
   }
 }

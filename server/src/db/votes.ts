@@ -33,6 +33,25 @@ const touchedPoll = compiledOnce((db: Db, pollId: number, at: string) =>
   db.updateTable('polls').set({ activity_at: at }).where('id', '=', pollId).returningAll(),
 );
 
+type AnswerRow = { poll_id: number; participant_id: number; date_id: number; value: number; updated_at: string };
+
+// New answers are added, changed ones updated; an answer given again is left as it was.
+const storeAnswers = (db: Db, rows: AnswerRow[]) =>
+  db
+    .insertInto('votes')
+    .values(rows)
+    .onConflict((oc) =>
+      oc
+        .columns(['participant_id', 'date_id'])
+        .doUpdateSet((eb) => ({ value: eb.ref('excluded.value'), updated_at: eb.ref('excluded.updated_at') }))
+        .where((eb) => eb('votes.value', '<>', eb.ref('excluded.value'))),
+    )
+    .returning('id');
+
+const storeAnswer = compiledOnce((db: Db, pollId: number, participantId: number, dateId: number, value: number, at: string) =>
+  storeAnswers(db, [{ poll_id: pollId, participant_id: participantId, date_id: dateId, value, updated_at: at }]),
+);
+
 /** The participant's poll with its option ids, in one read. */
 const pollOfParticipant = compiledOnce((db: Db, participantId: number) =>
   db
@@ -74,18 +93,9 @@ export async function saveVotes(
   let changed = false;
   const given = votes.flatMap((v) => (v.value === null ? [] : [{ poll_id: poll.id, participant_id: participantId, date_id: v.dateId, value: v.value, updated_at: at }]));
   if (given.length > 0) {
-    // New answers are added, changed ones updated; an answer given again is left as it was.
-    const stored = await trx
-      .insertInto('votes')
-      .values(given)
-      .onConflict((oc) =>
-        oc
-          .columns(['participant_id', 'date_id'])
-          .doUpdateSet((eb) => ({ value: eb.ref('excluded.value'), updated_at: eb.ref('excluded.updated_at') }))
-          .where((eb) => eb('votes.value', '<>', eb.ref('excluded.value'))),
-      )
-      .returning('id')
-      .execute();
+    // A yes/no poll's vote is one answer: that statement is built once.
+    const [one] = given;
+    const stored = given.length === 1 ? (await storeAnswer(trx, one!.poll_id, participantId, one!.date_id, one!.value, at)).rows : await storeAnswers(trx, given).execute();
     changed = stored.length > 0;
   }
   const taken = votes.flatMap((v) => (v.value === null ? [v.dateId] : []));
