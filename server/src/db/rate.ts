@@ -43,6 +43,23 @@ const oneEvent = compiledOnce((db: Db, kind: string, subject: string, amount: nu
   db.insertInto('rate_events').values({ kind, subject, amount, created_at: at }).returning('id'),
 );
 
+/** oneEvent and eventsSince in one statement (PostgreSQL only): the count does not see the insert. */
+const addAndCount = compiledOnce((db: Db, kind: string, subject: string, amount: number, at: string, since: string) =>
+  db
+    .with('added', (w) => w.insertInto('rate_events').values({ kind, subject, amount, created_at: at }).returning('id'))
+    .selectFrom('added')
+    .select('added.id')
+    .select(() =>
+      db
+        .selectFrom('rate_events')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), sql<number>`0`).as('n'))
+        .where('kind', '=', kind)
+        .where('subject', '=', subject)
+        .where('created_at', '>=', since)
+        .as('before'),
+    ),
+);
+
 export async function addEvents(db: Kysely<Database>, events: { kind: string; subject: string; amount?: number }[], now: Date): Promise<number[]> {
   if (events.length === 0) return [];
   const at = now.toISOString();
@@ -83,6 +100,16 @@ export async function takeQuotas<T = undefined>(
       // One order for every request, so two requests never wait on each other's locks.
       const keys = [...new Set(quotas.map((q) => `${q.kind}:${q.subject}`))].sort();
       for (const key of keys) await sql`SELECT pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
+    }
+    const [only] = quotas;
+    if (quotas.length === 1 && trx.getExecutor().adapter instanceof PostgresAdapter) {
+      // One quota on PostgreSQL: the use is recorded and counted in one trip to the server.
+      const amount = only!.amount ?? 1;
+      const [row] = (await addAndCount(trx, only!.kind, only!.subject, amount, now.toISOString(), new Date(now.getTime() - only!.windowMs).toISOString())).rows;
+      // The count was taken before this statement's own insert.
+      if (Number(row!.before) + amount > only!.max) throw new QuotaFull(only!);
+      const result = alsoDo ? await alsoDo(trx) : (undefined as T);
+      return { ids: [row!.id], result };
     }
     const ids = await addEvents(trx, quotas.map((q) => ({ kind: q.kind, subject: q.subject, amount: q.amount ?? 1 })), now);
     for (const q of quotas) {

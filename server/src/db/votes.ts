@@ -52,6 +52,22 @@ const storeAnswer = compiledOnce((db: Db, pollId: number, participantId: number,
   storeAnswers(db, [{ poll_id: pollId, participant_id: participantId, date_id: dateId, value, updated_at: at }]),
 );
 
+/** touchedPoll with bumpNews for everyone but the voter, in one statement (PostgreSQL only). */
+const touchedPollWithNews = compiledOnce((db: Db, pollId: number, at: string, exceptParticipantId: number) =>
+  db
+    .with('news', (w) =>
+      w
+        .updateTable('participants')
+        .set((eb) => ({ news: eb('news', '+', 1) }))
+        .where('poll_id', '=', pollId)
+        .where('id', '<>', exceptParticipantId),
+    )
+    .updateTable('polls')
+    .set({ activity_at: at })
+    .where('id', '=', pollId)
+    .returningAll(),
+);
+
 /** The participant's poll with its option ids, in one read. */
 const pollOfParticipant = compiledOnce((db: Db, participantId: number) =>
   db
@@ -104,6 +120,11 @@ export async function saveVotes(
     changed ||= gone.length > 0;
   }
   if (!changed) return { poll, changed };
+  // PostgreSQL takes both writes in one statement, one trip to the server fewer.
+  if (isPostgres(trx as Kysely<unknown>)) {
+    const [fresh] = (await touchedPollWithNews(trx, poll.id, at, participantId)).rows;
+    return { poll: fresh!, changed };
+  }
   const [fresh] = (await touchedPoll(trx, poll.id, at)).rows;
   await bumpNews(trx, poll.id, participantId);
   return { poll: fresh!, changed };
