@@ -171,7 +171,7 @@ describe('reading a poll', () => {
     });
     const [d1, d2] = made.dates;
     const bobs = (await addParticipant(t.ctx.db, made.poll.id, { userId: bob.id })).participant;
-    const guest = await insertParticipant(t.ctx.db, made.poll.id, { name: 'Guest\nwith "quotes" \\ and \t tab', phone: '+4915112345678' });
+    const guest = await insertParticipant(t.ctx.db, made.poll.id, { name: 'Guest\nwith "quotes" \\ and \t tab', phones: ['+4915112345678'], digests: ['d1gest'] });
     await setVotes(t.ctx.db, bobs.id, [{ dateId: d1!.id, value: 1 }, { dateId: d2!.id, value: 2 }]);
     await setVotes(t.ctx.db, guest.id, [{ dateId: d2!.id, value: 0 }]);
 
