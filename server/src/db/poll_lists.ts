@@ -1,4 +1,4 @@
-import { type ExpressionBuilder, type Kysely, sql } from 'kysely';
+import { type Expression, type ExpressionBuilder, type Kysely, sql } from 'kysely';
 import { optionValueSql } from '../routes/api/poll_records.js';
 import { wireDateTimeSql } from '../routes/api/wire.js';
 import { mediaPathSql } from '../services/links.js';
@@ -53,7 +53,7 @@ export interface ListFilter {
 
 type Eb = ExpressionBuilder<Database, never>;
 
-const inGroup = (eb: Eb, groupId: number) => eb.selectFrom('poll_groups').select('poll_id').where('group_id', '=', groupId);
+const inGroup = (eb: Eb, groupId: number | Expression<number>) => eb.selectFrom('poll_groups').select('poll_id').where('group_id', '=', groupId);
 
 export interface ListHead {
   archived: number;
@@ -190,8 +190,19 @@ interface RecordsShape {
   grouped: boolean;
 }
 
-const recordsQuery = compiledOnce((db: Db, shape: RecordsShape, v: { userId: number; archived: number; groupId: number }) => {
+/**
+ * A whole number of the statement as PostgreSQL's planner does not see it. A prepared statement
+ * is planned afresh for the values of every run while such a plan looks cheaper than one for any
+ * values, which it always does for a user with few polls: planning the list read then costs more
+ * than running it. Unseen, the values make every plan look alike and the statement keeps one plan.
+ */
+function unseen(dialect: SqlDialect, value: number) {
+  return dialect === 'postgres' ? sql<number>`(select cast(${value} as integer))` : sql<number>`${value}`;
+}
+
+const recordsQuery = compiledOnce((db: Db, shape: RecordsShape, values: { userId: number; archived: number; groupId: number }) => {
   const { dialect } = shape;
+  const v = { userId: unseen(dialect, values.userId), archived: unseen(dialect, values.archived), groupId: unseen(dialect, values.groupId) };
   // The totals of every listed poll in one pass: yes and no of a yes/no poll, and its voters.
   const totals = db
     .selectFrom('votes as v')
@@ -210,7 +221,7 @@ const recordsQuery = compiledOnce((db: Db, shape: RecordsShape, v: { userId: num
     // The poll's most recent vote, with its participant and their account for the name.
     .leftJoin('votes as lv', (join) =>
       join.on('lv.id', '=', (eb) =>
-        eb.selectFrom('votes as w').select('w.id').whereRef('w.poll_id', '=', 'l.id').orderBy('w.updated_at', 'desc').orderBy('w.id', 'desc').limit(1),
+        eb.selectFrom('votes as w').select('w.id').whereRef('w.poll_id', '=', 'l.id').orderBy('w.updated_at', 'desc').orderBy('w.id', 'desc').limit(sql.lit(1)),
       ),
     )
     .leftJoin('participants as lp', 'lp.id', 'lv.participant_id')

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPollTestApp, person, type Person, type PollTestApp, pollWith } from '../../test/poll_fixtures.js';
 import { createGroup } from './groups.js';
-import { addParticipant, listParticipants } from './members.js';
+import { addParticipant, insertParticipant, listParticipants } from './members.js';
 import { deleteUserData, moveOwnership } from './ownership.js';
 import { wireDateTime } from '../routes/api/wire.js';
 import { generatePollKey, isPollKeyShape, RESERVED_NAMES } from '../services/poll_keys.js';
 import type { PollInput } from '../services/poll_input.js';
-import { closePoll, createPoll, updatePoll } from './polls.js';
+import { closePoll, createPoll, getPollDetails, readPollForReader, updatePoll } from './polls.js';
 import { listVotes, setVotes } from './votes.js';
 
 let t: PollTestApp;
@@ -161,3 +161,36 @@ describe('accounts', () => {
     expect(await t.ctx.db.selectFrom('groups').select('id').where('id', '=', group.id).execute()).toEqual([]);
   });
 });
+
+describe('reading a poll', () => {
+  it('hands over every participant, vote and option as the rows hold them', async () => {
+    const made = await createPoll(t.ctx.db, { userId: ann.id, name: 'Ann "the host"' }, {
+      kind: 0,
+      title: 'Dinner',
+      dates: [{ label: 'Grüße, 日本 🎉' }, { startDate: '2027-05-02', startTime: '18:00' }],
+    });
+    const [d1, d2] = made.dates;
+    const bobs = (await addParticipant(t.ctx.db, made.poll.id, { userId: bob.id })).participant;
+    const guest = await insertParticipant(t.ctx.db, made.poll.id, { name: 'Guest\nwith "quotes" \\ and \t tab', phones: ['+4915112345678'], digests: ['d1gest'] });
+    await setVotes(t.ctx.db, bobs.id, [{ dateId: d1!.id, value: 1 }, { dateId: d2!.id, value: 2 }]);
+    await setVotes(t.ctx.db, guest.id, [{ dateId: d2!.id, value: 0 }]);
+
+    const users = await t.ctx.db.selectFrom('users').select(['id', 'voter_name', 'picture']).where('id', 'in', [ann.id, bob.id]).execute();
+    const account = (userId: number | null) => users.find((u) => u.id === userId);
+    const rows = await listParticipants(t.ctx.db, made.poll.id);
+    const expected = [...rows]
+      .sort((a, b) => b.is_creator - a.is_creator || a.id - b.id)
+      .map((p) => ({ ...p, voter_name: account(p.user_id)?.voter_name ?? null, picture: account(p.user_id)?.picture ?? null }));
+    const byId = <T extends { id: number }>(list: T[]) => [...list].sort((a, b) => a.id - b.id);
+
+    const details = await getPollDetails(t.ctx.db, made.poll);
+    expect(details.participants.map(({ account_identity: _, ...p }) => p)).toEqual(expected);
+    expect(byId(details.votes)).toEqual(byId(await listVotes(t.ctx.db, made.poll.id)));
+    expect(details.dates).toEqual(made.dates);
+
+    const read = await readPollForReader(t.ctx.db, made.poll.key, bob.id);
+    expect(read?.details).toEqual(details);
+    expect(read?.me).toEqual(rows.find((p) => p.id === bobs.id));
+  });
+});
+
