@@ -51,6 +51,9 @@ export async function openDatabase(config: Config, options: OpenOptions = {}): P
     const pool = new pg.Pool({
       connectionString: config.databaseUrl,
       max: config.databasePoolSize,
+      // A connection keeps the statements PostgreSQL planned for it: closed after a few idle
+      // seconds (pg's default), each burst of requests would plan them all again.
+      idleTimeoutMillis: 300_000,
       ...(schema ? { options: `-c search_path="${schema}"` } : {}),
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
