@@ -441,12 +441,13 @@ function shareLinks(ctx: PageContext, model: PollModel): SafeHtml {
   const title = model.data.poll.title;
   const text = t('poll.share_text', { title, url: model.pollUrl });
   const enc = encodeURIComponent;
+  const sent = enc(text);
   const links: { href: string; label: string }[] = [];
   if (!ctx.inApp || ctx.whatsApp) {
-    links.push({ href: ctx.inApp ? `whatsapp://send?text=${enc(text)}` : `https://wa.me/?text=${enc(text)}`, label: t('share.whatsapp') });
+    links.push({ href: ctx.inApp ? `whatsapp://send?text=${sent}` : `https://wa.me/?text=${sent}`, label: t('share.whatsapp') });
   }
-  links.push({ href: `sms:?body=${enc(text)}`, label: t('share.sms') });
-  links.push({ href: `mailto:?subject=${enc(t('poll.share_subject', { title }))}&body=${enc(text)}`, label: t('share.email') });
+  links.push({ href: `sms:?body=${sent}`, label: t('share.sms') });
+  links.push({ href: `mailto:?subject=${enc(t('poll.share_subject', { title }))}&body=${sent}`, label: t('share.email') });
   if (ctx.inApp) links.push({ href: `fb-messenger://share/?link=${enc(model.pollUrl)}`, label: t('share.messenger') });
   return html`<section class="card" aria-labelledby="share-h">
     <h2 id="share-h">${t('poll.share')}</h2>
