@@ -36,7 +36,9 @@ function render(value: HtmlValue): string {
 export function html(strings: TemplateStringsArray, ...values: HtmlValue[]): SafeHtml {
   let out = strings[0] ?? '';
   for (let i = 0; i < values.length; i++) {
-    out += render(values[i]) + (strings[i + 1] ?? '');
+    const value = values[i];
+    // Texts and fragments are nearly every value: they skip the general case.
+    out += (typeof value === 'string' ? escapeHtml(value) : value instanceof SafeHtml ? value.value : render(value)) + (strings[i + 1] ?? '');
   }
   return new SafeHtml(out);
 }
