@@ -106,7 +106,8 @@ export async function loadPollPageByKey(db: Db, key: string, userId?: number): P
   // No account has the id 0.
   const [row] = (await pageByKey(db, key, userId ?? 0)).rows;
   if (!row) return undefined;
-  const { g_dates, g_people, g_votes, g_comments, g_me, ...poll } = row;
+  // The page's columns stay on the row for pageDataOf; the poll is the rest.
+  const { g_dates: _dates, g_people: _people, g_votes: _votes, g_comments: _comments, g_me, ...poll } = row;
   const me = typeof g_me === 'string' ? (JSON.parse(g_me) as EntryTuple) : g_me;
   const data: PollPageData & { me?: ParticipantRow } = pageDataOf(poll, row);
   if (me) data.me = entryOf(poll.id, me);
