@@ -40,15 +40,17 @@ interface PageColumns {
 /**
  * The options, participants, votes and comments of the poll `pollId` names, as four JSON columns
  * the database builds: handing over hundreds of separate values costs more than the reads.
+ * Participants and comments come unordered: an ordered aggregate makes the database build a
+ * sorted copy first, which costs more than sorting a poll's rows here (see pageDataOf).
  */
 function pageColumns(db: Db, pollId: RawBuilder<unknown>) {
   const { arr, agg } = jsonArrays(db);
   return [
     pollDatesJson(db, pollId).as('g_dates'),
-    sql<PageColumns['g_people']>`(select ${agg}(${arr}(p.id, p.user_id, p.name, p.is_admin, p.is_creator, u.voter_name, u.picture) order by p.is_creator desc, p.id)
+    sql<PageColumns['g_people']>`(select ${agg}(${arr}(p.id, p.user_id, p.name, p.is_admin, p.is_creator, u.voter_name, u.picture))
       from participants p left join users u on u.id = p.user_id where p.poll_id = ${pollId})`.as('g_people'),
     sql<PageColumns['g_votes']>`(select ${agg}(${arr}(v.participant_id, v.date_id, v.value)) from votes v where v.poll_id = ${pollId})`.as('g_votes'),
-    sql<PageColumns['g_comments']>`(select ${agg}(${arr}(c.id, c.participant_id, c.user_id, c.name, c.body, c.created_at) order by c.id)
+    sql<PageColumns['g_comments']>`(select ${agg}(${arr}(c.id, c.participant_id, c.user_id, c.name, c.body, c.created_at))
       from poll_comments c where c.poll_id = ${pollId})`.as('g_comments'),
   ];
 }
@@ -61,22 +63,21 @@ function pageDataOf(poll: PollRow, row: PageColumns): PollPageData {
     if (!byDate) votes.set(participantId, (byDate = new Map()));
     byDate.set(dateId, value);
   }
-  return {
-    poll,
-    dates: datesOf(poll.id, row.g_dates),
-    people: parsedList<PersonTuple>(row.g_people).map((r) => ({
-      id: r[0],
-      userId: r[1],
-      name: (r[5] ?? '').trim() || r[2],
-      picture: r[6] ?? '',
-      isAdmin: r[3] === 1,
-      isCreator: r[4] === 1,
-    })),
-    votes,
-    comments: parsedList<CommentTuple>(row.g_comments).map((c) => ({
-      id: c[0], poll_id: poll.id, participant_id: c[1], user_id: c[2], name: c[3], body: c[4], created_at: c[5],
-    })),
-  };
+  const people = parsedList<PersonTuple>(row.g_people).map((r) => ({
+    id: r[0],
+    userId: r[1],
+    name: (r[5] ?? '').trim() || r[2],
+    picture: r[6] ?? '',
+    isAdmin: r[3] === 1,
+    isCreator: r[4] === 1,
+  }));
+  // The creator first, then in the order they joined.
+  people.sort((a, b) => Number(b.isCreator) - Number(a.isCreator) || a.id - b.id);
+  const comments = parsedList<CommentTuple>(row.g_comments).map((c) => ({
+    id: c[0], poll_id: poll.id, participant_id: c[1], user_id: c[2], name: c[3], body: c[4], created_at: c[5],
+  }));
+  comments.sort((a, b) => a.id - b.id);
+  return { poll, dates: datesOf(poll.id, row.g_dates), people, votes, comments };
 }
 
 const pageOfPoll = compiledOnce((db: Db, pollId: number) => db.selectNoFrom(pageColumns(db, sql.val(pollId))));
@@ -105,7 +106,10 @@ export async function loadPollPageByKey(db: Db, key: string, userId?: number): P
   // No account has the id 0.
   const [row] = (await pageByKey(db, key, userId ?? 0)).rows;
   if (!row) return undefined;
-  const { g_dates, g_people, g_votes, g_comments, g_me, ...poll } = row;
+  // The page's columns stay on the row for pageDataOf; the poll is the rest.
+  const { g_dates: _dates, g_people: _people, g_votes: _votes, g_comments: _comments, g_me, ...poll } = row;
   const me = typeof g_me === 'string' ? (JSON.parse(g_me) as EntryTuple) : g_me;
-  return { ...pageDataOf(poll, { g_dates, g_people, g_votes, g_comments }), ...(me ? { me: entryOf(poll.id, me) } : {}) };
+  const data: PollPageData & { me?: ParticipantRow } = pageDataOf(poll, row);
+  if (me) data.me = entryOf(poll.id, me);
+  return data;
 }

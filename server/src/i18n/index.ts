@@ -52,13 +52,34 @@ export function pickLang(la: string | undefined, acceptLanguage: string | undefi
 
 export type Translate = (key: MessageKey, params?: Record<string, string | number>) => string;
 
-export function translator(lang: Lang): Translate {
+/** A text cut at its "{name}" placeholders: texts at even places, names at odd ones. */
+type Template = readonly string[];
+
+function makeTranslator(lang: Lang): Translate {
   const table = TABLES[lang];
+  const templates = new Map<string, Template>();
   return (key, params) => {
     const text = table[key] ?? en[key] ?? key;
     if (!params) return text;
-    return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
-      Object.prototype.hasOwnProperty.call(params, name) ? String(params[name]) : whole,
-    );
+    let parts = templates.get(text);
+    if (!parts) {
+      parts = text.split(/\{(\w+)\}/);
+      // Only the tables' own texts are kept: a key without a text is cut each time.
+      if (table[key] !== undefined || en[key] !== undefined) templates.set(text, parts);
+    }
+    if (parts.length === 1) return text;
+    let out = parts[0]!;
+    for (let i = 1; i < parts.length; i += 2) {
+      const name = parts[i]!;
+      out += (Object.prototype.hasOwnProperty.call(params, name) ? String(params[name]) : `{${name}}`) + parts[i + 1]!;
+    }
+    return out;
   };
+}
+
+// One translator per language, made once: pages ask for one on every request.
+const TRANSLATORS = Object.fromEntries(LANGS.map((lang) => [lang, makeTranslator(lang)])) as Record<Lang, Translate>;
+
+export function translator(lang: Lang): Translate {
+  return TRANSLATORS[lang] ?? TRANSLATORS.en;
 }

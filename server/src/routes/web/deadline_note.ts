@@ -1,15 +1,16 @@
 import type { PollRow } from '../../db/types_polls.js';
-import { LOCALES, type MessageKey } from '../../i18n/index.js';
+import type { MessageKey } from '../../i18n/index.js';
 import { calendarDaysBetween } from '../../services/deadline.js';
 import { knownZone } from '../../services/time_zones.js';
 import { html, type SafeHtml } from './html.js';
 import type { PageContext } from './layout.js';
+import { pluralRulesOf, zonedFormat } from './format.js';
 
 // The poll page's line about its deadline: "Closes tomorrow at 18:00", "Closes in 3 days", in the
 // zone the deadline was given in, which it names.
 
 function counted(ctx: PageContext, base: 'deadline.minutes' | 'deadline.days', count: number): string {
-  const form = new Intl.PluralRules(LOCALES[ctx.lang]).select(count) === 'one' ? 'one' : 'other';
+  const form = pluralRulesOf(ctx.lang).select(count) === 'one' ? 'one' : 'other';
   return ctx.t(`${base}_${form}` as MessageKey, { count });
 }
 
@@ -20,11 +21,11 @@ export function deadlineText(ctx: PageContext, at: Date, zone: string, now: Date
   if (left < 3_600_000) return counted(ctx, 'deadline.minutes', Math.ceil(left / 60_000));
   const z = knownZone(zone);
   // The zone is named: viewers elsewhere see the poll's times in their own zone, but not this one.
-  const time = new Intl.DateTimeFormat(LOCALES[ctx.lang], { hour: '2-digit', minute: '2-digit', timeZone: z, timeZoneName: 'short' }).format(at);
+  const time = zonedFormat('deadline-time', ctx.lang, z, { hour: '2-digit', minute: '2-digit', timeZoneName: 'short' }).format(at);
   const days = calendarDaysBetween(now, at, z);
   if (days <= 0) return ctx.t('deadline.today', { time });
   if (days === 1) return ctx.t('deadline.tomorrow', { time });
-  const when = new Intl.DateTimeFormat(LOCALES[ctx.lang], { weekday: 'long', day: 'numeric', month: 'long', hour: '2-digit', minute: '2-digit', timeZone: z, timeZoneName: 'short' }).format(at);
+  const when = zonedFormat('deadline-day', ctx.lang, z, { weekday: 'long', day: 'numeric', month: 'long', hour: '2-digit', minute: '2-digit', timeZoneName: 'short' }).format(at);
   return `${counted(ctx, 'deadline.days', days)} · ${when}`;
 }
 

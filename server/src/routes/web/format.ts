@@ -17,18 +17,28 @@ export function dateFormatSpec(lang: Lang): { locale: string; day: Intl.DateTime
   return { locale: LOCALES[lang], day: DAY_FORMAT, time: TIME_FORMAT };
 }
 
+// Making a formatter costs far more than formatting with it: one of each per language.
+const dayFormats = new Map<Lang, Intl.DateTimeFormat>();
+const timeFormats = new Map<Lang, Intl.DateTimeFormat>();
+
+function formatOf(cache: Map<Lang, Intl.DateTimeFormat>, lang: Lang, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  let f = cache.get(lang);
+  if (!f) cache.set(lang, (f = new Intl.DateTimeFormat(LOCALES[lang], { ...options, timeZone: 'UTC' })));
+  return f;
+}
+
 /** "Sat 10 May 2026" for "2026-05-10" in the language; other text stays as it is. */
 export function formatDay(lang: Lang, day: string): string {
   const d = utc(day);
   if (Number.isNaN(d.getTime())) return day;
-  return new Intl.DateTimeFormat(LOCALES[lang], { ...DAY_FORMAT, timeZone: 'UTC' }).format(d);
+  return formatOf(dayFormats, lang, DAY_FORMAT).format(d);
 }
 
 /** "18:00" for "18:00" or "18:00:00" in the language; other text stays as it is. */
 export function formatTime(lang: Lang, time: string): string {
   const d = utc('2000-01-01', time.length === 5 ? `${time}:00` : time);
   if (Number.isNaN(d.getTime())) return time;
-  return new Intl.DateTimeFormat(LOCALES[lang], { ...TIME_FORMAT, timeZone: 'UTC' }).format(d);
+  return formatOf(timeFormats, lang, TIME_FORMAT).format(d);
 }
 
 export interface RangeText {
@@ -83,4 +93,30 @@ export function rangeBounds(r: {
     end = d.toISOString().slice(0, 19).replace('T', ' ');
   } else end = `${endDay} 23:59:59`;
   return { start, end, allDay };
+}
+
+const zonedFormats = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * The formatter of `options` (named `name`) in the language and zone, made once: pages format
+ * comments and deadlines on every request. Zones are ones this server knows, so the set stays small.
+ */
+export function zonedFormat(name: string, lang: Lang, zone: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${name}|${lang}|${zone}`;
+  let f = zonedFormats.get(key);
+  if (!f) {
+    f = new Intl.DateTimeFormat(LOCALES[lang], { ...options, timeZone: zone });
+    if (zonedFormats.size >= 2000) zonedFormats.clear();
+    zonedFormats.set(key, f);
+  }
+  return f;
+}
+
+const pluralRules = new Map<Lang, Intl.PluralRules>();
+
+/** The plural rules of the language, made once. */
+export function pluralRulesOf(lang: Lang): Intl.PluralRules {
+  let rules = pluralRules.get(lang);
+  if (!rules) pluralRules.set(lang, (rules = new Intl.PluralRules(LOCALES[lang])));
+  return rules;
 }

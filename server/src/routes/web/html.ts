@@ -19,7 +19,7 @@ const ESCAPES: Record<string, string> = {
 
 const SPECIAL = /[&<>"'`]/;
 
-function escapeHtml(value: string): string {
+export function escapeHtml(value: string): string {
   // Most values have nothing to escape: a test is much cheaper than a replace.
   return SPECIAL.test(value) ? value.replace(/[&<>"'`]/g, (c) => ESCAPES[c] ?? c) : value;
 }
@@ -36,7 +36,9 @@ function render(value: HtmlValue): string {
 export function html(strings: TemplateStringsArray, ...values: HtmlValue[]): SafeHtml {
   let out = strings[0] ?? '';
   for (let i = 0; i < values.length; i++) {
-    out += render(values[i]) + (strings[i + 1] ?? '');
+    const value = values[i];
+    // Texts and fragments are nearly every value: they skip the general case.
+    out += (typeof value === 'string' ? escapeHtml(value) : value instanceof SafeHtml ? value.value : render(value)) + (strings[i + 1] ?? '');
   }
   return new SafeHtml(out);
 }
@@ -46,13 +48,31 @@ export function raw(markup: string): SafeHtml {
   return new SafeHtml(markup);
 }
 
+const JSON_ESCAPES: Record<string, string> = { '<': '\\u003c', '>': '\\u003e', '&': '\\u0026', '\u2028': '\\u2028', '\u2029': '\\u2029' };
+const JSON_SPECIAL = /[<>&\u2028\u2029]/;
+
 /** JSON for a <script type="application/json"> block: "<" is escaped so no tag can close it. */
 export function jsonScript(id: string, data: unknown): SafeHtml {
-  const text = JSON.stringify(data)
-    .replace(/</g, '\\u003c')
-    .replace(/>/g, '\\u003e')
-    .replace(/&/g, '\\u0026')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-  return html`<script type="application/json" id="${id}">${raw(text)}</script>`;
+  const json = JSON.stringify(data);
+  const text = JSON_SPECIAL.test(json) ? json.replace(/[<>&\u2028\u2029]/g, (c) => JSON_ESCAPES[c] ?? c) : json;
+  return new SafeHtml(`<script type="application/json" id="${escapeHtml(id)}">${text}</script>`);
+}
+
+// Pages are written into one scratch buffer and copied out at their exact size: encoding a long
+// text once is much cheaper than measuring it and encoding it again, as sending the text does.
+let scratch = Buffer.allocUnsafe(64 * 1024);
+
+/** The page as UTF-8 bytes, ready to send. */
+export function htmlBytes(page: SafeHtml): Buffer {
+  const text = page.value;
+  // Three bytes at most for each UTF-16 unit.
+  const most = text.length * 3;
+  if (most > scratch.length) {
+    if (most > 4 * 1024 * 1024) return Buffer.from(text, 'utf8');
+    scratch = Buffer.allocUnsafe(Math.max(most, scratch.length * 2));
+  }
+  const written = scratch.write(text, 'utf8');
+  const out = Buffer.allocUnsafe(written);
+  scratch.copy(out, 0, 0, written);
+  return out;
 }

@@ -34,18 +34,17 @@ export interface PageOptions {
   head?: SafeHtml;
 }
 
-export function layout(ctx: PageContext, options: PageOptions): SafeHtml {
+function siteHeader(ctx: PageContext): SafeHtml {
   const { t } = ctx;
-  const style = ctx.topInset > 0 ? `--top: ${ctx.topInset}px` : undefined;
-  const header = ctx.noHeader
-    ? ''
-    : html`<header class="site-header">
+  return html`<header class="site-header">
         <a class="brand" href="${ctx.site}"><img class="brand-mark" src="${ctx.assetUrl('logo.png')}" alt="" width="30" height="30">${t('site.name')}</a>
         <a class="btn small secondary" href="${ctx.site}new/">${t('nav.new_poll')}</a>
       </header>`;
-  const footer = ctx.noFooter
-    ? ''
-    : html`<footer class="site-footer">
+}
+
+function siteFooter(ctx: PageContext): SafeHtml {
+  const { t } = ctx;
+  return html`<footer class="site-footer">
         <nav aria-label="${t('site.name')}">
           <a href="${ctx.site + PAGE_PATHS.faq}">${t('footer.faq')}</a>
           <a href="${ctx.site + PAGE_PATHS.terms}">${t('footer.terms')}</a>
@@ -54,6 +53,27 @@ export function layout(ctx: PageContext, options: PageOptions): SafeHtml {
           <a href="${ctx.site + PAGE_PATHS.webaccount}">${t('footer.account')}</a>
         </nav>
       </footer>`;
+}
+
+// The header and footer are the same on every page of a language: written once each.
+const written = new Map<string, SafeHtml>();
+
+function once(part: 'header' | 'footer', ctx: PageContext, write: (ctx: PageContext) => SafeHtml): SafeHtml {
+  const key = `${part}|${ctx.lang}|${ctx.site}|${ctx.assetUrl('logo.png')}`;
+  let markup = written.get(key);
+  if (!markup) {
+    markup = write(ctx);
+    if (written.size >= 100) written.clear();
+    written.set(key, markup);
+  }
+  return markup;
+}
+
+export function layout(ctx: PageContext, options: PageOptions): SafeHtml {
+  const { t } = ctx;
+  const style = ctx.topInset > 0 ? `--top: ${ctx.topInset}px` : undefined;
+  const header = ctx.noHeader ? '' : once('header', ctx, siteHeader);
+  const footer = ctx.noFooter ? '' : once('footer', ctx, siteFooter);
   return html`<!doctype html>
 <html lang="${LOCALES[ctx.lang]}"${ctx.theme ? html` data-theme="${ctx.theme}"` : ''}${style ? html` style="${style}"` : ''}>
 <head>

@@ -14,12 +14,12 @@ import { pickLang, translator, type Lang } from '../../i18n/index.js';
 import { mediaUrl } from '../../services/media.js';
 import { mayManagePoll } from '../../services/rights.js';
 import { parseCalendarEvents } from './calendar_events.js';
-import type { SafeHtml } from './html.js';
+import { htmlBytes, type SafeHtml } from './html.js';
 import { messagePage, type PageContext } from './layout.js';
 import { WindowLimiter } from './limiter.js';
 import { ASSETS_PATH, pollUrl, siteDomain } from './paths.js';
 import { buildPollModel, type Viewer } from './poll_view.js';
-import { COOKIE_NAME, newSession, SessionSigner, voterFor, type WebSession } from './session.js';
+import { COOKIE_NAME, newSession, SessionSigner, sessionText, voterFor, type WebSession } from './session.js';
 
 // What every page handler uses: the signed cookie session, the signed-in user, CSRF, the page
 // context (language, app parameters), the limits of the pages' own writes, and the answers.
@@ -61,7 +61,7 @@ export function createPageKit(app: FastifyInstance, options: WebRouteOptions = {
     joins: new WindowLimiter(ctx.db, 'web_join', options.limits?.joinsPerHour ?? 60, 3_600_000, () => ctx.now()),
   };
   const sessions = new WeakMap<Req, WebSession>();
-  /** The session each request came with, as its cookie would hold it now. */
+  /** The session each request came with, as sessionText: its cookie is sent again only when that changes. */
   const cookies = new WeakMap<Req, string>();
   const users = new WeakMap<Req, Promise<UserRow | undefined>>();
 
@@ -79,7 +79,7 @@ export function createPageKit(app: FastifyInstance, options: WebRouteOptions = {
     if (!session) {
       const cookie = req.cookies?.[COOKIE_NAME];
       const known = signer.decode(cookie);
-      if (known && cookie) cookies.set(req, signer.encode(known));
+      if (known && cookie) cookies.set(req, sessionText(known));
       sessions.set(req, (session = known ?? newSession()));
     }
     return session;
@@ -92,11 +92,11 @@ export function createPageKit(app: FastifyInstance, options: WebRouteOptions = {
    */
   function keepSession(reply: FastifyReply, session: WebSession): void {
     const req = reply.request;
-    const value = signer.encode(session);
-    if (value === cookies.get(req)) return;
+    const text = sessionText(session);
+    if (text === cookies.get(req)) return;
     const safe = req.method === 'GET' || req.method === 'HEAD';
     if (!safe && !fromOwnSite(req, ctx.config.publicUrl)) return;
-    reply.setCookie(COOKIE_NAME, value, {
+    reply.setCookie(COOKIE_NAME, signer.encode(session, text), {
       path: '/',
       httpOnly: true,
       sameSite: 'lax',
@@ -142,7 +142,7 @@ export function createPageKit(app: FastifyInstance, options: WebRouteOptions = {
 
   function sendPage(reply: FastifyReply, session: WebSession, page: SafeHtml, status = 200): FastifyReply {
     keepSession(reply, session);
-    return reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page.value);
+    return reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(htmlBytes(page));
   }
 
   function wantsJson(req: Req): boolean {

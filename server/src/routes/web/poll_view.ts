@@ -4,9 +4,9 @@ import { answerKind, bestOptions } from '../../services/poll_results.js';
 import { instantOf, pollTimeZone } from '../../services/time_zones.js';
 import { COMMENT_MAX_CHARS } from '../../services/comments.js';
 import { mayDeleteComment } from '../../services/rights.js';
-import { html, jsonScript, type SafeHtml } from './html.js';
+import { escapeHtml, html, jsonScript, raw, type SafeHtml } from './html.js';
 import { layout, type PageContext } from './layout.js';
-import { describeDate, describeRange, rangeBounds, type RangeText } from './format.js';
+import { describeDate, describeRange, rangeBounds, type RangeText, zonedFormat } from './format.js';
 import type { PagePerson, PollPageData } from '../../db/poll_page_data.js';
 import type { DeviceEvent } from './calendar_events.js';
 import { overlapping } from './calendar_events.js';
@@ -108,16 +108,13 @@ export function buildPollModel(
       mine: undefined,
       best: false,
       events: bounds ? overlapping(events, bounds.start, bounds.end) : [],
-      ...(timed
-        ? {
-            at: {
-              start: instantOf(r.startDate!, r.startTime!, timeZone).toISOString(),
-              ...(r.endTime ? { end: instantOf(r.endDate ?? r.startDate!, r.endTime, timeZone).toISOString() } : {}),
-              label: r.label,
-            },
-          }
-        : {}),
     };
+    if (timed) {
+      const start = instantOf(r.startDate!, r.startTime!, timeZone).toISOString();
+      option.at = r.endTime
+        ? { start, end: instantOf(r.endDate ?? r.startDate!, r.endTime, timeZone).toISOString(), label: r.label }
+        : { start, label: r.label };
+    }
     for (const person of data.people) {
       const value = data.votes.get(person.id)?.get(o.dateId);
       const kind = answerKind(value);
@@ -142,30 +139,68 @@ export function buildPollModel(
     result,
     showNames: poll.vote_hidden !== 1 || viewer.canEdit,
     timeZone,
-    comments: data.comments.map((row) => ({
-      // Shown with the author's present name while they are in the poll.
-      row: { ...row, name: data.people.find((p) => p.id === row.participant_id)?.name ?? row.name },
-      canDelete: mayDeleteComment(row, { manages: viewer.canEdit, participantId: viewer.participantId, userId: viewer.userId }),
-    })),
+    comments: commentsOf(data, viewer),
     pollUrl,
     mediaUrl,
   };
 }
 
-function initials(name: string): string {
-  const letters = name
-    .trim()
-    .split(/\s+/)
-    .map((w) => [...w][0] ?? '')
-    .join('');
-  return [...letters].slice(0, 2).join('').toUpperCase() || '?';
+/** The comments with their authors' present names while they are in the poll, and whether the viewer may delete each. */
+function commentsOf(data: PollPageData, viewer: Viewer): PollModel['comments'] {
+  if (data.comments.length === 0) return [];
+  const names = new Map(data.people.map((p) => [p.id, p.name]));
+  const who = { manages: viewer.canEdit, participantId: viewer.participantId, userId: viewer.userId };
+  return data.comments.map((row) => ({
+    row: {
+      id: row.id,
+      poll_id: row.poll_id,
+      participant_id: row.participant_id,
+      user_id: row.user_id,
+      name: (row.participant_id === null ? undefined : names.get(row.participant_id)) ?? row.name,
+      body: row.body,
+      created_at: row.created_at,
+    },
+    canDelete: mayDeleteComment(row, who),
+  }));
+}
+
+const SPACE = /\s/;
+
+/** Up to two letters for a picture-less avatar: the first of each of the first words, or "?". */
+export function initials(name: string): string {
+  // One pass over the name: a person's row is written for every participant on every page.
+  let letters = '';
+  let found = 0;
+  let inWord = false;
+  for (let i = 0; i < name.length && found < 2; i++) {
+    const c = name.charCodeAt(i);
+    if (c === 32 || (c >= 9 && c <= 13) || (c > 127 && SPACE.test(name[i]!))) {
+      inWord = false;
+      continue;
+    }
+    if (inWord) continue;
+    inWord = true;
+    found++;
+    const next = name.charCodeAt(i + 1);
+    // A letter outside the first plane is two UTF-16 units.
+    if (c >= 0xd800 && c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      letters += name.slice(i, i + 2);
+      i++;
+    } else letters += name[i];
+  }
+  return letters.toUpperCase() || '?';
+}
+
+/** The avatar markup of a person: their picture, else their initials. */
+function avatarMarkup(model: PollModel, person: { name: string; picture: string }, size: number): string {
+  if (person.picture) {
+    return `<img class="avatar" src="${escapeHtml(model.mediaUrl(person.picture))}" alt="" width="${size}" height="${size}" loading="lazy">`;
+  }
+  return `<span class="avatar" aria-hidden="true">${escapeHtml(initials(person.name))}</span>`;
 }
 
 function avatar(model: PollModel, person: { name: string; picture: string }, size = 32): SafeHtml {
-  if (person.picture) {
-    return html`<img class="avatar" src="${model.mediaUrl(person.picture)}" alt="" width="${size}" height="${size}" loading="lazy">`;
-  }
-  return html`<span class="avatar" aria-hidden="true">${initials(person.name)}</span>`;
+  return raw(avatarMarkup(model, person, size));
 }
 
 function nameOf(ctx: PageContext, model: PollModel, person: PagePerson): string {
@@ -200,26 +235,41 @@ function renderPeople(ctx: PageContext, model: PollModel): SafeHtml {
     <p class="muted">${t('poll.answered', { count: answered, total: people.length })}</p>`;
   if (!model.showNames) return html`${heading}<p class="muted">${t('poll.votes_hidden')}</p>`;
   if (answered === 0 && people.length <= 1) return html`${heading}<p class="muted">${t('poll.no_answers')}</p>`;
-  const marks = (person: PagePerson) => {
+  // The rows are written as text: the same few translated pieces, once per participant.
+  const none = `<span class="mark">${escapeHtml(t('vote.none'))}</span>`;
+  const yesText = escapeHtml(t('vote.yes'));
+  const maybeText = escapeHtml(t('vote.maybe'));
+  const noText = escapeHtml(t('vote.no'));
+  const creatorTag = `<small>${escapeHtml(t('poll.creator'))}</small>`;
+  const adminTag = `<small>${escapeHtml(t('poll.admin'))}</small>`;
+  const marks = (person: PagePerson): string => {
     const votes = model.data.votes.get(person.id);
-    if (!votes || votes.size === 0) return html`<span class="mark">${t('vote.none')}</span>`;
+    if (!votes || votes.size === 0) return none;
     if (yesNo) {
       const v = votes.get(0);
-      return v === undefined ? html`<span class="mark">${t('vote.none')}</span>` : html`<span class="mark v${v}">${t(VOTE_KEYS[v] ?? 'vote.none')}</span>`;
+      return v === undefined ? none : `<span class="mark v${v}">${escapeHtml(t(VOTE_KEYS[v] ?? 'vote.none'))}</span>`;
     }
-    const yes = model.options.filter((o) => votes.get(o.dateId) === 1).length;
-    const maybe = model.options.filter((o) => votes.get(o.dateId) === 2).length;
-    const no = model.options.filter((o) => votes.get(o.dateId) === 0).length;
-    return html`<span class="mark v1">${yes} × ${t('vote.yes')}</span>${maybe > 0 ? html`<span class="mark v2">${maybe} × ${t('vote.maybe')}</span>` : ''}${
-      no > 0 ? html`<span class="mark v0">${no} × ${t('vote.no')}</span>` : ''
+    let yes = 0;
+    let maybe = 0;
+    let no = 0;
+    for (const o of model.options) {
+      const v = votes.get(o.dateId);
+      if (v === 1) yes++;
+      else if (v === 2) maybe++;
+      else if (v === 0) no++;
+    }
+    return `<span class="mark v1">${yes} × ${yesText}</span>${maybe > 0 ? `<span class="mark v2">${maybe} × ${maybeText}</span>` : ''}${
+      no > 0 ? `<span class="mark v0">${no} × ${noText}</span>` : ''
     }`;
   };
+  let rows = '';
+  for (const p of people) {
+    rows += `<li>${avatarMarkup(model, p, 32)}<span class="who">${escapeHtml(nameOf(ctx, model, p))}${
+      p.isCreator ? creatorTag : p.isAdmin ? adminTag : ''
+    }</span><span class="marks">${marks(p)}</span></li>`;
+  }
   return html`${heading}<ul class="people">
-    ${people.map(
-      (p) => html`<li>${avatar(model, p)}<span class="who">${nameOf(ctx, model, p)}${
-        p.isCreator ? html`<small>${t('poll.creator')}</small>` : p.isAdmin ? html`<small>${t('poll.admin')}</small>` : ''
-      }</span><span class="marks">${marks(p)}</span></li>`,
-    )}
+    ${raw(rows)}
   </ul>`;
 }
 
@@ -253,8 +303,23 @@ const NO_ANSWER = { mark: '–', key: 'vote.none' as MessageKey, cls: 'vn' };
 function renderGrid(ctx: PageContext, model: PollModel): SafeHtml {
   const { t } = ctx;
   if (!model.showNames || model.data.poll.kind === 1 || model.data.people.length === 0) return html``;
+  // Every cell is one of four answers, in a best column or not: each is written once.
   const cell = (c: { mark: string; key: MessageKey; cls: string }, best: boolean) =>
-    html`<td class="${c.cls}${best ? ' best' : ''}"><span aria-hidden="true">${c.mark}</span><span class="visually-hidden">${t(c.key)}</span></td>`;
+    `<td class="${c.cls}${best ? ' best' : ''}"><span aria-hidden="true">${c.mark}</span><span class="visually-hidden">${escapeHtml(t(c.key))}</span></td>`;
+  const cells = new Map<number, { plain: string; best: string }>();
+  for (const v of [1, 2, 0]) cells.set(v, { plain: cell(CELLS[v]!, false), best: cell(CELLS[v]!, true) });
+  const unanswered = { plain: cell(NO_ANSWER, false), best: cell(NO_ANSWER, true) };
+  let rows = '';
+  for (const p of model.data.people) {
+    const votes = model.data.votes.get(p.id);
+    rows += `<tr><th scope="row" class="person">${escapeHtml(nameOf(ctx, model, p))}</th>`;
+    for (const o of model.options) {
+      const v = votes?.get(o.dateId);
+      const c = (v === undefined ? undefined : cells.get(v)) ?? unanswered;
+      rows += o.best ? c.best : c.plain;
+    }
+    rows += '</tr>';
+  }
   return html`<h2 id="grid-h">${t('poll.grid_title')}</h2>
     <div class="grid-scroll" role="region" aria-label="${t('poll.grid_region')}" tabindex="0">
       <table class="answers-grid" aria-labelledby="grid-h">
@@ -265,20 +330,14 @@ function renderGrid(ctx: PageContext, model: PollModel): SafeHtml {
               : ''
           }</th>`,
         )}</tr></thead>
-        <tbody>${model.data.people.map((p) => {
-          const votes = model.data.votes.get(p.id);
-          return html`<tr><th scope="row" class="person">${nameOf(ctx, model, p)}</th>${model.options.map((o) => {
-            const v = votes?.get(o.dateId);
-            return cell(v === undefined ? NO_ANSWER : CELLS[v] ?? NO_ANSWER, o.best);
-          })}</tr>`;
-        })}</tbody>
+        <tbody>${raw(rows)}</tbody>
       </table>
     </div>
     <p class="muted grid-legend" aria-hidden="true">${[CELLS[1]!, CELLS[2]!, CELLS[0]!, NO_ANSWER].map((c) => html`<span class="${c.cls}">${c.mark} ${t(c.key)}</span>`)}</p>`;
 }
 
 function commentTime(ctx: PageContext, model: PollModel, at: string): string {
-  return new Intl.DateTimeFormat(LOCALES[ctx.lang], { dateStyle: 'medium', timeStyle: 'short', timeZone: model.timeZone }).format(new Date(at));
+  return zonedFormat('comment', ctx.lang, model.timeZone, { dateStyle: 'medium', timeStyle: 'short' }).format(new Date(at));
 }
 
 /** The comment thread, newest last, with the form to add one. */
@@ -382,12 +441,13 @@ function shareLinks(ctx: PageContext, model: PollModel): SafeHtml {
   const title = model.data.poll.title;
   const text = t('poll.share_text', { title, url: model.pollUrl });
   const enc = encodeURIComponent;
+  const sent = enc(text);
   const links: { href: string; label: string }[] = [];
   if (!ctx.inApp || ctx.whatsApp) {
-    links.push({ href: ctx.inApp ? `whatsapp://send?text=${enc(text)}` : `https://wa.me/?text=${enc(text)}`, label: t('share.whatsapp') });
+    links.push({ href: ctx.inApp ? `whatsapp://send?text=${sent}` : `https://wa.me/?text=${sent}`, label: t('share.whatsapp') });
   }
-  links.push({ href: `sms:?body=${enc(text)}`, label: t('share.sms') });
-  links.push({ href: `mailto:?subject=${enc(t('poll.share_subject', { title }))}&body=${enc(text)}`, label: t('share.email') });
+  links.push({ href: `sms:?body=${sent}`, label: t('share.sms') });
+  links.push({ href: `mailto:?subject=${enc(t('poll.share_subject', { title }))}&body=${sent}`, label: t('share.email') });
   if (ctx.inApp) links.push({ href: `fb-messenger://share/?link=${enc(model.pollUrl)}`, label: t('share.messenger') });
   return html`<section class="card" aria-labelledby="share-h">
     <h2 id="share-h">${t('poll.share')}</h2>

@@ -31,8 +31,9 @@ export class SessionSigner {
     return createHmac('sha256', this.key).update(value).digest('base64url');
   }
 
-  encode(session: WebSession): string {
-    const body = Buffer.from(JSON.stringify(session), 'utf8').toString('base64url');
+  /** The signed cookie value; `text` is the session's sessionText when the caller has it already. */
+  encode(session: WebSession, text = sessionText(session)): string {
+    const body = Buffer.from(text, 'utf8').toString('base64url');
     return `${body}.${this.mac(body)}`;
   }
 
@@ -85,8 +86,25 @@ function sanitize(value: unknown): WebSession | undefined {
   return session;
 }
 
+/** The session as its cookie holds it before signing: sessions with the same text have the same cookie. */
+export function sessionText(session: WebSession): string {
+  return JSON.stringify(session);
+}
+
+const SID_BYTES = 18;
+// Random bytes for browser ids, fetched in batches: asking the system for 18 bytes at a time
+// costs more than the rest of making a session. Every id still gets bytes of its own.
+let idBytes = Buffer.alloc(0);
+let idBytesUsed = 0;
+
 export function newSession(): WebSession {
-  return { sid: randomBytes(18).toString('base64url') };
+  if (idBytesUsed + SID_BYTES > idBytes.length) {
+    idBytes = randomBytes(SID_BYTES * 256);
+    idBytesUsed = 0;
+  }
+  const sid = idBytes.toString('base64url', idBytesUsed, idBytesUsed + SID_BYTES);
+  idBytesUsed += SID_BYTES;
+  return { sid };
 }
 
 /** Remembers the participant a browser answered as; the oldest entries go first. */

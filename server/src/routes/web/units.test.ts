@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { en } from '../../i18n/en.js';
 import { LANGS, pickLang, TABLES, translator } from '../../i18n/index.js';
 import { overlapping, parseCalendarEvents } from './calendar_events.js';
-import { html, jsonScript, raw } from './html.js';
+import { html, htmlBytes, jsonScript, raw } from './html.js';
+import { initials } from './poll_view.js';
 import { newSession, rememberVoter, SessionSigner, voterFor } from './session.js';
 
 describe('html', () => {
@@ -17,6 +18,35 @@ describe('html', () => {
 
   it('keeps script data from closing its tag', () => {
     expect(jsonScript('d', { t: '</script><script>alert(1)</script>' }).value).not.toContain('</script><script>');
+    const text = 'a<b>&c\u2028d\u2029';
+    const block = jsonScript('d', { text }).value;
+    expect(block).toBe('<script type="application/json" id="d">{"text":"a\\u003cb\\u003e\\u0026c\\u2028d\\u2029"}</script>');
+    expect(JSON.parse(/>(.*)</.exec(block)![1]!)).toEqual({ text });
+  });
+
+  it.each([
+    ['plain text', 'Poll · zibora'],
+    ['text beyond Latin-1 and outside the first plane', 'Saving… ✓ 😀 ß'],
+    ['a lone surrogate', 'a\ud800b'],
+    ['a long page', '<li>Ä ✓</li>'.repeat(30_000)],
+  ])('sends %s as its UTF-8 bytes', (_name, text) => {
+    expect(htmlBytes(raw(text)).equals(Buffer.from(text, 'utf8'))).toBe(true);
+  });
+});
+
+describe('avatar initials', () => {
+  it.each([
+    ['Ann Lee', 'AL'],
+    ['  élodie   ñandú  ', 'ÉÑ'],
+    ['madonna', 'M'],
+    ['Jean Paul Sartre', 'JP'],
+    ['😀 Smiley', '😀S'],
+    ['ßtraße x', 'SSX'],
+    ['\u00a0Bob\u3000Marley\t', 'BM'],
+    ['', '?'],
+    ['   ', '?'],
+  ])('of %j are %j', (name, expected) => {
+    expect(initials(name)).toBe(expected);
   });
 });
 
@@ -42,6 +72,15 @@ describe('languages', () => {
       }
     }
     expect(translator('fr')('poll.answered', { count: 2, total: 5 })).toBe('2 sur 5 ont répondu');
+  });
+
+  it('fills the placeholders it is given and keeps the others as written', () => {
+    const t = translator('en');
+    expect(t('poll.answered', { count: 2 })).toBe('2 of {total} have answered');
+    // A value is put in as it is, never read for placeholders itself.
+    expect(t('poll.answered', { count: '{total}', total: 5 })).toBe('{total} of 5 have answered');
+    expect(t('poll.answered', {})).toBe('{count} of {total} have answered');
+    expect(t('vote.yes', { count: 1 })).toBe(en['vote.yes']);
   });
 });
 
