@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { type LockPeer, type Release, localWriteLock, serveWriteLock, workerWriteLock } from './shared_write_lock.js';
 
 /** Workers and a primary in this process; messages go on the next turn, as over IPC. */
-function cluster(n: number) {
-  const primary = serveWriteLock();
+function cluster(n: number, atOnce = 1) {
+  const primary = serveWriteLock(atOnce);
   const peers = Array.from({ length: n }, (_, i) => {
     let deliver: (m: unknown) => void = () => undefined;
     const peer: LockPeer = { id: i + 1, send: (m) => void Promise.resolve().then(() => deliver(m)) };
@@ -35,6 +35,25 @@ describe('one writer at a time over the workers', () => {
     };
     await Promise.all([write(0, 'a1'), write(1, 'b1'), write(2, 'c1'), write(0, 'a2'), write(1, 'b2')]);
     expect(order).toEqual(['a1', 'b1', 'c1', 'a2', 'b2']);
+  });
+
+  it('gives turns to as many at once as it was told, in the order they were asked for', async () => {
+    const { peers } = cluster(4, 2);
+    const order: string[] = [];
+    let holders = 0;
+    let most = 0;
+    const write = async (w: number) => {
+      const release = await peers[w]!.lock.take();
+      holders += 1;
+      most = Math.max(most, holders);
+      order.push(`w${w}`);
+      await settle();
+      holders -= 1;
+      release();
+    };
+    await Promise.all([0, 1, 2, 3].map(write));
+    expect(most).toBe(2);
+    expect(order).toEqual(['w0', 'w1', 'w2', 'w3']);
   });
 
   it('frees the lock of a worker that died holding it, and drops its place in line', async () => {

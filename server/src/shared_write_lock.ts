@@ -1,8 +1,11 @@
 import cluster, { type Worker } from 'node:cluster';
 
-// One writer at a time over the workers of one server, for the SQLite file they share. SQLite
-// itself makes a second writer wait by sleeping and trying again (busy_timeout), which under
-// load means long, unfair waits; here a writer waits in line at the primary and is woken at once.
+// The writers of the workers of one server, for the SQLite file they share, wait in one line at
+// the primary. SQLite itself makes a second writer wait by sleeping and trying again
+// (busy_timeout), which under load means long, unfair waits that hold the event loop. The line
+// gives turns to two workers at once: the second tries for SQLite's own write lock on each turn of
+// its event loop while the first writes, and goes on the moment it is free, instead of waiting to
+// hear from the primary (a message to a busy worker can take milliseconds to be read).
 
 interface LockMessage {
   zibora: 'write-lock';
@@ -68,28 +71,29 @@ export interface LockPeer {
 }
 
 /**
- * The primary's side: hands the lock to one worker after another, in the order they asked.
- * `forget` answers a function to call when a worker is gone, which frees what it held.
+ * The primary's side: hands turns to the workers in the order they asked, to `at once` of them
+ * at a time (default 1: a lock). `forget` frees what a worker that is gone held.
  */
-export function serveWriteLock(): { receive(from: LockPeer, m: unknown): void; forget(peer: LockPeer): void } {
+export function serveWriteLock(atOnce = 1): { receive(from: LockPeer, m: unknown): void; forget(peer: LockPeer): void } {
   const line: { peer: LockPeer; id: number }[] = [];
-  let holder: { peer: LockPeer; id: number } | undefined;
+  let holders: { peer: LockPeer; id: number }[] = [];
   const grant = () => {
-    while (!holder && line.length > 0) {
-      holder = line.shift()!;
-      holder.peer.send({ zibora: 'write-lock', op: 'give', id: holder.id });
+    while (holders.length < atOnce && line.length > 0) {
+      const next = line.shift()!;
+      holders.push(next);
+      next.peer.send({ zibora: 'write-lock', op: 'give', id: next.id });
     }
   };
   return {
     receive(from, m) {
       if (!isLockMessage(m)) return;
       if (m.op === 'take') line.push({ peer: from, id: m.id });
-      else if (holder && holder.peer.id === from.id && holder.id === m.id) holder = undefined;
+      else holders = holders.filter((h) => h.peer.id !== from.id || h.id !== m.id);
       grant();
     },
     forget(peer) {
       for (let i = line.length - 1; i >= 0; i--) if (line[i]!.peer.id === peer.id) line.splice(i, 1);
-      if (holder?.peer.id === peer.id) holder = undefined;
+      holders = holders.filter((h) => h.peer.id !== peer.id);
       grant();
     },
   };
@@ -113,7 +117,8 @@ export function writeLockOfProcess(): WriteLock {
 
 /** Serves the lock to the workers of this primary; answers a function that stops it. */
 export function serveWriteLockToCluster(): () => void {
-  const lock = serveWriteLock();
+  // SQLite's lock keeps the two apart (sqlite_driver.ts tries for it without waiting on busy_timeout).
+  const lock = serveWriteLock(2);
   const onMessage = (worker: Worker, m: unknown) => lock.receive(worker, m);
   const onExit = (worker: Worker) => lock.forget(worker);
   cluster.on('message', onMessage);

@@ -8,6 +8,7 @@ import { CompiledQuery, type Generated, Kysely, type SqliteDatabase as KyselySql
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Flusher } from './file_flush.js';
 import { cachingStatements } from './index.js';
+import { localWriteLock } from '../shared_write_lock.js';
 import { isPlainRead, PooledSqliteDialect, type PooledSqliteDriver } from './sqlite_driver.js';
 
 interface Tables {
@@ -236,6 +237,34 @@ describe('transactions on the main connection', () => {
       other.close();
     }
     expect(await values(db)).toEqual(['other']);
+  });
+
+  it('wait for a writer of another process without holding the event loop, when the shared line lets two try at once', async () => {
+    const file = path.join(dir, `db${++files}.sqlite`);
+    const main = new SqliteDatabase(file);
+    main.pragma('journal_mode = WAL');
+    main.pragma('busy_timeout = 5000');
+    const dialect = new PooledSqliteDialect({ database: cachingStatements(main), file, readers: 0, busyTimeoutMs: 5000, writeLock: localWriteLock() });
+    const db = new Kysely<Tables>({ dialect });
+    opened.push({ db, driver: dialect.driver!, file, stops: [] });
+    await sql`create table t (id integer primary key, v text not null, data blob)`.execute(db);
+    const other = new SqliteDatabase(file);
+    try {
+      other.prepare('begin immediate').run();
+      let done = false;
+      const write = db.insertInto('t').values({ v: 'ours' }).execute().then(() => (done = true));
+      // Turns of the event loop go by while the write waits.
+      for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setImmediate(resolve));
+      expect(done).toBe(false);
+      other.prepare("insert into t (v) values ('theirs')").run();
+      other.prepare('commit').run();
+      await write;
+    } finally {
+      other.close();
+    }
+    expect(await values(db)).toEqual(['theirs', 'ours']);
+    // busy_timeout is back to what it was after each try.
+    expect(main.pragma('busy_timeout', { simple: true })).toBe(5000);
   });
 
   it('let no statement from elsewhere into an open transaction', async () => {

@@ -48,7 +48,11 @@ export interface PooledSqliteConfig {
   busyTimeoutMs: number;
   /** Prepared statements each reader keeps. */
   maxStatements?: number;
-  /** Taken by each transaction as it begins: the line writers of several processes wait in. */
+  /**
+   * Taken by each transaction as it begins: the line writers of several processes wait in. A turn
+   * in it lets the connection try for SQLite's write lock, which it does on each turn of the event
+   * loop until it is free: more than one process may have a turn at once.
+   */
   writeLock?: WriteLock;
   /** Reads that took less than this (in ms) run on the main connection when it is free; 0: every read goes to the readers. */
   quickReadMs?: number;
@@ -125,6 +129,8 @@ export class PooledSqliteDriver implements Driver {
       // process waits for the write lock meanwhile.
       config.writeLock ? () => false : () => (this.#pool?.pending ?? 0) > 0,
       config.flusher,
+      config.writeLock !== undefined,
+      config.busyTimeoutMs,
     );
     this.#times = new ReadTimes(config.quickReadMs ?? 0);
   }
@@ -236,6 +242,9 @@ class MainConnection {
     /** Whether reads are under way on the reader threads. */
     private readonly reading: () => boolean,
     private readonly flusher: Flusher | undefined,
+    /** The write lock's turns let two processes try for SQLite's own lock at once. */
+    private readonly spin: boolean,
+    private readonly busyTimeoutMs: number,
   ) {}
 
   /** Opens a batch unless one is open. */
@@ -245,7 +254,8 @@ class MainConnection {
     try {
       // Another process may write the same file: IMMEDIATE takes the write lock at once (waiting
       // on busy_timeout), where a deferred transaction that read first fails when it comes to write.
-      this.db.prepare('begin immediate').run([]);
+      if (this.spin) await this.beginWhenFree();
+      else this.db.prepare('begin immediate').run([]);
     } catch (e) {
       release?.();
       throw e;
@@ -255,6 +265,27 @@ class MainConnection {
     // Awaited by each member; one that has none must not count as unhandled.
     committed.catch(() => undefined);
     this.batch = { size: 0, started: performance.now(), commitQueued: false, committed, settle, release };
+  }
+
+  /**
+   * Begins once SQLite's write lock is free, trying again on each turn of the event loop rather
+   * than sleeping on busy_timeout, which would hold the event loop.
+   */
+  private async beginWhenFree(): Promise<void> {
+    const started = performance.now();
+    for (;;) {
+      this.db.prepare('pragma busy_timeout = 0').run([]);
+      try {
+        this.db.prepare('begin immediate').run([]);
+        return;
+      } catch (e) {
+        if ((e as { code?: string }).code !== 'SQLITE_BUSY') throw e;
+      } finally {
+        this.db.prepare(`pragma busy_timeout = ${this.busyTimeoutMs}`).run([]);
+      }
+      if (performance.now() - started > this.busyTimeoutMs) throw Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' });
+      await new Promise((resolve) => setImmediate(resolve));
+    }
   }
 
   /** Counts a successful transaction or statement in the batch; resolves once the batch committed. */
