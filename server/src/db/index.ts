@@ -74,8 +74,14 @@ export async function openDatabase(config: Config, options: OpenOptions = {}): P
     // Workers of one server write the file one after another, woken in turn by the primary.
     ...(cluster.isWorker ? { writeLock: writeLockOfProcess() } : {}),
     onReaderExit: (error) => options.log?.warn({ err: error.message }, 'a SQLite reader thread stopped'),
+    readerNice: config.sqliteReaderNice,
+    onReaderNiceFailed: (error) => options.log?.warn({ err: error.message }, 'the SQLite reader threads could not lower their priority'),
   });
   const db = new Kysely<Database>({ dialect });
+  // Straight on the main connection: a health check neither waits behind long reads on the
+  // reader threads nor for a transaction to give the connection up (select 1 reads no table).
+  const ping = file.prepare('select 1');
+  quickPings.set(db, () => void ping.get());
   try {
     if (config.migrate) await migrateToLatest(db as Kysely<unknown>);
   } catch (e) {
@@ -115,7 +121,12 @@ export function cachingStatements(file: SqliteDatabase.Database, max = 500): Kys
   };
 }
 
-/** A cheap round trip, for health checks. */
+/** Health checks of databases that answer them without a statement through Kysely. */
+const quickPings = new WeakMap<Kysely<Database>, () => void>();
+
+/** A cheap round trip, for health checks; fails once the database is closed. */
 export async function pingDatabase(db: Kysely<Database>): Promise<void> {
-  await sql`select 1`.execute(db);
+  const ping = quickPings.get(db);
+  if (ping) ping();
+  else await sql`select 1`.execute(db);
 }
