@@ -83,9 +83,9 @@ export async function openDatabase(config: Config, options: OpenOptions = {}): P
   const ping = file.prepare('select 1');
   quickPings.set(db, () => void ping.get());
   try {
-    // Kysely starts its driver (and the reader threads) on the first statement, and closes the
-    // file on destroy only once started: health checks alone would never start it.
-    await sql`select 1`.execute(db);
+    // Kysely starts its driver (and the reader threads) with the first connection it takes, and
+    // closes the file on destroy only once started: health checks alone would never start it.
+    await db.connection().execute(async () => undefined);
     if (config.migrate) await migrateToLatest(db as Kysely<unknown>);
   } catch (e) {
     // The reader threads end with the file.
