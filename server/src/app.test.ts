@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { anonymousUser, createTestApp, type TestApp } from '../test/helpers.js';
 import { parseForm } from './http.js';
@@ -19,6 +20,25 @@ describe('server core', () => {
     const res = await t.get('/healthz');
     expect(res.status).toBe(200);
     expect(res.json).toMatchObject({ status: 'ok' });
+  });
+
+  it('answers the health check while long reads are under way, not after them', async () => {
+    const busy = await createTestApp({ env: { SQLITE_READERS: '1' } });
+    try {
+      const done: string[] = [];
+      const longRead = () =>
+        sql`with recursive c(x) as (select 1 union all select x + 1 from c where x < 2000000) select count(*) as n from c`
+          .execute(busy.ctx.db)
+          .then(() => done.push('read'));
+      const reads = [longRead(), longRead()];
+      const res = await busy.get('/healthz');
+      done.push('health');
+      await Promise.all(reads);
+      expect(res.status).toBe(200);
+      expect(done).toEqual(['health', 'read', 'read']);
+    } finally {
+      await busy.close();
+    }
   });
 
   it('answers unknown addresses with a JSON object', async () => {

@@ -1,7 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ConfigError, DEFAULT_MAX_WORKERS, loadConfig, repoRoot } from './config.js';
+import { ConfigError, DEFAULT_MAX_WORKERS, defaultSqliteReaders, loadConfig, repoRoot } from './config.js';
 
 describe('loadConfig', () => {
   it('starts on safe defaults with an empty environment', () => {
@@ -11,7 +11,8 @@ describe('loadConfig', () => {
       host: '127.0.0.1',
       dataDir: path.join(repoRoot, 'data'),
       databaseUrl: '',
-      sqliteReaders: 2,
+      sqliteReaders: defaultSqliteReaders(os.availableParallelism(), Math.min(os.availableParallelism(), DEFAULT_MAX_WORKERS)),
+      sqliteReaderNice: 10,
       publicUrl: 'http://127.0.0.1:8080',
       hashSalt: 'k3Zt9QwP',
       defaultCountry: 'DE',
@@ -52,6 +53,7 @@ describe('loadConfig', () => {
     ['JOB_MAX_ATTEMPTS', '0', 'whole number from 1 to 100'],
     ['JOB_LEASE_MS', '10', 'whole number from 1000 to'],
     ['SQLITE_READERS', 'many', 'whole number from 0 to 64'],
+    ['SQLITE_READER_NICE', '20', 'whole number from 0 to 19'],
     ['WORKERS', '0', 'whole number from 1 to 256'],
     ['WORKERS', 'all', 'whole number from 1 to 256'],
     ['DATABASE_POOL_SIZE', '0', 'whole number from 1 to'],
@@ -73,6 +75,22 @@ describe('loadConfig', () => {
     expect(loadConfig({ WORKERS: '1' })).toMatchObject({ workers: 1, databasePoolSize: 10 });
     expect(loadConfig({ WORKERS: '3' })).toMatchObject({ workers: 3, databasePoolSize: 30 });
     expect(loadConfig({ WORKERS: '12', DATABASE_POOL_SIZE: '24' })).toMatchObject({ workers: 12, databasePoolSize: 24 });
+  });
+
+  it.each([
+    [16, 1, 2],
+    [24, 8, 2],
+    [15, 8, 1],
+    [8, 8, 1],
+    [2, 4, 1],
+    [1, 1, 1],
+  ])('gives %i cores with %i workers %i SQLite reader thread(s) each, unless SQLITE_READERS says', (cores, workers, readers) => {
+    expect(defaultSqliteReaders(cores, workers)).toBe(readers);
+  });
+
+  it('keeps the SQLite reader threads the environment asks for, and their priority', () => {
+    expect(loadConfig({ WORKERS: '8', SQLITE_READERS: '3', SQLITE_READER_NICE: '0' })).toMatchObject({ sqliteReaders: 3, sqliteReaderNice: 0 });
+    expect(loadConfig({ WORKERS: '1' }).sqliteReaders).toBe(defaultSqliteReaders(os.availableParallelism(), 1));
   });
 
   it('reports every invalid variable at once', () => {

@@ -79,6 +79,8 @@ export interface Config {
   sqliteFile: string;
   /** Threads answering SQLite reads beside the main connection; 0: every statement on the main one. */
   sqliteReaders: number;
+  /** How much lower the reader threads' scheduling priority is (a nice increment, Linux); 0 keeps the process's. */
+  sqliteReaderNice: number;
   /** Base address of the site without a trailing slash, e.g. http://127.0.0.1:8080 */
   publicUrl: string;
   hashSalt: string;
@@ -119,6 +121,15 @@ export interface Config {
  * routes gained little, while each worker costs memory and its share of database connections.
  */
 export const DEFAULT_MAX_WORKERS = 8;
+
+/**
+ * SQLite reader threads per process by default: two, but fewer where the worker processes'
+ * event loops and their readers together would outnumber the cores, and never none. Measured
+ * with 8 workers on 15 cores: with two each, the event loops waited for a core more often.
+ */
+export function defaultSqliteReaders(cores: number, workers: number): number {
+  return Math.max(1, Math.min(2, Math.floor(cores / workers) - 1));
+}
 
 export class ConfigError extends Error {
   constructor(readonly problems: string[]) {
@@ -168,7 +179,6 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
   if (databaseUrl !== '' && !/^postgres(ql)?:\/\/.+/i.test(databaseUrl)) {
     problems.push('DATABASE_URL: expected empty (embedded SQLite) or a postgres://user:password@host:port/database URL');
   }
-  const sqliteReaders = int('SQLITE_READERS', 2, 0, 64);
   const databaseSchema = text('DATABASE_SCHEMA', '');
   if (databaseSchema !== '' && !/^[a-z_][a-z0-9_]{0,62}$/.test(databaseSchema)) {
     problems.push(`DATABASE_SCHEMA=${JSON.stringify(databaseSchema)}: expected lower-case letters, digits and "_", starting with a letter`);
@@ -276,6 +286,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
   };
 
   const workers = int('WORKERS', Math.max(1, Math.min(os.availableParallelism(), DEFAULT_MAX_WORKERS)), 1, 256);
+  const sqliteReaders = int('SQLITE_READERS', defaultSqliteReaders(os.availableParallelism(), workers), 0, 64);
+  const sqliteReaderNice = int('SQLITE_READER_NICE', 10, 0, 19);
   // PostgreSQL allows 100 connections by default: 10 per process, but no more than 40 in all.
   const databasePoolSize = int('DATABASE_POOL_SIZE', Math.min(10 * workers, 40), 1, 10_000);
 
@@ -288,6 +300,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     databaseSchema,
     sqliteFile: path.join(dataDir, 'zibora.sqlite'),
     sqliteReaders,
+    sqliteReaderNice,
     publicUrl,
     hashSalt,
     secretKey,

@@ -81,9 +81,18 @@ export async function openDatabase(config: Config, options: OpenOptions = {}): P
     ...(cluster.isWorker ? { writeLock: writeLockOfProcess() } : {}),
     flusher: flusherOfProcess(`${config.sqliteFile}-wal`),
     onReaderExit: (error) => options.log?.warn({ err: error.message }, 'a SQLite reader thread stopped'),
+    readerNice: config.sqliteReaderNice,
+    onReaderNiceFailed: (error) => options.log?.warn({ err: error.message }, 'the SQLite reader threads could not lower their priority'),
   });
   const db = new Kysely<Database>({ dialect });
+  // Straight on the main connection: a health check neither waits behind long reads on the
+  // reader threads nor for a transaction to give the connection up (select 1 reads no table).
+  const ping = file.prepare('select 1');
+  quickPings.set(db, () => void ping.get());
   try {
+    // Kysely starts its driver (and the reader threads) with the first connection it takes, and
+    // closes the file on destroy only once started: health checks alone would never start it.
+    await db.connection().execute(async () => undefined);
     if (config.migrate) await migrateToLatest(db as Kysely<unknown>);
   } catch (e) {
     // The reader threads end with the file.
@@ -122,7 +131,12 @@ export function cachingStatements(file: SqliteDatabase.Database, max = 500): Kys
   };
 }
 
-/** A cheap round trip, for health checks. */
+/** Health checks of databases that answer them without a statement through Kysely. */
+const quickPings = new WeakMap<Kysely<Database>, () => void>();
+
+/** A cheap round trip, for health checks; fails once the database is closed. */
 export async function pingDatabase(db: Kysely<Database>): Promise<void> {
-  await sql`select 1`.execute(db);
+  const ping = quickPings.get(db);
+  if (ping) ping();
+  else await sql`select 1`.execute(db);
 }

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +10,7 @@ import type { Flusher } from './file_flush.js';
 import { cachingStatements } from './index.js';
 import { localWriteLock } from '../shared_write_lock.js';
 import { isPlainRead, PooledSqliteDialect, type PooledSqliteDriver } from './sqlite_driver.js';
+import { lowerPriority } from './sqlite_reader.js';
 
 interface Tables {
   t: { id: Generated<number>; v: string; data: Buffer | null };
@@ -56,7 +57,7 @@ function watched(main: SqliteDatabase.Database, watch: Watch): KyselySqliteDatab
 }
 
 let files = 0;
-async function open(readers: number, file = path.join(dir, `db${++files}.sqlite`), quickReadMs = 0, watch?: Watch, batchMax = 64, flusher?: Flusher): Promise<Opened> {
+async function open(readers: number, file = path.join(dir, `db${++files}.sqlite`), quickReadMs = 0, watch?: Watch, batchMax = 64, extra: { flusher?: Flusher; readerNice?: number } = {}): Promise<Opened> {
   const main = new SqliteDatabase(file);
   main.pragma('journal_mode = WAL');
   main.pragma('busy_timeout = 5000');
@@ -64,7 +65,7 @@ async function open(readers: number, file = path.join(dir, `db${++files}.sqlite`
   const database = watch ? watched(main, watch) : cachingStatements(main);
   // No time limit on a batch here: how many share a commit must not hang on how fast this machine is.
   const batch = { transactions: batchMax, ms: Infinity };
-  const dialect = new PooledSqliteDialect({ database, file, readers, busyTimeoutMs: 5000, quickReadMs, batch, flusher, onReaderExit: (e) => stops.push(e) });
+  const dialect = new PooledSqliteDialect({ database, file, readers, busyTimeoutMs: 5000, quickReadMs, batch, flusher: extra.flusher, onReaderExit: (e) => stops.push(e), readerNice: extra.readerNice ?? 0 });
   const db = new Kysely<Tables>({ dialect });
   await sql`create table t (id integer primary key, v text not null, data blob)`.execute(db);
   watch?.ran.splice(0);
@@ -209,6 +210,29 @@ describe('SQLite reads on reader threads', () => {
       timeout: 30_000,
     });
     expect({ status: run.status, out: run.stdout.trim(), err: run.stderr }).toEqual({ status: 0, out: 'read 300000', err: '' });
+  });
+
+  it.runIf(process.platform === 'linux')('lowers the priority of its reader threads alone, not of the thread that serves requests', async () => {
+    /** Nice values of this process's threads by thread id. */
+    const nices = () =>
+      new Map(
+        readdirSync('/proc/self/task').map((tid) => {
+          const stat = readFileSync(`/proc/self/task/${tid}/stat`, 'utf8');
+          return [tid, Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[16])] as const;
+        }),
+      );
+    const own = os.getPriority(Number(readlinkSync('/proc/thread-self').split('/').pop()));
+    const before = nices();
+    const { db } = await open(2, undefined, 0, undefined, 64, { readerNice: 5 });
+    // A read answered by each: both have started and set their priority.
+    await Promise.all([slowRead(db), slowRead(db)]);
+    const lowered = [...nices()].filter(([tid, nice]) => !before.has(tid) && nice === Math.min(19, own + 5));
+    expect(lowered).toHaveLength(2);
+    expect(os.getPriority(Number(readlinkSync('/proc/thread-self').split('/').pop()))).toBe(own);
+  });
+
+  it('says why where a thread cannot be told apart from its process, rather than failing', () => {
+    expect(lowerPriority(5, path.join(dir, 'no-such-proc', 'thread-self'))).toMatch(/ENOENT/);
   });
 
   it.each([
@@ -356,7 +380,7 @@ describe('group commit on the main connection', () => {
       flush: () => new Promise<void>((done, fail) => flushes.push({ done, fail })),
       close: async () => void (closed = true),
     };
-    const { db } = await open(1, undefined, 0, undefined, 64, flusher);
+    const { db } = await open(1, undefined, 0, undefined, 64, { flusher });
     flushes.splice(0); // the table's creation
     const answered: string[] = [];
     const first = db.transaction().execute((trx) => trx.insertInto('t').values({ v: 'a' }).execute()).then(() => answered.push('a'));

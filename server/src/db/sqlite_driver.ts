@@ -65,6 +65,10 @@ export interface PooledSqliteConfig {
   flusher?: Flusher;
   /** Told when a reader stops unexpectedly (it is replaced when it had started). */
   onReaderExit?: (error: Error) => void;
+  /** How much lower the readers' scheduling priority is than the process's (a nice increment, Linux); 0 keeps it. */
+  readerNice?: number;
+  /** Told once when a reader could not lower its priority (other systems than Linux): reads then compete with requests. */
+  onReaderNiceFailed?: (error: Error) => void;
 }
 
 export class PooledSqliteDialect implements Dialect {
@@ -142,7 +146,8 @@ export class PooledSqliteDriver implements Driver {
         file,
         busyTimeoutMs: this.#config.busyTimeoutMs,
         maxStatements: this.#config.maxStatements ?? 500,
-      }, this.#config.onReaderExit);
+        nice: this.#config.readerNice ?? 0,
+      }, this.#config.onReaderExit, this.#config.onReaderNiceFailed);
     }
   }
 
@@ -551,12 +556,17 @@ class ReaderPool {
   readonly #readers: Reader[] = [];
   readonly #setup: ReaderSetup;
   readonly #onExit: ((error: Error) => void) | undefined;
+  #onNiceFailed: ((error: Error) => void) | undefined;
   #nextId = 0;
   #closing: Promise<void> | undefined;
+  /** Answers arrived and not yet handed on, oldest first. */
+  readonly #arrived: (() => void)[] = [];
+  #handingOn = false;
 
-  constructor(count: number, setup: ReaderSetup, onExit?: (error: Error) => void) {
+  constructor(count: number, setup: ReaderSetup, onExit?: (error: Error) => void, onNiceFailed?: (error: Error) => void) {
     this.#setup = setup;
     this.#onExit = onExit;
+    this.#onNiceFailed = onNiceFailed;
     for (let i = 0; i < count; i++) this.#start();
   }
 
@@ -567,7 +577,7 @@ class ReaderPool {
 
   /** Reads sent and not yet answered. */
   get pending(): number {
-    let n = 0;
+    let n = this.#arrived.length;
     for (const r of this.#readers) n += r.pending.size;
     return n;
   }
@@ -603,6 +613,25 @@ class ReaderPool {
     return this.#closing;
   }
 
+  /**
+   * Hands answers on one per turn of the event loop: what an answer sets going (a long list
+   * joined and written out) runs before the next one is handed on, and requests that came in
+   * meanwhile (a health check) get their turn in between rather than behind all of them.
+   */
+  #handOn(settle: () => void): void {
+    this.#arrived.push(settle);
+    if (this.#handingOn) return;
+    this.#handingOn = true;
+    setImmediate(this.#next);
+  }
+
+  readonly #next = (): void => {
+    const settle = this.#arrived.shift();
+    if (this.#arrived.length > 0) setImmediate(this.#next);
+    else this.#handingOn = false;
+    settle?.();
+  };
+
   #start(): void {
     const worker = startReader(this.#setup);
     const reader: Reader = { worker, pending: new Map(), ready: false };
@@ -612,6 +641,11 @@ class ReaderPool {
     worker.on('message', (answer: ReaderAnswer) => {
       if ('ready' in answer) {
         reader.ready = true;
+        if (answer.niceFailed !== undefined && this.#onNiceFailed) {
+          // Said once: every reader of this process fails alike.
+          this.#onNiceFailed(new Error(`the SQLite reader threads run at the priority of the requests (${answer.niceFailed})`));
+          this.#onNiceFailed = undefined;
+        }
         return;
       }
       const pending = reader.pending.get(answer.id);
@@ -619,8 +653,8 @@ class ReaderPool {
       reader.pending.delete(answer.id);
       // Once closing, the process waits for the reader to end.
       if (reader.pending.size === 0 && !this.#closing) worker.unref();
-      if ('error' in answer) pending.reject(asError(answer.error));
-      else pending.resolve({ rows: answer.blobs ? answer.rows.map(withBuffers) : answer.rows, ms: answer.ms });
+      if ('error' in answer) this.#handOn(() => pending.reject(asError(answer.error)));
+      else this.#handOn(() => pending.resolve({ rows: answer.blobs ? answer.rows.map(withBuffers) : answer.rows, ms: answer.ms }));
     });
     worker.on('error', (error) => (failure = error));
     worker.on('exit', (code) => {

@@ -1,6 +1,8 @@
 // A reader thread of the SQLite file: answers selects on a read-only connection of its own, so a
 // long read never holds the server's event loop. sqlite_driver.ts starts these and sends the reads.
 import SqliteDatabase from 'better-sqlite3';
+import { readlinkSync } from 'node:fs';
+import os from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { parentPort, workerData } from 'node:worker_threads';
 
@@ -9,6 +11,8 @@ export interface ReaderSetup {
   busyTimeoutMs: number;
   /** Prepared statements kept, the least recently used going first. */
   maxStatements: number;
+  /** How much lower than its process's the thread's scheduling priority is (a nice increment); 0 keeps it. */
+  nice?: number;
 }
 
 export type ReaderRequest = { id: number; sql: string; parameters: readonly unknown[] } | { close: true };
@@ -20,12 +24,14 @@ export interface ReaderFailure {
 }
 
 export type ReaderAnswer =
-  | { ready: true }
+  /** `niceFailed`: why the thread runs at its process's priority after all. */
+  | { ready: true; niceFailed?: string }
   /** `blobs`: some value is a Buffer, which arrives as a plain Uint8Array and is turned back. */
   | { id: number; rows: unknown[]; blobs: boolean; ms: number }
   | { id: number; error: ReaderFailure };
 
 function serve(port: NonNullable<typeof parentPort>, setup: ReaderSetup): void {
+  const niceFailed = setup.nice ? lowerPriority(setup.nice) : undefined;
   const db = new SqliteDatabase(setup.file, { readonly: true, fileMustExist: true });
   db.pragma(`busy_timeout = ${Math.trunc(setup.busyTimeoutMs)}`);
   const statements = new Map<string, SqliteDatabase.Statement>();
@@ -64,7 +70,23 @@ function serve(port: NonNullable<typeof parentPort>, setup: ReaderSetup): void {
     }
     port.postMessage(answer);
   });
-  port.postMessage({ ready: true } satisfies ReaderAnswer);
+  port.postMessage({ ready: true, ...(niceFailed ? { niceFailed } : {}) } satisfies ReaderAnswer);
+}
+
+/**
+ * Lowers this thread's priority alone, so that under a full CPU the event loops that answer
+ * requests run first and reads take what is left. Linux only: there a thread has an id of its
+ * own (in /proc/thread-self, "PID/task/TID") and setpriority takes it. Answers why not, if not.
+ */
+export function lowerPriority(by: number, threadSelf = '/proc/thread-self'): string | undefined {
+  try {
+    const tid = Number(/\/task\/(\d+)$/.exec(readlinkSync(threadSelf))?.[1]);
+    if (!Number.isSafeInteger(tid) || tid <= 0) return 'this system names no thread id';
+    os.setPriority(tid, Math.min(19, os.getPriority(tid) + by));
+    return undefined;
+  } catch (e) {
+    return e instanceof Error ? e.message : String(e);
+  }
 }
 
 /** Buffers cross threads as plain Uint8Arrays. */
