@@ -168,3 +168,21 @@ export function requestLang(req: FastifyRequest): Lang {
 export function say(req: FastifyRequest, key: MessageKey, params?: Record<string, string | number>): string {
   return translator(requestLang(req))(key, params);
 }
+
+// Long answers are written into one scratch buffer and copied out at their exact size: encoding a
+// text once is much cheaper than measuring it and encoding it again, as sending the text does.
+let scratch = Buffer.allocUnsafe(64 * 1024);
+
+/** The text as UTF-8 bytes, ready to send. */
+export function utf8Bytes(text: string): Buffer {
+  // Three bytes at most for each UTF-16 unit.
+  const most = text.length * 3;
+  if (most > scratch.length) {
+    if (most > 4 * 1024 * 1024) return Buffer.from(text, 'utf8');
+    scratch = Buffer.allocUnsafe(Math.max(most, scratch.length * 2));
+  }
+  const written = scratch.write(text, 'utf8');
+  const out = Buffer.allocUnsafe(written);
+  scratch.copy(out, 0, 0, written);
+  return out;
+}

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { utf8Bytes } from '../../http.js';
 
 // The list answers carry records the database wrote as JSON text: they go out as they are, with
 // the rest of the answer written around them.
@@ -15,7 +16,7 @@ export function withRecords(answer: unknown, records: string): string {
   return text.slice(0, at) + records + text.slice(at + slotJson.length);
 }
 
-/** Sends JSON text as it is. */
+/** Sends JSON text as it is, encoded once. */
 export function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(text);
+  return reply.type('application/json; charset=utf-8').send(utf8Bytes(text));
 }

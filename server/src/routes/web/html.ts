@@ -1,3 +1,5 @@
+import { utf8Bytes } from '../../http.js';
+
 // Server-side HTML with escaping by default: every interpolation is escaped
 // unless it is already a SafeHtml (another html`` fragment or raw()).
 
@@ -58,21 +60,7 @@ export function jsonScript(id: string, data: unknown): SafeHtml {
   return new SafeHtml(`<script type="application/json" id="${escapeHtml(id)}">${text}</script>`);
 }
 
-// Pages are written into one scratch buffer and copied out at their exact size: encoding a long
-// text once is much cheaper than measuring it and encoding it again, as sending the text does.
-let scratch = Buffer.allocUnsafe(64 * 1024);
-
 /** The page as UTF-8 bytes, ready to send. */
 export function htmlBytes(page: SafeHtml): Buffer {
-  const text = page.value;
-  // Three bytes at most for each UTF-16 unit.
-  const most = text.length * 3;
-  if (most > scratch.length) {
-    if (most > 4 * 1024 * 1024) return Buffer.from(text, 'utf8');
-    scratch = Buffer.allocUnsafe(Math.max(most, scratch.length * 2));
-  }
-  const written = scratch.write(text, 'utf8');
-  const out = Buffer.allocUnsafe(written);
-  scratch.copy(out, 0, 0, written);
-  return out;
+  return utf8Bytes(page.value);
 }
