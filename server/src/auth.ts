@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { deviceOwner, saveDevice } from './db/devices.js';
-import { userForToken } from './db/tokens.js';
+import { signInByToken } from './db/tokens.js';
 import type { UserRow } from './db/types.js';
 import { getUserById, setLanguage } from './db/users.js';
 import { bodyParam, errorBody, param, say } from './http.js';
@@ -8,6 +8,7 @@ import { bodyParam, errorBody, param, say } from './http.js';
 // Who is calling: the bearer token of the request, looked up once per request.
 
 const userOfRequest = new WeakMap<FastifyRequest, UserRow | null>();
+const tokenOfRequest = new WeakMap<FastifyRequest, number>();
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -35,10 +36,16 @@ export async function authUser(req: FastifyRequest): Promise<UserRow | undefined
   if (cached !== undefined) return cached ?? undefined;
   const token = bearerToken(req);
   const { db, config, now } = req.server.ctx;
-  let user = token ? await userForToken(db, token, { days: config.tokenLifetimeDays, now: now() }) : undefined;
-  if (user) user = await remember(req, user);
+  const found = token ? await signInByToken(db, token, { days: config.tokenLifetimeDays, now: now() }) : undefined;
+  const user = found ? await remember(req, found.user) : undefined;
+  if (found) tokenOfRequest.set(req, found.tokenId);
   userOfRequest.set(req, user ?? null);
   return user;
+}
+
+/** The id of the token row that signed the request in (after authUser found its user). */
+export function tokenIdOfRequest(req: FastifyRequest): number | undefined {
+  return tokenOfRequest.get(req);
 }
 
 /**

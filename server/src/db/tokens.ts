@@ -34,6 +34,11 @@ async function stillLive(db: Db, row: { id: number; created_at: string; last_use
 }
 
 export async function userForToken(db: Db, token: string, life?: TokenLife): Promise<UserRow | undefined> {
+  return (await signInByToken(db, token, life))?.user;
+}
+
+/** userForToken with the id of the token's row, for sessions that last as long as the token. */
+export async function signInByToken(db: Db, token: string, life?: TokenLife): Promise<{ user: UserRow; tokenId: number } | undefined> {
   if (!token || token.length > 200) return undefined;
   const row = await db
     .selectFrom('tokens')
@@ -45,13 +50,8 @@ export async function userForToken(db: Db, token: string, life?: TokenLife): Pro
     .executeTakeFirst();
   if (!row) return undefined;
   const { token_row, token_created_at, token_used_at, ...user } = row;
-  return (await stillLive(db, { id: token_row, created_at: token_created_at, last_used_at: token_used_at }, life)) ? user : undefined;
-}
-
-/** The id of a token's row, for sessions that last as long as the token. */
-export async function tokenId(db: Db, token: string): Promise<number | undefined> {
-  const row = await db.selectFrom('tokens').select('id').where('token_hash', '=', sha256Hex(token)).executeTakeFirst();
-  return row?.id;
+  const live = await stillLive(db, { id: token_row, created_at: token_created_at, last_used_at: token_used_at }, life);
+  return live ? { user, tokenId: token_row } : undefined;
 }
 
 /** Whether the token row is the user's, not revoked and within its lifetime. */

@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { authUser, bearerToken } from '../../auth.js';
+import { authUser, tokenIdOfRequest } from '../../auth.js';
 import { getParticipant, findParticipantForUser } from '../../db/members.js';
 import { loadPollPageData, type PollPageData } from '../../db/poll_page_data.js';
-import { hasTokens, tokenId, tokenIsLive } from '../../db/tokens.js';
+import { hasTokens, tokenIsLive } from '../../db/tokens.js';
 import type { UserRow } from '../../db/types.js';
 import type { ParticipantRow, PollRow } from '../../db/types_polls.js';
 import { getPollByKey } from '../../db/polls.js';
@@ -171,7 +171,7 @@ export function createPageKit(app: FastifyInstance, options: WebRouteOptions = {
       delete session.uid;
       delete session.tid;
       if (user) {
-        const id = await tokenId(ctx.db, bearerToken(req));
+        const id = tokenIdOfRequest(req);
         session.uid = user.id;
         if (id !== undefined) session.tid = id;
       }
