@@ -77,7 +77,7 @@ export async function openDatabase(config: Config, options: OpenOptions = {}): P
     busyTimeoutMs: BUSY_TIMEOUT_MS,
     // About what a trip to a reader thread costs: shorter reads hold the event loop no longer.
     quickReadMs: QUICK_READ_MS,
-    // Workers of one server write the file one after another, woken in turn by the primary.
+    // Workers of one server wait in one line at the primary to write the file.
     ...(cluster.isWorker ? { writeLock: writeLockOfProcess() } : {}),
     flusher: flusherOfProcess(`${config.sqliteFile}-wal`),
     onReaderExit: (error) => options.log?.warn({ err: error.message }, 'a SQLite reader thread stopped'),

@@ -1,8 +1,10 @@
+import type { QueryCreator } from 'kysely';
 import type { ParticipantRow } from './types_polls.js';
 import { addContacts, type ContactInput, contactColumns } from './contacts.js';
 import { InputError } from '../errors.js';
 import { chunks, type Db, inTransaction, stamp } from './db.js';
 import { compiledOnce } from './prepared.js';
+import type { Database } from './types.js';
 
 export interface ParticipantInput {
   userId?: number | null;
@@ -240,9 +242,11 @@ export async function bumpNews(db: Db, pollId: number, exceptParticipantId?: num
 const newsForAll = compiledOnce((db: Db, pollId: number) =>
   db.updateTable('participants').set((eb) => ({ news: eb('news', '+', 1) })).where('poll_id', '=', pollId),
 );
-const newsForOthers = compiledOnce((db: Db, pollId: number, exceptParticipantId: number) =>
-  db.updateTable('participants').set((eb) => ({ news: eb('news', '+', 1) })).where('poll_id', '=', pollId).where('id', '<>', exceptParticipantId),
-);
+/** One more piece of news for every participant of the poll but one, as a statement to run or to put in another. */
+export const newsForOthersQuery = (qc: QueryCreator<Database>, pollId: number, exceptParticipantId: number) =>
+  qc.updateTable('participants').set((eb) => ({ news: eb('news', '+', 1) })).where('poll_id', '=', pollId).where('id', '<>', exceptParticipantId);
+
+const newsForOthers = compiledOnce((db: Db, pollId: number, exceptParticipantId: number) => newsForOthersQuery(db, pollId, exceptParticipantId));
 
 export async function markInvited(db: Db, participantId: number, via: string, now: Date = new Date()): Promise<void> {
   await db

@@ -1,4 +1,4 @@
-import { type Kysely, PostgresAdapter, sql, type Transaction } from 'kysely';
+import { type Kysely, PostgresAdapter, type QueryCreator, sql, type Transaction } from 'kysely';
 import type { Db } from './db.js';
 import { compiledOnce } from './prepared.js';
 import type { Database } from './types.js';
@@ -24,14 +24,19 @@ export class QuotaFull extends Error {
   }
 }
 
-const eventsSince = compiledOnce((db: Db, kind: string, subject: string, since: string) =>
-  db
+/** The uses of (kind, subject) since `since`, as column n. */
+const usesSince = (qc: QueryCreator<Database>, kind: string, subject: string, since: string) =>
+  qc
     .selectFrom('rate_events')
     .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), sql<number>`0`).as('n'))
     .where('kind', '=', kind)
     .where('subject', '=', subject)
-    .where('created_at', '>=', since),
-);
+    .where('created_at', '>=', since);
+
+const oneUse = (qc: QueryCreator<Database>, kind: string, subject: string, amount: number, at: string) =>
+  qc.insertInto('rate_events').values({ kind, subject, amount, created_at: at }).returning('id');
+
+const eventsSince = compiledOnce((db: Db, kind: string, subject: string, since: string) => usesSince(db, kind, subject, since));
 
 /** Uses of (kind, subject) since `since`. */
 export async function countEvents(db: Kysely<Database>, kind: string, subject: string, since: Date): Promise<number> {
@@ -39,25 +44,15 @@ export async function countEvents(db: Kysely<Database>, kind: string, subject: s
   return Number(row?.n ?? 0);
 }
 
-const oneEvent = compiledOnce((db: Db, kind: string, subject: string, amount: number, at: string) =>
-  db.insertInto('rate_events').values({ kind, subject, amount, created_at: at }).returning('id'),
-);
+const oneEvent = compiledOnce((db: Db, kind: string, subject: string, amount: number, at: string) => oneUse(db, kind, subject, amount, at));
 
 /** oneEvent and eventsSince in one statement (PostgreSQL only): the count does not see the insert. */
 const addAndCount = compiledOnce((db: Db, kind: string, subject: string, amount: number, at: string, since: string) =>
   db
-    .with('added', (w) => w.insertInto('rate_events').values({ kind, subject, amount, created_at: at }).returning('id'))
+    .with('added', (w) => oneUse(w, kind, subject, amount, at))
     .selectFrom('added')
     .select('added.id')
-    .select(() =>
-      db
-        .selectFrom('rate_events')
-        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), sql<number>`0`).as('n'))
-        .where('kind', '=', kind)
-        .where('subject', '=', subject)
-        .where('created_at', '>=', since)
-        .as('before'),
-    ),
+    .select(() => usesSince(db, kind, subject, since).as('before')),
 );
 
 export async function addEvents(db: Kysely<Database>, events: { kind: string; subject: string; amount?: number }[], now: Date): Promise<number[]> {

@@ -1,10 +1,11 @@
-import { type Kysely, sql } from 'kysely';
+import { type Kysely, type QueryCreator, sql } from 'kysely';
 import type { PollRow, VoteRow } from './types_polls.js';
-import { bumpNews } from './members.js';
+import { bumpNews, newsForOthersQuery } from './members.js';
 import { InputError } from '../errors.js';
 import { chunks, type Db, inTransaction, stamp } from './db.js';
 import { isPostgres } from './migrate.js';
 import { compiledOnce } from './prepared.js';
+import type { Database } from './types.js';
 
 /** The app's vote values: -1 no vote, 0 no, 1 yes, 2 maybe. */
 export const VOTE = { unknown: -1, no: 0, yes: 1, maybe: 2 } as const;
@@ -29,9 +30,10 @@ export async function setVotes(
   return inTransaction(db, (trx) => saveVotes(trx, participantId, votes, now));
 }
 
-const touchedPoll = compiledOnce((db: Db, pollId: number, at: string) =>
-  db.updateTable('polls').set({ activity_at: at }).where('id', '=', pollId).returningAll(),
-);
+/** Marks the poll active now; answers its row. */
+const touchPoll = (qc: QueryCreator<Database>, pollId: number, at: string) => qc.updateTable('polls').set({ activity_at: at }).where('id', '=', pollId).returningAll();
+
+const touchedPoll = compiledOnce((db: Db, pollId: number, at: string) => touchPoll(db, pollId, at));
 
 type AnswerRow = { poll_id: number; participant_id: number; date_id: number; value: number; updated_at: string };
 
@@ -54,18 +56,7 @@ const storeAnswer = compiledOnce((db: Db, pollId: number, participantId: number,
 
 /** touchedPoll with bumpNews for everyone but the voter, in one statement (PostgreSQL only). */
 const touchedPollWithNews = compiledOnce((db: Db, pollId: number, at: string, exceptParticipantId: number) =>
-  db
-    .with('news', (w) =>
-      w
-        .updateTable('participants')
-        .set((eb) => ({ news: eb('news', '+', 1) }))
-        .where('poll_id', '=', pollId)
-        .where('id', '<>', exceptParticipantId),
-    )
-    .updateTable('polls')
-    .set({ activity_at: at })
-    .where('id', '=', pollId)
-    .returningAll(),
+  touchPoll(db.with('news', (w) => newsForOthersQuery(w, pollId, exceptParticipantId)), pollId, at),
 );
 
 /** The participant's poll with its option ids, in one read. */
