@@ -54,12 +54,14 @@ interface LoadedGoals {
 
 type RouteGoals = Pick<Route, 'rps' | 'p99' | 'loaded'>;
 
-function load(url: string, route: Pick<Route, 'method' | 'path' | 'headers' | 'body' | 'nextPath'>, connections: number): Promise<Load> {
+/** `workers`: threads of its own to send from, so this thread's own delays stay out of what it measures meanwhile. */
+function load(url: string, route: Pick<Route, 'method' | 'path' | 'headers' | 'body' | 'nextPath'>, connections: number, workers?: number): Promise<Load> {
   return new Promise((resolve, reject) => {
     const instance = autocannon(
       {
         url: `${url}${route.path}`,
         connections,
+        ...(workers ? { workers } : {}),
         ...(SMOKE ? { amount: connections * 3 } : { duration: DURATION }),
         timeout: 10,
         method: route.method,
@@ -232,7 +234,8 @@ async function crossTalk(zibora: Running, data: Seed, label: string): Promise<vo
   const idle = await load(zibora.url, health, 1);
   const [busy] = await Promise.all([
     load(zibora.url, health, 1),
-    load(zibora.url, { method: 'POST', path: '/lists/history', headers: { authorization: `Bearer ${many.token}` } }, SMOKE ? 2 : 20),
+    // The lists' answers are read on threads of their own: parsing them here would delay the probe.
+    load(zibora.url, { method: 'POST', path: '/lists/history', headers: { authorization: `Bearer ${many.token}` } }, SMOKE ? 2 : 20, 2),
   ]);
   report({
     name: `/healthz p99 while ${SMOKE ? 2 : 20} connections load the ${many.polls}-poll list, ${label}`,
@@ -277,8 +280,9 @@ async function measureRoutes(env: Record<string, string>, data: Seed, label: str
   try {
     const routes = await routesOf(zibora.url, data);
     for (const connections of CONNECTIONS) {
-      const baseline = await load(bare.url, { method: 'GET', path: '/' }, connections);
       for (const route of routes.filter((r) => wanted(r.name))) {
+        // Bare Fastify runs right before each route: the machine's speed drifts within a run.
+        const baseline = await load(bare.url, { method: 'GET', path: '/' }, connections);
         await settle(zibora.url);
         const measured = await load(zibora.url, route, connections);
         const name = `${route.name} ${label} ${connections}c`;
