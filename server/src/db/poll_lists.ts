@@ -177,8 +177,8 @@ function resultOptionSql(dialect: SqlDialect): string {
 }
 
 export interface ListRecords {
-  /** The JSON text of the records, newest activity first. */
-  json: string;
+  /** The JSON text of the records as UTF-8, newest activity first. */
+  json: Uint8Array;
   /** How many of the listed polls have news for the user. */
   withNews: number;
 }
@@ -230,8 +230,7 @@ const recordsQuery = compiledOnce((db: Db, shape: RecordsShape, values: { userId
     .where('p.user_id', '=', v.userId)
     .where('p.archived', '=', v.archived);
   if (shape.grouped) q = q.where('l.id', 'in', (eb) => inGroup(eb, v.groupId));
-  // Newest activity first. PostgreSQL joins the records itself; SQLite sorts them far more cheaply
-  // as rows than inside an aggregate, and hands them over quickly.
+  // Newest activity first, the records joined by the database.
   const record = listRecordSql(dialect);
   if (dialect === 'postgres') {
     return q.select([
@@ -239,7 +238,15 @@ const recordsQuery = compiledOnce((db: Db, shape: RecordsShape, values: { userId
       sql<number>`count(*) filter (where p.news > 0)`.as('with_news'),
     ]);
   }
-  return q.select([sql.raw<string>(record).as('r'), 'p.news']).orderBy('l.activity_at', 'desc').orderBy('l.id', 'desc');
+  // SQLite sorts them far more cheaply as rows than inside an aggregate. Joined as a blob they
+  // cross from the reader thread as UTF-8 bytes, never turned into strings on either side.
+  const rows = q.select([sql.raw<string>(record).as('r'), 'p.news', 'l.activity_at', 'l.id']);
+  return db
+    .selectFrom(rows.as('x'))
+    .select([
+      sql<Uint8Array>`cast('[' || coalesce(group_concat(x.r, ',' order by x.activity_at desc, x.id desc), '') || ']' as blob)`.as('list'),
+      sql<number>`coalesce(sum(x.news > 0), 0)`.as('with_news'),
+    ]);
 });
 
 /**
@@ -253,11 +260,7 @@ export async function listRecords(db: Db, userId: number, filter: ListFilter): P
   const { rows } = await db.executeQuery<Record<string, unknown>>(
     recordsQuery(db, shape, { userId, archived: filter.archived ? 1 : 0, groupId: filter.groupId ?? 0 }),
   );
-  if (dialect === 'postgres') return { json: String(rows[0]?.list ?? '[]'), withNews: Number(rows[0]?.with_news ?? 0) };
-  let withNews = 0;
-  const texts = rows.map((row) => {
-    if (Number(row.news) > 0) withNews += 1;
-    return row.r as string;
-  });
-  return { json: `[${texts.join(',')}]`, withNews };
+  const [row] = rows;
+  const list = row?.list;
+  return { json: list instanceof Uint8Array ? list : Buffer.from(String(list ?? '[]'), 'utf8'), withNews: Number(row?.with_news ?? 0) };
 }

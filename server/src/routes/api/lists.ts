@@ -16,7 +16,7 @@ import { deleteOrLeavePoll } from '../../services/poll_deletion.js';
 import { pollRecipients, pushAboutPoll } from '../../services/poll_push.js';
 import { quotas, requireQuota, withinPollCapacity } from '../../services/quotas.js';
 import { parseGroupIds, parsePeople, pollByKey, positiveId, requireManager, requireOpen, requireParticipant } from './poll_access.js';
-import { RECORDS_SLOT, sendJsonText, withRecords } from './list_records.js';
+import { RECORDS_SLOT, sendJsonBytes, withRecords } from './list_records.js';
 import { type Json, pollDetailsRecord } from './poll_records.js';
 import { PollKeyParams, RemindNonVoters, SendPush, type TypeBoxProvider } from './schemas.js';
 import { wireDateTime } from './wire.js';
@@ -38,7 +38,7 @@ async function listData(req: FastifyRequest, user: UserRow, results: Json[] | ty
 }
 
 /** The JSON text of a list answer. */
-async function listAnswer(req: FastifyRequest, user: UserRow, archived: boolean): Promise<string> {
+async function listAnswer(req: FastifyRequest, user: UserRow, archived: boolean): Promise<Buffer> {
   const { ctx } = req.server;
   const groupId = intParam(req, 'group_id', 0);
   if (groupId < 0) throw new InputError('"group_id" must be a positive whole number.');
@@ -74,8 +74,8 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<TypeBoxProvider>();
   const byKey = { schema: { params: PollKeyParams } };
 
-  api.post('/lists/history', async (req, reply) => sendJsonText(reply, await listAnswer(req, signedIn(req), false)));
-  api.post('/lists/archived', async (req, reply) => sendJsonText(reply, await listAnswer(req, signedIn(req), true)));
+  api.post('/lists/history', async (req, reply) => sendJsonBytes(reply, await listAnswer(req, signedIn(req), false)));
+  api.post('/lists/archived', async (req, reply) => sendJsonBytes(reply, await listAnswer(req, signedIn(req), true)));
 
   // Anyone signed in with the key sees the poll; its participant list only its participants.
   for (const view of ['poll', 'info'] as const) {
