@@ -238,13 +238,14 @@ const recordsQuery = compiledOnce((db: Db, shape: RecordsShape, values: { userId
       sql<number>`count(*) filter (where p.news > 0)`.as('with_news'),
     ]);
   }
-  // SQLite sorts them far more cheaply as rows than inside an aggregate. Joined as a blob they
-  // cross from the reader thread as UTF-8 bytes, never turned into strings on either side.
-  const rows = q.select([sql.raw<string>(record).as('r'), 'p.news', 'l.activity_at', 'l.id']);
+  // SQLite sorts them far more cheaply as rows than inside an aggregate; an aggregate's ordered
+  // subquery is never flattened into it, so they are joined in that order. As a blob they cross
+  // from the reader thread as UTF-8 bytes, never turned into strings on either side.
+  const rows = q.select([sql.raw<string>(record).as('r'), 'p.news']).orderBy('l.activity_at', 'desc').orderBy('l.id', 'desc');
   return db
     .selectFrom(rows.as('x'))
     .select([
-      sql<Uint8Array>`cast('[' || coalesce(group_concat(x.r, ',' order by x.activity_at desc, x.id desc), '') || ']' as blob)`.as('list'),
+      sql<Uint8Array>`cast('[' || coalesce(group_concat(x.r, ','), '') || ']' as blob)`.as('list'),
       sql<number>`coalesce(sum(x.news > 0), 0)`.as('with_news'),
     ]);
 });

@@ -58,6 +58,24 @@ describe('poll lists', () => {
     expect(bobs.json.data.results.find((p: { list_key: string }) => p.list_key === newer.key)).toMatchObject({ uservote: 1, is_creator: false });
   });
 
+  it('keeps a long list in activity order, the newer poll first on a tie', async () => {
+    const dee = await person(t, 'Dee');
+    const made = [];
+    for (let i = 0; i < 30; i++) made.push((await pollWith(t, dee, [], { title: `Poll ${i}` })).poll);
+    // Activity times out of creation order, some of them shared.
+    const minutes = made.map((_, i) => (i * 7) % 11);
+    for (const [i, poll] of made.entries()) {
+      await t.ctx.db.updateTable('polls').set({ activity_at: new Date(Date.UTC(2026, 0, 1, 10, minutes[i]!)).toISOString() }).where('id', '=', poll.id).execute();
+    }
+    const expected = made
+      .map((poll, i) => ({ id: poll.id, minute: minutes[i]! }))
+      .sort((a, b) => b.minute - a.minute || b.id - a.id)
+      .map((p) => p.id);
+
+    const res = await t.post('/lists/history', {}, { token: dee.token });
+    expect(res.json.data.results.map((p: { list_id: number }) => p.list_id)).toEqual(expected);
+  });
+
   it('shows an option poll its chosen option, and hides other people\'s votes of a hidden poll', async () => {
     const made = await createPoll(t.ctx.db, { userId: ann.id }, {
       kind: 0,
