@@ -1,4 +1,4 @@
-import type { ExpressionBuilder } from 'kysely';
+import type { Expression, ExpressionBuilder } from 'kysely';
 import { deleteGroupsRows } from './groups.js';
 import { type Db, inTransaction } from './db.js';
 import { deletePollsRows } from './polls.js';
@@ -153,7 +153,7 @@ export async function claimContacts(db: Db, userId: number, opts: { known?: bool
  * Whether poll or group entries made for one of the account's numbers or addresses wait for it:
  * two EXISTS expressions, for a statement of the caller's to select.
  */
-export function contactsWaitingFor(eb: ExpressionBuilder<Database, never>, userId: number) {
+export function contactsWaitingFor(eb: ExpressionBuilder<Database, never>, userId: number | Expression<number>) {
   return {
     participants: eb.exists(
       eb

@@ -1,4 +1,4 @@
-import { type Expression, type ExpressionBuilder, type Kysely, sql } from 'kysely';
+import { type Expression, type ExpressionBuilder, type Kysely, type SelectQueryBuilder, sql } from 'kysely';
 import { optionValueSql } from '../routes/api/poll_records.js';
 import { wireDateTimeSql } from '../routes/api/wire.js';
 import { mediaPathSql } from '../services/links.js';
@@ -53,7 +53,10 @@ export interface ListFilter {
 
 type Eb = ExpressionBuilder<Database, never>;
 
-const inGroup = (eb: Eb, groupId: number | Expression<number>) => eb.selectFrom('poll_groups').select('poll_id').where('group_id', '=', groupId);
+/** A value of a statement: as given, or as PostgreSQL's planner does not see it (see `unseen`). */
+type Value = number | Expression<number>;
+
+const inGroup = (eb: Eb, groupId: Value) => eb.selectFrom('poll_groups').select('poll_id').where('group_id', '=', groupId);
 
 export interface ListHead {
   archived: number;
@@ -70,35 +73,47 @@ interface HeadShape {
   countNews: boolean;
 }
 
-const headQuery = compiledOnce((db: Db, shape: HeadShape, v: { userId: number; groupId: number }) =>
-  db.selectNoFrom((eb) => {
-    let archived = eb
-      .selectFrom('participants as p')
-      .select((e) => e.fn.countAll<string | number>().as('n'))
-      .where('p.user_id', '=', v.userId)
-      .where('p.archived', '=', 1);
-    if (shape.grouped) archived = archived.where('p.poll_id', 'in', inGroup(eb, v.groupId));
-    const waiting = contactsWaitingFor(eb, v.userId);
-    return [
-      archived.as('archived'),
-      shape.countNews
-        ? eb
-            .selectFrom('participants')
-            .select((e) => e.fn.countAll<string | number>().as('n'))
-            .where('user_id', '=', v.userId)
-            .where('archived', '=', 0)
-            .where('news', '>', 0)
-            .as('with_news')
-        : sql<number>`0`.as('with_news'),
-      eb
-        .exists(eb.selectFrom('feedback').select('id').where('user_id', '=', v.userId).where('answer', 'is not', null).where('read_at', 'is', null))
-        .as('unread_answer'),
-      waiting.participants.as('parts_waiting'),
-      waiting.members.as('members_waiting'),
-      eb.exists(eb.selectFrom('group_members').select('id').where('group_id', '=', v.groupId).where('user_id', '=', v.userId)).as('in_group'),
-    ];
-  }),
-);
+/** The columns of a list's head (see listHead). */
+function headColumns(eb: Eb, shape: HeadShape, v: { userId: Value; groupId: Value }) {
+  let archived = eb
+    .selectFrom('participants as p')
+    .select((e) => e.fn.countAll<string | number>().as('n'))
+    .where('p.user_id', '=', v.userId)
+    .where('p.archived', '=', 1);
+  if (shape.grouped) archived = archived.where('p.poll_id', 'in', inGroup(eb, v.groupId));
+  const waiting = contactsWaitingFor(eb, v.userId);
+  return [
+    archived.as('archived'),
+    shape.countNews
+      ? eb
+          .selectFrom('participants')
+          .select((e) => e.fn.countAll<string | number>().as('n'))
+          .where('user_id', '=', v.userId)
+          .where('archived', '=', 0)
+          .where('news', '>', 0)
+          .as('with_news')
+      : sql<number>`0`.as('with_news'),
+    eb
+      .exists(eb.selectFrom('feedback').select('id').where('user_id', '=', v.userId).where('answer', 'is not', null).where('read_at', 'is', null))
+      .as('unread_answer'),
+    waiting.participants.as('parts_waiting'),
+    waiting.members.as('members_waiting'),
+    eb.exists(eb.selectFrom('group_members').select('id').where('group_id', '=', v.groupId).where('user_id', '=', v.userId)).as('in_group'),
+  ];
+}
+
+const headQuery = compiledOnce((db: Db, shape: HeadShape, v: { userId: number; groupId: number }) => db.selectNoFrom((eb) => headColumns(eb, shape, v)));
+
+function headOf(row: Record<string, unknown>, grouped: boolean): ListHead {
+  // SQLite answers 0/1, PostgreSQL true/false.
+  return {
+    archived: Number(row.archived ?? 0),
+    withNews: Number(row.with_news ?? 0),
+    unreadAnswer: Boolean(row.unread_answer),
+    contactsWaiting: Boolean(row.parts_waiting) || Boolean(row.members_waiting),
+    inGroup: !grouped || Boolean(row.in_group),
+  };
+}
 
 /**
  * In one statement, what a list answer needs besides its polls: archived polls (of the group, when
@@ -110,15 +125,7 @@ export async function listHead(db: Db, userId: number, groupId?: number, { count
   const { rows } = await db.executeQuery<Record<string, unknown>>(
     headQuery(db, { grouped: groupId !== undefined, countNews }, { userId, groupId: groupId ?? 0 }),
   );
-  const row = rows[0] ?? {};
-  // SQLite answers 0/1, PostgreSQL true/false.
-  return {
-    archived: Number(row.archived ?? 0),
-    withNews: Number(row.with_news ?? 0),
-    unreadAnswer: Boolean(row.unread_answer),
-    contactsWaiting: Boolean(row.parts_waiting) || Boolean(row.members_waiting),
-    inGroup: groupId === undefined || Boolean(row.in_group),
-  };
+  return headOf(rows[0] ?? {}, groupId !== undefined);
 }
 
 /** The list record of poll `l` read by participant `p`, as JSON text (as pollRecord writes it: a test holds them to it). */
@@ -200,9 +207,8 @@ function unseen(dialect: SqlDialect, value: number) {
   return dialect === 'postgres' ? sql<number>`(select cast(${value} as integer))` : sql<number>`${value}`;
 }
 
-const recordsQuery = compiledOnce((db: Db, shape: RecordsShape, values: { userId: number; archived: number; groupId: number }) => {
+function recordsOf(db: Db, shape: RecordsShape, v: { userId: Value; archived: Value; groupId: Value }) {
   const { dialect } = shape;
-  const v = { userId: unseen(dialect, values.userId), archived: unseen(dialect, values.archived), groupId: unseen(dialect, values.groupId) };
   // The totals of every listed poll in one pass: yes and no of a yes/no poll, and its voters.
   const totals = db
     .selectFrom('votes as v')
@@ -235,7 +241,7 @@ const recordsQuery = compiledOnce((db: Db, shape: RecordsShape, values: { userId
   if (dialect === 'postgres') {
     return q.select([
       sql.raw<string>(`'[' || coalesce(string_agg(${record}, ',' order by l.activity_at desc, l.id desc), '') || ']'`).as('list'),
-      sql<number>`count(*) filter (where p.news > 0)`.as('with_news'),
+      sql<number>`count(*) filter (where p.news > 0)`.as('listed_news'),
     ]);
   }
   // SQLite sorts them far more cheaply as rows than inside an aggregate; an aggregate's ordered
@@ -246,22 +252,38 @@ const recordsQuery = compiledOnce((db: Db, shape: RecordsShape, values: { userId
     .selectFrom(rows.as('x'))
     .select([
       sql<Uint8Array>`cast('[' || coalesce(group_concat(x.r, ','), '') || ']' as blob)`.as('list'),
-      sql<number>`coalesce(sum(x.news > 0), 0)`.as('with_news'),
+      sql<number>`coalesce(sum(x.news > 0), 0)`.as('listed_news'),
     ]);
+}
+
+/** The records of a list with its head, in one statement. */
+const listQuery = compiledOnce((db: Db, shape: RecordsShape & HeadShape, values: { userId: number; archived: number; groupId: number }) => {
+  const { dialect } = shape;
+  const v = { userId: unseen(dialect, values.userId), archived: unseen(dialect, values.archived), groupId: unseen(dialect, values.groupId) };
+  // Both dialects' records are one row of these two columns.
+  const records = recordsOf(db, shape, v) as unknown as SelectQueryBuilder<Database, never, { list: unknown; listed_news: number }>;
+  return db
+    .selectFrom(records.as('r'))
+    .select(['r.list', 'r.listed_news'])
+    .select((eb) => headColumns(eb as unknown as Eb, shape, v));
 });
 
 /**
  * The records of a user's list as the JSON text of the answer's "results", written by the
- * database in one statement: turning thousands of values into records and back into JSON costs
- * far more than the query.
+ * database, and the list's head (as listHead answers it), in one statement: turning thousands of
+ * values into records and back into JSON costs far more than the query.
  */
-export async function listRecords(db: Db, userId: number, filter: ListFilter): Promise<ListRecords> {
+export async function readList(db: Db, userId: number, filter: ListFilter, { countNews = true } = {}): Promise<{ head: ListHead; records: ListRecords }> {
   const dialect: SqlDialect = isPostgres(db as Kysely<unknown>) ? 'postgres' : 'sqlite';
-  const shape = { dialect, times: wireDateTimeSql(dialect, 'x'), grouped: filter.groupId !== undefined };
+  const grouped = filter.groupId !== undefined;
+  const shape = { dialect, times: wireDateTimeSql(dialect, 'x'), grouped, countNews };
   const { rows } = await db.executeQuery<Record<string, unknown>>(
-    recordsQuery(db, shape, { userId, archived: filter.archived ? 1 : 0, groupId: filter.groupId ?? 0 }),
+    listQuery(db, shape, { userId, archived: filter.archived ? 1 : 0, groupId: filter.groupId ?? 0 }),
   );
-  const [row] = rows;
-  const list = row?.list;
-  return { json: list instanceof Uint8Array ? list : Buffer.from(String(list ?? '[]'), 'utf8'), withNews: Number(row?.with_news ?? 0) };
+  const row = rows[0] ?? {};
+  const list = row.list;
+  return {
+    head: headOf(row, grouped),
+    records: { json: list instanceof Uint8Array ? list : Buffer.from(String(list ?? '[]'), 'utf8'), withNews: Number(row.listed_news ?? 0) },
+  };
 }

@@ -3,7 +3,7 @@ import { signedIn } from '../../auth.js';
 import { stamp } from '../../db/db.js';
 import { addContactsToPoll, addGroupToPoll, clearNews, findParticipantForUser, getParticipant, markInvited, setArchived } from '../../db/members.js';
 import { claimContacts } from '../../db/ownership.js';
-import { type ListHead, listHead, listRecords } from '../../db/poll_lists.js';
+import { type ListHead, listHead, readList } from '../../db/poll_lists.js';
 import { countArchived, getPollById, readPollForReader, touchPoll } from '../../db/polls.js';
 import type { UserRow } from '../../db/types.js';
 import { InputError, refusal } from '../../errors.js';
@@ -45,15 +45,14 @@ async function listAnswer(req: FastifyRequest, user: UserRow, archived: boolean)
   const group = groupId === 0 ? undefined : groupId;
   // The history without a group lists exactly the polls its badge counts: its read counts them.
   const countNews = archived || group !== undefined;
-  // The counters, the group check and whether contact entries wait, in one read.
-  let head = await listHead(ctx.db, user.id, group, { countNews });
+  const filter = { archived, ...(group !== undefined ? { groupId: group } : {}) };
+  // The records, the counters, the group check and whether contact entries wait, in one read.
+  let { head, records } = await readList(ctx.db, user.id, filter, { countNews });
   if (!head.inGroup) throw refusal(404, 'api.group_not_found');
   // People invited by number or address before they had this account find those polls now.
   if (head.contactsWaiting && (await claimContacts(ctx.db, user.id, { known: true })) > 0) {
-    head = await listHead(ctx.db, user.id, group, { countNews });
+    ({ head, records } = await readList(ctx.db, user.id, filter, { countNews }));
   }
-  const filter = { archived, ...(group !== undefined ? { groupId: group } : {}) };
-  const records = await listRecords(ctx.db, user.id, filter);
   const counters = { ...head, withNews: countNews ? head.withNews : records.withNews };
   const answer = {
     data: await listData(req, user, RECORDS_SLOT, group, counters),
