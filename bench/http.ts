@@ -4,13 +4,14 @@
 // long list loads; bytes on the wire with and without compression; start-up time and memory.
 import fs from 'node:fs';
 import http from 'node:http';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import autocannon from 'autocannon';
 
 import { startPostgres } from '../scripts/lib.mjs';
 
-import { report, saveFigures, SMOKE, median, type Goal } from './lib.ts';
+import { benchDir, report, saveFigures, SMOKE, median, type Goal } from './lib.ts';
 import { POLL_COUNTS, CROWD, type Seed } from './seed.ts';
 import { prepareData, startBare, startZibora, type Running } from './servers.ts';
 
@@ -18,6 +19,8 @@ const DURATION = Number(process.env.BENCH_DURATION ?? 3);
 // A smoke run (npm test) only proves every case runs: one connection count, SQLite only.
 const CONNECTIONS = SMOKE ? [2] : [1, 100];
 const START_ROUNDS = SMOKE ? 1 : 5;
+/** Threads that send the requests of 100 connections (see measureRoutes). */
+const LOADED_THREADS = 2;
 // BENCH_HTTP_ONLY=word,…: only the cases whose name holds one of the words (a route's name,
 // "start-up", "cross-talk", "wire") on the databases named ("SQLite", "PostgreSQL"; both if none).
 const ONLY = (process.env.BENCH_HTTP_ONLY ?? '').split(',').map((w) => w.trim()).filter((w) => w !== '');
@@ -39,8 +42,8 @@ interface Route {
   path: string;
   headers?: Record<string, string>;
   body?: string;
-  /** Each request's path, when it changes from one request to the next. */
-  nextPath?: () => string;
+  /** A module that sets each request's path and body, when they change from one request to the next. */
+  requests?: string;
   rps: Goal;
   p99: Goal;
   loaded: LoadedGoals;
@@ -55,7 +58,7 @@ interface LoadedGoals {
 type RouteGoals = Pick<Route, 'rps' | 'p99' | 'loaded'>;
 
 /** `workers`: threads of its own to send from, so this thread's own delays stay out of what it measures meanwhile. */
-function load(url: string, route: Pick<Route, 'method' | 'path' | 'headers' | 'body' | 'nextPath'>, connections: number, workers?: number): Promise<Load> {
+function load(url: string, route: Pick<Route, 'method' | 'path' | 'headers' | 'body' | 'requests'>, connections: number, workers?: number): Promise<Load> {
   return new Promise((resolve, reject) => {
     const instance = autocannon(
       {
@@ -67,15 +70,8 @@ function load(url: string, route: Pick<Route, 'method' | 'path' | 'headers' | 'b
         method: route.method,
         headers: route.headers,
         body: route.body,
-        ...(route.nextPath
-          ? {
-              requests: [
-                {
-                  setupRequest: (request: autocannon.Request) => ({ ...request, path: route.nextPath!() }),
-                },
-              ],
-            }
-          : {}),
+        // autocannon's own threads load the module by its path.
+        ...(route.requests ? { requests: [{ setupRequest: route.requests }] } : {}),
       },
       (error, result) => {
         if (error) return reject(error);
@@ -123,10 +119,8 @@ async function routesOf(url: string, data: Seed): Promise<Route[]> {
   const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
   const many = data.users[data.users.length - 1]!;
   const session = await voteSession(url, data.keys[0]!);
-  let next = 0;
-  let value = 0;
   // Votes go round the polls of the "many" user, so the per-poll vote limit is not what is measured.
-  const votePath = () => `/${data.keys[next++ % data.keys.length]}/vote`;
+  process.env.BENCH_VOTE_KEYS = JSON.stringify(data.keys);
   // Goals at 100 connections: the ratios of bare Fastify each route must reach on SQLite (half of
   // them on PostgreSQL), and p99 ≤ 50 ms with no timeouts for every one. Goals at one connection
   // and for the longer lists are our own.
@@ -166,8 +160,8 @@ async function routesOf(url: string, data: Seed): Promise<Route[]> {
     {
       name: 'vote (web form, JSON answer)',
       method: 'POST',
-      path: votePath(),
-      nextPath: votePath,
+      path: `/${data.keys[0]}/vote`,
+      requests: path.join(benchDir, 'vote_requests.cjs'),
       headers: {
         ...bearer(many.token),
         cookie: session.cookie,
@@ -176,8 +170,7 @@ async function routesOf(url: string, data: Seed): Promise<Route[]> {
         accept: 'application/json',
         'content-type': 'application/x-www-form-urlencoded',
       },
-      // Alternating answers would need a body per request; the same answer still runs the whole save.
-      body: `date_id=0&value=${value++ % 2}`,
+      body: 'date_id=0&value=1',
       rps: { atLeast: 0.05 },
       p99: { atMost: 40 },
       loaded: { rps: 0.15, p99: 50 },
@@ -247,7 +240,7 @@ async function crossTalk(zibora: Running, data: Seed, label: string): Promise<vo
 }
 
 async function wire(zibora: Running, routes: Route[], label: string): Promise<void> {
-  for (const route of routes.filter((r) => !r.nextPath && r.name !== '/healthz')) {
+  for (const route of routes.filter((r) => !r.requests && r.name !== '/healthz')) {
     const plain = await wireBytes(zibora.url, route, 'identity');
     for (const encoding of ['gzip', 'br']) {
       const packed = await wireBytes(zibora.url, route, encoding);
@@ -281,10 +274,13 @@ async function measureRoutes(env: Record<string, string>, data: Seed, label: str
     const routes = await routesOf(zibora.url, data);
     for (const connections of CONNECTIONS) {
       for (const route of routes.filter((r) => wanted(r.name))) {
+        // One thread cannot send and read as fast as the server answers at 100 connections. Bare
+        // Fastify is loaded the same way as the route it is beside.
+        const threads = connections >= 100 ? LOADED_THREADS : undefined;
         // Bare Fastify runs right before each route: the machine's speed drifts within a run.
-        const baseline = await load(bare.url, { method: 'GET', path: '/' }, connections);
+        const baseline = await load(bare.url, { method: 'GET', path: '/' }, connections, threads);
         await settle(zibora.url);
-        const measured = await load(zibora.url, route, connections);
+        const measured = await load(zibora.url, route, connections, threads);
         const name = `${route.name} ${label} ${connections}c`;
         const loaded = connections >= 100;
         const share = label === 'PostgreSQL' ? 0.5 : 1;
