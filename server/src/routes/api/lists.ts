@@ -37,7 +37,7 @@ async function listData(req: FastifyRequest, user: UserRow, results: Json[] | ty
   };
 }
 
-/** The JSON text of a list answer. */
+/** The JSON of a list answer, as UTF-8. */
 async function listAnswer(req: FastifyRequest, user: UserRow, archived: boolean): Promise<Buffer> {
   const { ctx } = req.server;
   const groupId = intParam(req, 'group_id', 0);
