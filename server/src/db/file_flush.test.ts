@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -61,5 +61,37 @@ describe('shared flushes', () => {
     const flusher = fileFlusher(file);
     await Promise.all([flusher.flush(), flusher.flush(), flusher.flush()]);
     await flusher.close();
+  });
+
+  /** What this process's open files are (Linux). */
+  const openFiles = () => readdirSync('/proc/self/fd').flatMap((fd) => {
+    try {
+      return [readlinkSync(`/proc/self/fd/${fd}`)];
+    } catch (e) {
+      // Gone between the listing and the look (the listing's own handle).
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return [];
+      throw e;
+    }
+  });
+
+  it.runIf(process.platform === 'linux')('keeps the file open between flushes, and follows it when it is made anew or removed', async () => {
+    const file = path.join(dir, 'kept-wal');
+    writeFileSync(file, 'frames');
+    const flusher = fileFlusher(file);
+    await flusher.flush();
+    await flusher.flush();
+    expect(openFiles().filter((f) => f === file)).toHaveLength(1);
+    // Removed and made anew, as SQLite does when the last connection closed and one opens.
+    rmSync(file);
+    writeFileSync(file, 'new frames');
+    await flusher.flush();
+    expect(openFiles().filter((f) => f.startsWith(file))).toEqual([file]);
+    rmSync(file);
+    await flusher.flush();
+    expect(openFiles().filter((f) => f.startsWith(file))).toEqual([]);
+    writeFileSync(file, 'frames again');
+    await flusher.flush();
+    await flusher.close();
+    expect(openFiles().filter((f) => f.startsWith(file))).toEqual([]);
   });
 });

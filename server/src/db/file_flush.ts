@@ -1,3 +1,4 @@
+import { statSync } from 'node:fs';
 import { open, type FileHandle } from 'node:fs/promises';
 
 // Flushing a commit to disk costs milliseconds. Done by SQLite inside COMMIT (synchronous = FULL)
@@ -44,25 +45,53 @@ export function sharedRuns(sync: () => Promise<void>): { run(): Promise<void>; i
 }
 
 /**
- * Flushes the data of `file` (SQLite's WAL file). It is opened for each flush: SQLite removes
- * and makes the WAL anew when every connection closed, and a handle kept would flush the old one.
- * A file that is not there holds nothing to flush: SQLite removes the WAL only after copying it
- * into the database file and flushing that.
+ * Flushes the data of `file` (SQLite's WAL file). Its handle is kept between flushes (opening
+ * and closing it took two more trips to the thread pool than the flush itself), and opened anew
+ * when the file at the path is another one: SQLite removes the WAL when every connection closed
+ * and makes it anew, and the kept handle would flush the old one. A file that is not there holds
+ * nothing to flush: SQLite removes the WAL only after copying it into the database file and
+ * flushing that.
  */
 export function fileFlusher(file: string): Flusher {
+  let kept: { fh: FileHandle; ino: number; dev: number } | undefined;
+  const letGo = async () => {
+    const old = kept;
+    kept = undefined;
+    await old?.fh.close();
+  };
   const runs = sharedRuns(async () => {
-    let fh: FileHandle;
+    let now: { ino: number; dev: number };
     try {
-      fh = await open(file, 'r+');
+      now = statSync(file);
     } catch (e) {
-      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return;
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return letGo();
       throw e;
     }
+    if (kept && (kept.ino !== now.ino || kept.dev !== now.dev)) await letGo();
+    if (!kept) {
+      let fh: FileHandle;
+      try {
+        fh = await open(file, 'r+');
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code === 'ENOENT') return;
+        throw e;
+      }
+      // What was opened, not what was looked at before: the file may have been replaced between.
+      const { ino, dev } = await fh.stat();
+      kept = { fh, ino, dev };
+    }
     try {
-      await fh.datasync();
-    } finally {
-      await fh.close();
+      await kept.fh.datasync();
+    } catch (e) {
+      await letGo();
+      throw e;
     }
   });
-  return { flush: () => runs.run(), close: () => runs.idle() };
+  return {
+    flush: () => runs.run(),
+    close: async () => {
+      await runs.idle();
+      await letGo();
+    },
+  };
 }

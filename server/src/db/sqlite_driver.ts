@@ -552,6 +552,9 @@ interface Reader {
   ready: boolean;
 }
 
+/** How long one turn of the event loop hands answers of the readers on. */
+const HAND_ON_MS = 1;
+
 class ReaderPool {
   readonly #readers: Reader[] = [];
   readonly #setup: ReaderSetup;
@@ -614,9 +617,11 @@ class ReaderPool {
   }
 
   /**
-   * Hands answers on one per turn of the event loop: what an answer sets going (a long list
-   * joined and written out) runs before the next one is handed on, and requests that came in
-   * meanwhile (a health check) get their turn in between rather than behind all of them.
+   * Hands answers on in turns of the event loop of at most HAND_ON_MS each: what an answer sets
+   * going (a long list joined and written out) runs before the next one is handed on, and
+   * requests that came in meanwhile (a health check) get their turn in between rather than
+   * behind all of them. Many small answers go on in one turn: one per turn kept them waiting
+   * behind each other for milliseconds when requests make several reads each.
    */
   #handOn(settle: () => void): void {
     this.#arrived.push(settle);
@@ -626,10 +631,20 @@ class ReaderPool {
   }
 
   readonly #next = (): void => {
-    const settle = this.#arrived.shift();
-    if (this.#arrived.length > 0) setImmediate(this.#next);
-    else this.#handingOn = false;
-    settle?.();
+    const started = performance.now();
+    const step = (): void => {
+      const settle = this.#arrived.shift();
+      if (!settle) {
+        this.#handingOn = false;
+        return;
+      }
+      settle();
+      if (this.#arrived.length === 0) this.#handingOn = false;
+      // A microtask runs after those the answer set going, up to their first wait: by then their
+      // time is known.
+      else queueMicrotask(() => (performance.now() - started < HAND_ON_MS ? step() : setImmediate(this.#next)));
+    };
+    step();
   };
 
   #start(): void {

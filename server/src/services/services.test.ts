@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { exportPKCS8, generateKeyPair, jwtVerify } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -167,5 +167,15 @@ describe('outbox', () => {
     await watch;
     expect(readdirSync(dir).sort()).toEqual(files.map((f) => path.basename(f)).sort());
     expect(seen.every((text) => text === body)).toBe(true);
+  });
+
+  it('makes its folders again when they were removed since the last message', async () => {
+    const dataDir = path.join(t.dataDir, 'outbox-removed');
+    const first = await writeOutbox(dataDir, 'sms', 'json', '{"n":1}');
+    rmSync(path.join(dataDir, 'outbox'), { recursive: true });
+    const second = await writeOutbox(dataDir, 'sms', 'json', '{"n":2}');
+    expect(existsSync(first)).toBe(false);
+    expect(readFileSync(second, 'utf8')).toBe('{"n":2}');
+    expect(readdirSync(path.join(dataDir, 'outbox', '.partial'))).toEqual([]);
   });
 });
