@@ -284,7 +284,7 @@ export async function participantsByIds(db: Db, ids: readonly number[]): Promise
  * Accounts of a poll's participants who want its notifications: not those who chose "none" for the
  * poll or muted a group it was sent to; with `onlyNonVoters`, only those without a vote.
  */
-export async function notifiableUserIds(db: Db, pollId: number, opts: { onlyNonVoters: boolean; onlyFull?: boolean }): Promise<number[]> {
+const notifiableQuery = (db: Db, pollId: number, onlyNonVoters: boolean, onlyFull: boolean) => {
   let q = db
     .selectFrom('participants as p')
     .select('p.user_id')
@@ -306,11 +306,20 @@ export async function notifiableUserIds(db: Db, pollId: number, opts: { onlyNonV
       ),
     );
   // 3 is "full": every piece of news; 1 ("silent") only the essential ones.
-  if (opts.onlyFull) q = q.where('p.notification', '=', 3);
-  if (opts.onlyNonVoters) {
+  if (onlyFull) q = q.where('p.notification', '=', 3);
+  if (onlyNonVoters) {
     q = q.where((eb) => eb.not(eb.exists(eb.selectFrom('votes as v').select('v.id').whereRef('v.participant_id', '=', 'p.id'))));
   }
-  const rows = await q.execute();
+  return q;
+};
+
+// Each vote and comment asks for them: the four shapes are built once each.
+const notifiable = [false, true].map((onlyNonVoters) =>
+  [false, true].map((onlyFull) => compiledOnce((db: Db, pollId: number) => notifiableQuery(db, pollId, onlyNonVoters, onlyFull))),
+);
+
+export async function notifiableUserIds(db: Db, pollId: number, opts: { onlyNonVoters: boolean; onlyFull?: boolean }): Promise<number[]> {
+  const rows = (await notifiable[opts.onlyNonVoters ? 1 : 0]![opts.onlyFull ? 1 : 0]!(db, pollId)).rows;
   return rows.map((r) => r.user_id!);
 }
 
