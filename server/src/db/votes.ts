@@ -5,6 +5,7 @@ import { InputError } from '../errors.js';
 import { chunks, type Db, inTransaction, stamp } from './db.js';
 import { isPostgres } from './migrate.js';
 import { compiledOnce } from './prepared.js';
+import { type PageColumns, pageColumnsAnswered, pageDataOf, type PollPageData } from './poll_page_data.js';
 import type { Database } from './types.js';
 
 /** The app's vote values: -1 no vote, 0 no, 1 yes, 2 maybe. */
@@ -93,10 +94,12 @@ const MAX_INT = 2 ** 31 - 1;
  * One answer given, in one statement (PostgreSQL only): the participant's poll is read, the answer
  * stored only where checkVotes lets it through (the same conditions, written in SQL), and when it
  * changed, the poll is marked active and everyone else gets a piece of news. The statement's parts
- * all see the database as it was before it, so the poll answered is the one read.
+ * all see the database as it was before it, so the poll answered is the one read. `withPage` adds
+ * the poll page's columns as they are with the answer stored.
  */
-const answerOnce = compiledOnce((db: Db, participantId: number, dateId: number, value: number, at: string) =>
-  db
+function answerStatement(db: Db, withPage: boolean, participantId: number, dateId: number, value: number, at: string) {
+  const date = sql<number>`cast(${dateId} as integer)`;
+  const statement = db
     .with('l', (w) =>
       w
         .selectFrom('participants as p')
@@ -105,23 +108,29 @@ const answerOnce = compiledOnce((db: Db, participantId: number, dateId: number, 
         .select(sql<number[] | null>`(select json_agg(d.id) from poll_dates d where d.poll_id = l.id)`.as('date_ids'))
         .where('p.id', '=', participantId),
     )
+    // The poll when it takes the answer.
+    .with('ok', (w) =>
+      w
+        .selectFrom('l')
+        .select('l.id')
+        .where('l.closed_at', 'is', null)
+        .where(sql<boolean>`not (l.kind = 1 and ${date} <> 0)`)
+        .where(sql<boolean>`not (l.kind = 0 and not exists (select 1 from poll_dates d where d.poll_id = l.id and d.id = ${date}))`),
+    )
     .with('stored', (w) =>
       w
         .insertInto('votes')
         .columns(['poll_id', 'participant_id', 'date_id', 'value', 'updated_at'])
         .expression((eb) =>
           eb
-            .selectFrom('l')
+            .selectFrom('ok')
             .select([
-              'l.id',
+              'ok.id',
               sql<number>`cast(${participantId} as integer)`.as('participant_id'),
-              sql<number>`cast(${dateId} as integer)`.as('date_id'),
+              date.as('date_id'),
               sql<number>`cast(${value} as integer)`.as('value'),
               sql<string>`cast(${at} as varchar)`.as('updated_at'),
-            ])
-            .where('l.closed_at', 'is', null)
-            .where(sql<boolean>`not (l.kind = 1 and cast(${dateId} as integer) <> 0)`)
-            .where(sql<boolean>`not (l.kind = 0 and not exists (select 1 from poll_dates d where d.poll_id = l.id and d.id = cast(${dateId} as integer)))`),
+            ]),
         )
         .onConflict((oc) =>
           oc
@@ -135,7 +144,7 @@ const answerOnce = compiledOnce((db: Db, participantId: number, dateId: number, 
       w
         .updateTable('participants')
         .set((eb) => ({ news: eb('news', '+', 1) }))
-        .where('poll_id', 'in', (eb) => eb.selectFrom('l').select('l.id'))
+        .where('poll_id', 'in', (eb) => eb.selectFrom('ok').select('ok.id'))
         .where('id', '<>', participantId)
         .where((eb) => eb.exists(eb.selectFrom('stored').select('stored.id'))),
     )
@@ -143,22 +152,37 @@ const answerOnce = compiledOnce((db: Db, participantId: number, dateId: number, 
       w
         .updateTable('polls')
         .set({ activity_at: at })
-        .where('id', 'in', (eb) => eb.selectFrom('l').select('l.id'))
+        .where('id', 'in', (eb) => eb.selectFrom('ok').select('ok.id'))
         .where((eb) => eb.exists(eb.selectFrom('stored').select('stored.id')))
         .returningAll(),
     )
     .selectFrom('l')
     .selectAll('l')
-    .select(sql<PollRow | null>`(select row_to_json(t) from touched t)`.as('touched')),
-);
+    .select(sql<PollRow | null>`(select row_to_json(t) from touched t)`.as('touched'));
+  if (!withPage) return statement;
+  return statement.select(pageColumnsAnswered(db, sql.ref('l.id'), { participantId, dateId, value }, sql<boolean>`exists (select 1 from ok)`));
+}
 
-async function answerAtOnce(trx: Db, participantId: number, vote: VoteInput, at: string): Promise<{ poll: PollRow; changed: boolean }> {
-  const [row] = (await answerOnce(trx, participantId, vote.dateId, vote.value!, at)).rows;
+const answerOnce = compiledOnce((db: Db, participantId: number, dateId: number, value: number, at: string) => answerStatement(db, false, participantId, dateId, value, at));
+const answerOnceWithPage = compiledOnce((db: Db, participantId: number, dateId: number, value: number, at: string) => answerStatement(db, true, participantId, dateId, value, at));
+
+async function answerAtOnce(trx: Db, participantId: number, vote: VoteInput, at: string, withPage: boolean): Promise<SavedVotes> {
+  const run = withPage ? answerOnceWithPage : answerOnce;
+  const [row] = (await run(trx, participantId, vote.dateId, vote.value!, at)).rows as Record<string, unknown>[];
   if (!row) throw new InputError('you do not take part in this poll');
-  const { date_ids, touched, ...poll } = row;
+  const { date_ids, touched, g_dates, g_people, g_votes, g_comments, ...poll } = row as PollRow & { date_ids: number[] | null; touched: PollRow | null } & Partial<PageColumns>;
   // Refused here exactly when the statement stored nothing for the same reason.
   checkVotes(poll, date_ids, [vote]);
-  return touched ? { poll: touched, changed: true } : { poll, changed: false };
+  const saved: SavedVotes = touched ? { poll: touched, changed: true } : { poll, changed: false };
+  if (withPage) saved.page = pageDataOf(saved.poll, { g_dates: g_dates ?? null, g_people: g_people ?? null, g_votes: g_votes ?? null, g_comments: g_comments ?? null });
+  return saved;
+}
+
+/** What became of a participant's votes; `page` is the poll page's data after them when asked for and read with them. */
+export interface SavedVotes {
+  poll: PollRow;
+  changed: boolean;
+  page?: PollPageData;
 }
 
 /**
@@ -170,10 +194,11 @@ export async function saveVotes(
   participantId: number,
   votes: readonly VoteInput[],
   now: Date,
-): Promise<{ poll: PollRow; changed: boolean }> {
+  { withPage = false }: { withPage?: boolean } = {},
+): Promise<SavedVotes> {
   const one = votes.length === 1 ? votes[0]! : undefined;
   if (one && isPostgres(trx as Kysely<unknown>) && one.value !== null && VALUES.has(one.value) && Number.isSafeInteger(one.dateId) && one.dateId >= 0 && one.dateId <= MAX_INT) {
-    return answerAtOnce(trx, participantId, one, stamp(now));
+    return answerAtOnce(trx, participantId, one, stamp(now), withPage);
   }
   const [row] = (await pollOfParticipant(trx, participantId)).rows;
   if (!row) throw new InputError('you do not take part in this poll');
