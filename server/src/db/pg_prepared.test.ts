@@ -74,4 +74,15 @@ if (onPostgres) describe('on PostgreSQL', () => {
     });
     expect(prepared).toBeGreaterThanOrEqual(1);
   });
+
+  it('runs a first statement without parameters inside its transaction', async () => {
+    const held = () => sql<{ n: number }>`select count(*)::int as n from pg_locks where locktype = 'advisory' and pid = pg_backend_pid()`;
+    const inside = await db.transaction().execute(async (trx) => {
+      await sql.raw('select pg_advisory_xact_lock(cast(424242 as bigint))').execute(trx);
+      return (await held().execute(trx)).rows[0]?.n;
+    });
+    // A transaction's lock stays until its end: a statement on its own would have let it go.
+    expect(inside).toBe(1);
+    expect((await held().execute(db)).rows[0]?.n).toBe(0);
+  });
 });
