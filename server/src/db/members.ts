@@ -3,6 +3,7 @@ import type { ParticipantRow } from './types_polls.js';
 import { addContacts, type ContactInput, contactColumns } from './contacts.js';
 import { InputError } from '../errors.js';
 import { chunks, type Db, inTransaction, stamp } from './db.js';
+import { compiledOnce as compiledShape } from './compiled_once.js';
 import { compiledOnce } from './prepared.js';
 import type { Database } from './types.js';
 
@@ -284,11 +285,19 @@ export async function participantsByIds(db: Db, ids: readonly number[]): Promise
  * Accounts of a poll's participants who want its notifications: not those who chose "none" for the
  * poll or muted a group it was sent to; with `onlyNonVoters`, only those without a vote.
  */
-const notifiableQuery = (db: Db, pollId: number, onlyNonVoters: boolean, onlyFull: boolean) => {
+export async function notifiableUserIds(db: Db, pollId: number, opts: { onlyNonVoters: boolean; onlyFull?: boolean }): Promise<number[]> {
+  const { rows } = await db.executeQuery<{ user_id: number | null }>(
+    notifiableQuery(db, { onlyNonVoters: opts.onlyNonVoters, onlyFull: opts.onlyFull ?? false }, { pollId }),
+  );
+  return rows.map((r) => r.user_id!);
+}
+
+// Every vote asks it (for the push about it): built once per shape.
+const notifiableQuery = compiledShape((db: Db, shape: { onlyNonVoters: boolean; onlyFull: boolean }, v: { pollId: number }) => {
   let q = db
     .selectFrom('participants as p')
     .select('p.user_id')
-    .where('p.poll_id', '=', pollId)
+    .where('p.poll_id', '=', v.pollId)
     .where('p.user_id', 'is not', null)
     .where('p.notification', '<>', 0)
     // Not those who muted a group the poll was sent to.
@@ -306,22 +315,12 @@ const notifiableQuery = (db: Db, pollId: number, onlyNonVoters: boolean, onlyFul
       ),
     );
   // 3 is "full": every piece of news; 1 ("silent") only the essential ones.
-  if (onlyFull) q = q.where('p.notification', '=', 3);
-  if (onlyNonVoters) {
+  if (shape.onlyFull) q = q.where('p.notification', '=', 3);
+  if (shape.onlyNonVoters) {
     q = q.where((eb) => eb.not(eb.exists(eb.selectFrom('votes as v').select('v.id').whereRef('v.participant_id', '=', 'p.id'))));
   }
   return q;
-};
-
-// Each vote and comment asks for them: the four shapes are built once each.
-const notifiable = [false, true].map((onlyNonVoters) =>
-  [false, true].map((onlyFull) => compiledOnce((db: Db, pollId: number) => notifiableQuery(db, pollId, onlyNonVoters, onlyFull))),
-);
-
-export async function notifiableUserIds(db: Db, pollId: number, opts: { onlyNonVoters: boolean; onlyFull?: boolean }): Promise<number[]> {
-  const rows = (await notifiable[opts.onlyNonVoters ? 1 : 0]![opts.onlyFull ? 1 : 0]!(db, pollId)).rows;
-  return rows.map((r) => r.user_id!);
-}
+});
 
 /** Participants without an account whose invitation to the poll went out by e-mail, with their first address. */
 export async function emailInvitees(db: Db, pollId: number): Promise<{ participant: ParticipantRow; address: string }[]> {

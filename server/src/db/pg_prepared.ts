@@ -8,6 +8,9 @@ import type pg from 'pg';
  * connection instead of on every request (planning the list reads costs more than running them
  * for short lists). Statement texts beyond `max` (lists of parameters of every length) run
  * unnamed, so no connection keeps an endless number.
+ *
+ * A transaction's "begin" waits for its first statement: when that one has no parameters (the
+ * locks a transaction takes first), both go in one trip to the server.
  */
 export function preparingPool(pool: pg.Pool, max = 500): PostgresPool {
   const names = new Map<string, string>();
@@ -22,16 +25,43 @@ export function preparingPool(pool: pg.Pool, max = 500): PostgresPool {
   return {
     async connect(): Promise<PostgresPoolClient> {
       const client = await pool.connect();
-      const query = (textOrCursor: string | PostgresCursor<unknown>, values?: readonly unknown[]) => {
-        if (typeof textOrCursor !== 'string') return client.query(textOrCursor as unknown as pg.Submittable);
+      let beginning = false;
+      const send = async (text: string, values?: readonly unknown[]): Promise<PostgresQueryResult<unknown>> => {
         // Statements without parameters (transaction control, migrations of several statements)
         // keep the simple protocol.
-        const name = values && values.length > 0 ? nameOf(textOrCursor) : undefined;
-        const config = { text: textOrCursor, values: values as unknown[], ...(name ? { name } : {}) };
+        const parameterless = !values || values.length === 0;
+        if (beginning) {
+          beginning = false;
+          if (parameterless) {
+            const results = (await client.query(`begin; ${text}`)) as unknown as pg.QueryResult | pg.QueryResult[];
+            // Several statements answer one result each: the caller's are all but the first.
+            const mine = Array.isArray(results) ? results.slice(1) : [results];
+            return (mine.length === 1 ? mine[0] : mine) as unknown as PostgresQueryResult<unknown>;
+          }
+          await client.query('begin');
+        }
+        const name = parameterless ? undefined : nameOf(text);
+        const config = { text, values: values as unknown[], ...(name ? { name } : {}) };
         return client.query(config) as Promise<PostgresQueryResult<unknown>>;
       };
-      return { query, release: (destroy?: boolean) => client.release(destroy) } as PostgresPoolClient;
+      const query = (textOrCursor: string | PostgresCursor<unknown>, values?: readonly unknown[]) => {
+        if (typeof textOrCursor !== 'string') return client.query(textOrCursor as unknown as pg.Submittable);
+        if (textOrCursor === 'begin' && (!values || values.length === 0) && !beginning) {
+          beginning = true;
+          return Promise.resolve({ command: 'BEGIN', rowCount: null, rows: [] } as unknown as PostgresQueryResult<unknown>);
+        }
+        return send(textOrCursor, values);
+      };
+      return {
+        query,
+        release: (destroy?: boolean) => {
+          // A transaction that sent nothing leaves nothing open on the connection.
+          beginning = false;
+          client.release(destroy);
+        },
+      } as PostgresPoolClient;
     },
     end: () => pool.end(),
   };
 }
+

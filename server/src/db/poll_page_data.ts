@@ -43,20 +43,36 @@ interface PageColumns {
  * Participants and comments come unordered: an ordered aggregate makes the database build a
  * sorted copy first, which costs more than sorting a poll's rows here (see pageDataOf).
  */
-function pageColumns(db: Db, pollId: RawBuilder<unknown>) {
+function pageColumns(db: Db, pollId: RawBuilder<unknown>, votes: RawBuilder<unknown> = sql`votes v where v.poll_id = ${pollId}`) {
   const { arr, agg } = jsonArrays(db);
   return [
     pollDatesJson(db, pollId).as('g_dates'),
     sql<PageColumns['g_people']>`(select ${agg}(${arr}(p.id, p.user_id, p.name, p.is_admin, p.is_creator, u.voter_name, u.picture))
       from participants p left join users u on u.id = p.user_id where p.poll_id = ${pollId})`.as('g_people'),
-    sql<PageColumns['g_votes']>`(select ${agg}(${arr}(v.participant_id, v.date_id, v.value)) from votes v where v.poll_id = ${pollId})`.as('g_votes'),
+    sql<PageColumns['g_votes']>`(select ${agg}(${arr}(v.participant_id, v.date_id, v.value)) from ${votes})`.as('g_votes'),
     sql<PageColumns['g_comments']>`(select ${agg}(${arr}(c.id, c.participant_id, c.user_id, c.name, c.body, c.created_at))
       from poll_comments c where c.poll_id = ${pollId})`.as('g_comments'),
   ];
 }
 
+/**
+ * The page's columns of poll `pollId` as they are once the answer (participant, option, value) is
+ * stored, for a statement that stores it where `stored` (a condition) says: its parts all see the
+ * database as it was before the statement.
+ */
+export function pageColumnsAnswered(db: Db, pollId: RawBuilder<unknown>, answer: { participantId: unknown; dateId: unknown; value: unknown }, stored: RawBuilder<boolean>) {
+  const [pid, did, value] = [answer.participantId, answer.dateId, answer.value].map((v) => sql`cast(${v} as integer)`);
+  return pageColumns(
+    db,
+    pollId,
+    sql`(select v.participant_id, v.date_id, v.value from votes v where v.poll_id = ${pollId} and not (v.participant_id = ${pid} and v.date_id = ${did} and ${stored})
+      union all select ${pid}, ${did}, ${value} where ${stored}) v`,
+  );
+}
 
-function pageDataOf(poll: PollRow, row: PageColumns): PollPageData {
+export type { PageColumns };
+
+export function pageDataOf(poll: PollRow, row: PageColumns): PollPageData {
   const votes = new Map<number, Map<number, number>>();
   for (const [participantId, dateId, value] of parsedList<VoteTuple>(row.g_votes)) {
     let byDate = votes.get(participantId);

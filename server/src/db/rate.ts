@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { type Kysely, PostgresAdapter, type QueryCreator, sql, type Transaction } from 'kysely';
 import type { Db } from './db.js';
 import { compiledOnce } from './prepared.js';
@@ -94,7 +95,9 @@ export async function takeQuotas<T = undefined>(
     if (trx.getExecutor().adapter instanceof PostgresAdapter) {
       // One order for every request, so two requests never wait on each other's locks.
       const keys = [...new Set(quotas.map((q) => `${q.kind}:${q.subject}`))].sort();
-      for (const key of keys) await sql`SELECT pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
+      // Locks named by numbers of our own making, in a statement without parameters: it travels
+      // with the transaction's "begin", one trip to the server fewer.
+      await sql.raw(keys.map((key) => `SELECT pg_advisory_xact_lock(cast(${lockNumber(key)} as bigint))`).join('; ')).execute(trx);
     }
     const [only] = quotas;
     if (quotas.length === 1 && trx.getExecutor().adapter instanceof PostgresAdapter) {
@@ -115,6 +118,11 @@ export async function takeQuotas<T = undefined>(
     const result = alsoDo ? await alsoDo(trx) : (undefined as T);
     return { ids, result };
   });
+}
+
+/** The advisory lock of a quota's key: 64 bits of its SHA-256, as a signed bigint literal. */
+export function lockNumber(key: string): string {
+  return BigInt.asIntN(64, BigInt(`0x${createHash('sha256').update(key).digest('hex').slice(0, 16)}`)).toString();
 }
 
 /** Drops events older than two days; windows are at most a day. */

@@ -1,5 +1,6 @@
 import { randomToken, sha256Hex } from '../services/digest.js';
 import type { Db } from './db.js';
+import { compiledOnce } from './prepared.js';
 import type { UserRow } from './types.js';
 
 // Bearer tokens: only their SHA-256 is stored.
@@ -37,17 +38,21 @@ export async function userForToken(db: Db, token: string, life?: TokenLife): Pro
   return (await signInByToken(db, token, life))?.user;
 }
 
-/** userForToken with the id of the token's row, for sessions that last as long as the token. */
-export async function signInByToken(db: Db, token: string, life?: TokenLife): Promise<{ user: UserRow; tokenId: number } | undefined> {
-  if (!token || token.length > 200) return undefined;
-  const row = await db
+/** The live token row of the hash with its account. Built once: nearly every request asks it. */
+const tokenOwner = compiledOnce((db: Db, hash: string) =>
+  db
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')
     .selectAll('users')
     .select(['tokens.id as token_row', 'tokens.created_at as token_created_at', 'tokens.last_used_at as token_used_at'])
-    .where('tokens.token_hash', '=', sha256Hex(token))
-    .where('tokens.revoked_at', 'is', null)
-    .executeTakeFirst();
+    .where('tokens.token_hash', '=', hash)
+    .where('tokens.revoked_at', 'is', null),
+);
+
+/** userForToken with the id of the token's row, for sessions that last as long as the token. */
+export async function signInByToken(db: Db, token: string, life?: TokenLife): Promise<{ user: UserRow; tokenId: number } | undefined> {
+  if (!token || token.length > 200) return undefined;
+  const [row] = (await tokenOwner(db, sha256Hex(token))).rows;
   if (!row) return undefined;
   const { token_row, token_created_at, token_used_at, ...user } = row;
   const live = await stillLive(db, { id: token_row, created_at: token_created_at, last_used_at: token_used_at }, life);

@@ -5,6 +5,7 @@ import { InputError } from '../errors.js';
 import { chunks, type Db, inTransaction, stamp } from './db.js';
 import { isPostgres } from './migrate.js';
 import { compiledOnce } from './prepared.js';
+import { type PageColumns, pageColumnsAnswered, pageDataOf, type PollPageData } from './poll_page_data.js';
 import type { Database } from './types.js';
 
 /** The app's vote values: -1 no vote, 0 no, 1 yes, 2 maybe. */
@@ -69,6 +70,121 @@ const pollOfParticipant = compiledOnce((db: Db, participantId: number) =>
     .where('p.id', '=', participantId),
 );
 
+/** Refuses votes the poll does not take (see saveVotes); `dateIds` as the database answers the poll's options. */
+function checkVotes(poll: PollRow, dateIds: string | number[] | null, votes: readonly VoteInput[]): void {
+  if (poll.closed_at !== null) throw new InputError('this poll is closed');
+  // SQLite answers JSON as text, the PostgreSQL driver parsed (and null for no options).
+  const ids = new Set(typeof dateIds === 'string' ? (JSON.parse(dateIds) as number[]) : (dateIds ?? []));
+  const seen = new Set<number>();
+  for (const v of votes) {
+    if (!Number.isSafeInteger(v.dateId)) throw new InputError('a vote names no option');
+    if (poll.kind === 1 && v.dateId !== 0) throw new InputError('a yes/no poll takes one answer');
+    if (poll.kind === 0 && !ids.has(v.dateId)) throw new InputError('a vote names an option of another poll');
+    if (v.value !== null && !VALUES.has(v.value)) throw new InputError('a vote must be 0 (no), 1 (yes) or 2 (maybe)');
+    if (seen.has(v.dateId)) throw new InputError('an option is voted on twice');
+    seen.add(v.dateId);
+  }
+}
+
+const VALUES = new Set<number>([VOTE.no, VOTE.yes, VOTE.maybe]);
+/** The largest id an integer column holds. */
+const MAX_INT = 2 ** 31 - 1;
+
+/**
+ * One answer given, in one statement (PostgreSQL only): the participant's poll is read, the answer
+ * stored only where checkVotes lets it through (the same conditions, written in SQL), and when it
+ * changed, the poll is marked active and everyone else gets a piece of news. The statement's parts
+ * all see the database as it was before it, so the poll answered is the one read. `withPage` adds
+ * the poll page's columns as they are with the answer stored.
+ */
+function answerStatement(db: Db, withPage: boolean, participantId: number, dateId: number, value: number, at: string) {
+  const date = sql<number>`cast(${dateId} as integer)`;
+  const statement = db
+    .with('l', (w) =>
+      w
+        .selectFrom('participants as p')
+        .innerJoin('polls as l', 'l.id', 'p.poll_id')
+        .selectAll('l')
+        .select(sql<number[] | null>`(select json_agg(d.id) from poll_dates d where d.poll_id = l.id)`.as('date_ids'))
+        .where('p.id', '=', participantId),
+    )
+    // The poll when it takes the answer.
+    .with('ok', (w) =>
+      w
+        .selectFrom('l')
+        .select('l.id')
+        .where('l.closed_at', 'is', null)
+        .where(sql<boolean>`not (l.kind = 1 and ${date} <> 0)`)
+        .where(sql<boolean>`not (l.kind = 0 and not exists (select 1 from poll_dates d where d.poll_id = l.id and d.id = ${date}))`),
+    )
+    .with('stored', (w) =>
+      w
+        .insertInto('votes')
+        .columns(['poll_id', 'participant_id', 'date_id', 'value', 'updated_at'])
+        .expression((eb) =>
+          eb
+            .selectFrom('ok')
+            .select([
+              'ok.id',
+              sql<number>`cast(${participantId} as integer)`.as('participant_id'),
+              date.as('date_id'),
+              sql<number>`cast(${value} as integer)`.as('value'),
+              sql<string>`cast(${at} as varchar)`.as('updated_at'),
+            ]),
+        )
+        .onConflict((oc) =>
+          oc
+            .columns(['participant_id', 'date_id'])
+            .doUpdateSet((eb) => ({ value: eb.ref('excluded.value'), updated_at: eb.ref('excluded.updated_at') }))
+            .where((eb) => eb('votes.value', '<>', eb.ref('excluded.value'))),
+        )
+        .returning('votes.id'),
+    )
+    .with('news', (w) =>
+      w
+        .updateTable('participants')
+        .set((eb) => ({ news: eb('news', '+', 1) }))
+        .where('poll_id', 'in', (eb) => eb.selectFrom('ok').select('ok.id'))
+        .where('id', '<>', participantId)
+        .where((eb) => eb.exists(eb.selectFrom('stored').select('stored.id'))),
+    )
+    .with('touched', (w) =>
+      w
+        .updateTable('polls')
+        .set({ activity_at: at })
+        .where('id', 'in', (eb) => eb.selectFrom('ok').select('ok.id'))
+        .where((eb) => eb.exists(eb.selectFrom('stored').select('stored.id')))
+        .returningAll(),
+    )
+    .selectFrom('l')
+    .selectAll('l')
+    .select(sql<PollRow | null>`(select row_to_json(t) from touched t)`.as('touched'));
+  if (!withPage) return statement;
+  return statement.select(pageColumnsAnswered(db, sql.ref('l.id'), { participantId, dateId, value }, sql<boolean>`exists (select 1 from ok)`));
+}
+
+const answerOnce = compiledOnce((db: Db, participantId: number, dateId: number, value: number, at: string) => answerStatement(db, false, participantId, dateId, value, at));
+const answerOnceWithPage = compiledOnce((db: Db, participantId: number, dateId: number, value: number, at: string) => answerStatement(db, true, participantId, dateId, value, at));
+
+async function answerAtOnce(trx: Db, participantId: number, vote: VoteInput, at: string, withPage: boolean): Promise<SavedVotes> {
+  const run = withPage ? answerOnceWithPage : answerOnce;
+  const [row] = (await run(trx, participantId, vote.dateId, vote.value!, at)).rows as Record<string, unknown>[];
+  if (!row) throw new InputError('you do not take part in this poll');
+  const { date_ids, touched, g_dates, g_people, g_votes, g_comments, ...poll } = row as PollRow & { date_ids: number[] | null; touched: PollRow | null } & Partial<PageColumns>;
+  // Refused here exactly when the statement stored nothing for the same reason.
+  checkVotes(poll, date_ids, [vote]);
+  const saved: SavedVotes = touched ? { poll: touched, changed: true } : { poll, changed: false };
+  if (withPage) saved.page = pageDataOf(saved.poll, { g_dates: g_dates ?? null, g_people: g_people ?? null, g_votes: g_votes ?? null, g_comments: g_comments ?? null });
+  return saved;
+}
+
+/** What became of a participant's votes; `page` is the poll page's data after them when asked for and read with them. */
+export interface SavedVotes {
+  poll: PollRow;
+  changed: boolean;
+  page?: PollPageData;
+}
+
 /**
  * setVotes inside the caller's transaction. Everything is checked before the first write, so an
  * InputError leaves nothing half done and the caller may still commit its own writes.
@@ -78,24 +194,16 @@ export async function saveVotes(
   participantId: number,
   votes: readonly VoteInput[],
   now: Date,
-): Promise<{ poll: PollRow; changed: boolean }> {
+  { withPage = false }: { withPage?: boolean } = {},
+): Promise<SavedVotes> {
+  const one = votes.length === 1 ? votes[0]! : undefined;
+  if (one && isPostgres(trx as Kysely<unknown>) && one.value !== null && VALUES.has(one.value) && Number.isSafeInteger(one.dateId) && one.dateId >= 0 && one.dateId <= MAX_INT) {
+    return answerAtOnce(trx, participantId, one, stamp(now), withPage);
+  }
   const [row] = (await pollOfParticipant(trx, participantId)).rows;
   if (!row) throw new InputError('you do not take part in this poll');
   const { date_ids, ...poll } = row;
-  if (poll.closed_at !== null) throw new InputError('this poll is closed');
-  // SQLite answers JSON as text, the PostgreSQL driver parsed (and null for no options).
-  const dateIds = new Set(typeof date_ids === 'string' ? (JSON.parse(date_ids) as number[]) : (date_ids ?? []));
-  const seen = new Set<number>();
-  for (const v of votes) {
-    if (!Number.isSafeInteger(v.dateId)) throw new InputError('a vote names no option');
-    if (poll.kind === 1 && v.dateId !== 0) throw new InputError('a yes/no poll takes one answer');
-    if (poll.kind === 0 && !dateIds.has(v.dateId)) throw new InputError('a vote names an option of another poll');
-    if (v.value !== null && v.value !== 0 && v.value !== 1 && v.value !== 2) {
-      throw new InputError('a vote must be 0 (no), 1 (yes) or 2 (maybe)');
-    }
-    if (seen.has(v.dateId)) throw new InputError('an option is voted on twice');
-    seen.add(v.dateId);
-  }
+  checkVotes(poll, date_ids, votes);
   const at = stamp(now);
   let changed = false;
   const given = votes.flatMap((v) => (v.value === null ? [] : [{ poll_id: poll.id, participant_id: participantId, date_id: v.dateId, value: v.value, updated_at: at }]));

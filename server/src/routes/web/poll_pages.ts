@@ -4,7 +4,7 @@ import { addParticipant, clearNews, insertParticipant, renameParticipant } from 
 import { loadPollPageByKey } from '../../db/poll_page_data.js';
 import { getPollByKey, getPollWithEntry } from '../../db/polls.js';
 import type { ParticipantRow, PollRow } from '../../db/types_polls.js';
-import { saveVotes, type VoteInput } from '../../db/votes.js';
+import { type SavedVotes, saveVotes, type VoteInput } from '../../db/votes.js';
 import { InputError } from '../../errors.js';
 import { clientIp, isId, param } from '../../http.js';
 import { pickLang } from '../../i18n/index.js';
@@ -79,7 +79,7 @@ export function register(app: FastifyInstance, kit: PageKit): void {
       if (!participant) return { refusal: 403, message: t('poll.name_required') };
       if (!votes) return { refusal: 400, message: t('poll.save_failed') };
       try {
-        return { participant, saved: await saveVotes(trx, participant.id, votes, ctx.now()) };
+        return { participant, saved: await saveVotes(trx, participant.id, votes, ctx.now(), { withPage: wantsJson(req) }) };
       } catch (error) {
         // Nothing of the answers was written: the limit's hit is still kept.
         if (!(error instanceof InputError)) throw error;
@@ -108,7 +108,8 @@ export function register(app: FastifyInstance, kit: PageKit): void {
       keepSession(reply, session);
       return reply.redirect(`${site}${poll.key}${appQuery(pc)}`, 303);
     }
-    const model = await pollModel(pc, result.poll, user, participant);
+    // The page's data may have come with the answers.
+    const model = await pollModel(pc, result.poll, user, participant, undefined, result.page);
     keepSession(reply, session);
     return reply.send({ ok: true, fragments: pollFragments(pc, model) });
   });
@@ -216,7 +217,7 @@ export function register(app: FastifyInstance, kit: PageKit): void {
 }
 
 /** A refusal to answer, or the voter with what became of their answers. */
-type VoteOutcome = { refusal: number; message: string } | { participant: ParticipantRow; saved: { poll: PollRow; changed: boolean } | InputError };
+type VoteOutcome = { refusal: number; message: string } | { participant: ParticipantRow; saved: SavedVotes | InputError };
 
 /** The answers a vote form posts ("date_id" and "value", or "vote[<option>]"); undefined when one is malformed or none is given. */
 function postedVotes(body: Record<string, string>): VoteInput[] | undefined {
