@@ -35,6 +35,7 @@ import {
   UpdateQueryNode,
 } from 'kysely';
 import { localWriteLock, type Release, type WriteLock } from '../shared_write_lock.js';
+import { lendWithRoom } from './blob_room.js';
 import type { Flusher } from './file_flush.js';
 import type { ReaderAnswer, ReaderFailure, ReaderRequest, ReaderSetup } from './sqlite_reader.js';
 
@@ -632,6 +633,26 @@ class ReaderPool {
     settle?.();
   };
 
+  /** An answer's rows with their blobs as Buffers; the lent ones go back to a reader when given back. */
+  #rowsOf(answer: Extract<ReaderAnswer, { rows: unknown[] }>, from: Reader): unknown[] {
+    if (!answer.blobs) return answer.rows;
+    const rows = answer.rows.map(withBuffers) as Record<string, unknown>[];
+    for (const [at, column, before, after] of answer.lent ?? []) {
+      const bytes = rows[at]?.[column];
+      if (!(bytes instanceof Uint8Array)) continue;
+      const memory = bytes.buffer as ArrayBuffer;
+      lendWithRoom(bytes, before, after, () => this.#takeBack(memory, from));
+    }
+    return rows;
+  }
+
+  /** Memory of a lent blob back to its reader (or another, if that one stopped), to be filled again. */
+  #takeBack(memory: ArrayBuffer, from: Reader): void {
+    if (this.#closing || memory.byteLength === 0) return;
+    const reader = this.#readers.includes(from) ? from : this.#readers[0];
+    reader?.worker.postMessage({ spare: memory } satisfies ReaderRequest, [memory]);
+  }
+
   #start(): void {
     const worker = startReader(this.#setup);
     const reader: Reader = { worker, pending: new Map(), ready: false };
@@ -654,7 +675,7 @@ class ReaderPool {
       // Once closing, the process waits for the reader to end.
       if (reader.pending.size === 0 && !this.#closing) worker.unref();
       if ('error' in answer) this.#handOn(() => pending.reject(asError(answer.error)));
-      else this.#handOn(() => pending.resolve({ rows: answer.blobs ? answer.rows.map(withBuffers) : answer.rows, ms: answer.ms }));
+      else this.#handOn(() => pending.resolve({ rows: this.#rowsOf(answer, reader), ms: answer.ms }));
     });
     worker.on('error', (error) => (failure = error));
     worker.on('exit', (code) => {
