@@ -143,12 +143,14 @@ describe('SQLite reads on reader threads', () => {
     const read = async (v: string) => (await db.selectFrom('t').select('data').where('v', '=', v).executeTakeFirstOrThrow()).data!;
     // Never given back: no later read may write into it.
     const kept = await read('a');
+    let before: Buffer | undefined;
     for (const v of ['b', 'a', 'b', 'a']) {
       const whole = wrapInRoom(await read(v), '{"x":"', '"}');
       expect(whole?.toString()).toBe(`{"x":"${blob(v).toString()}"}`);
+      // The memory given back went along with this read: nothing here can read it any more.
+      expect(before?.length ?? 0).toBe(0);
       giveBack(whole!);
-      // Moved back to the reader: nothing here can read it any more.
-      expect(whole!.length).toBe(0);
+      before = whole;
     }
     expect(kept).toEqual(blob('a'));
     // Short blobs are copied as before.

@@ -551,7 +551,12 @@ interface Reader {
   worker: Worker;
   pending: Map<number, Pending>;
   ready: boolean;
+  /** Memory of lent blobs given back, which goes along with the next reads sent to it. */
+  spares: ArrayBuffer[];
 }
+
+/** Given-back memory kept for a reader at most; more is left to the collector. */
+const SPARES_PER_READER = 4;
 
 class ReaderPool {
   readonly #readers: Reader[] = [];
@@ -596,7 +601,9 @@ class ReaderPool {
       // An idle reader does not keep the process alive; one with work to answer does.
       if (reader.pending.size === 0) reader.worker.ref();
       reader.pending.set(id, { resolve, reject });
-      reader.worker.postMessage({ id, sql, parameters } satisfies ReaderRequest);
+      const spare = reader.spares.pop();
+      if (spare) reader.worker.postMessage({ id, sql, parameters, spare } satisfies ReaderRequest, [spare]);
+      else reader.worker.postMessage({ id, sql, parameters } satisfies ReaderRequest);
     });
   }
 
@@ -646,16 +653,19 @@ class ReaderPool {
     return rows;
   }
 
-  /** Memory of a lent blob back to its reader (or another, if that one stopped), to be filled again. */
+  /**
+   * Memory of a lent blob back to its reader (or another, if that one stopped), to be filled
+   * again: it goes along with the next read sent there rather than waking the thread now.
+   */
   #takeBack(memory: ArrayBuffer, from: Reader): void {
     if (this.#closing || memory.byteLength === 0) return;
     const reader = this.#readers.includes(from) ? from : this.#readers[0];
-    reader?.worker.postMessage({ spare: memory } satisfies ReaderRequest, [memory]);
+    if (reader && reader.spares.length < SPARES_PER_READER) reader.spares.push(memory);
   }
 
   #start(): void {
     const worker = startReader(this.#setup);
-    const reader: Reader = { worker, pending: new Map(), ready: false };
+    const reader: Reader = { worker, pending: new Map(), ready: false, spares: [] };
     this.#readers.push(reader);
     worker.unref();
     let failure: Error | undefined;

@@ -16,9 +16,8 @@ export interface ReaderSetup {
 }
 
 export type ReaderRequest =
-  | { id: number; sql: string; parameters: readonly unknown[] }
-  /** Memory of a long blob handed out before, given back to be filled again. */
-  | { spare: ArrayBuffer }
+  /** `spare`: memory of a long blob handed out before, given back to be filled again. */
+  | { id: number; sql: string; parameters: readonly unknown[]; spare?: ArrayBuffer }
   | { close: true };
 
 export interface ReaderFailure {
@@ -119,10 +118,7 @@ function serve(port: NonNullable<typeof parentPort>, setup: ReaderSetup): void {
       port.close();
       return;
     }
-    if ('spare' in request) {
-      spares.keep(request.spare);
-      return;
-    }
+    if (request.spare) spares.keep(request.spare);
     let answer: ReaderAnswer;
     let moved: ArrayBuffer[] = [];
     try {
