@@ -224,9 +224,11 @@ async function crossTalk(zibora: Running, data: Seed, label: string): Promise<vo
   const many = data.users.find((u) => u.polls === 500) ?? data.users[data.users.length - 1]!;
   const health = { method: 'GET' as const, path: '/healthz' };
   await settle(zibora.url);
-  const idle = await load(zibora.url, health, 1);
+  // The probe sends from a thread of its own as well: this one holds the seeded data, and its
+  // garbage-collection pauses (up to 16 ms seen) would count as the server's time.
+  const idle = await load(zibora.url, health, 1, 1);
   const [busy] = await Promise.all([
-    load(zibora.url, health, 1),
+    load(zibora.url, health, 1, 1),
     // The lists' answers are read on threads of their own: parsing them here would delay the probe.
     load(zibora.url, { method: 'POST', path: '/lists/history', headers: { authorization: `Bearer ${many.token}` } }, SMOKE ? 2 : 20, 2),
   ]);

@@ -10,7 +10,8 @@ import type { Flusher } from './file_flush.js';
 import { cachingStatements } from './index.js';
 import { localWriteLock } from '../shared_write_lock.js';
 import { isPlainRead, PooledSqliteDialect, type PooledSqliteDriver } from './sqlite_driver.js';
-import { lowerPriority } from './sqlite_reader.js';
+import { giveBack, wrapInRoom } from './blob_room.js';
+import { LEND_FROM, lowerPriority } from './sqlite_reader.js';
 
 interface Tables {
   t: { id: Generated<number>; v: string; data: Buffer | null };
@@ -133,6 +134,28 @@ describe('SQLite reads on reader threads', () => {
     const row = await db.selectFrom('t').select('data').where('data', '=', data).executeTakeFirstOrThrow();
     expect(Buffer.isBuffer(row.data)).toBe(true);
     expect(row.data).toEqual(data);
+  });
+
+  it('hands long blobs over to be written around in place, and fills their memory afresh once given back', async () => {
+    const { db } = await open(1);
+    const blob = (v: string) => Buffer.alloc(LEND_FROM + 100, v);
+    await db.insertInto('t').values([{ v: 'a', data: blob('a') }, { v: 'b', data: blob('b') }]).execute();
+    const read = async (v: string) => (await db.selectFrom('t').select('data').where('v', '=', v).executeTakeFirstOrThrow()).data!;
+    // Never given back: no later read may write into it.
+    const kept = await read('a');
+    let before: Buffer | undefined;
+    for (const v of ['b', 'a', 'b', 'a']) {
+      const whole = wrapInRoom(await read(v), '{"x":"', '"}');
+      expect(whole?.toString()).toBe(`{"x":"${blob(v).toString()}"}`);
+      // The memory given back went along with this read: nothing here can read it any more.
+      expect(before?.length ?? 0).toBe(0);
+      giveBack(whole!);
+      before = whole;
+    }
+    expect(kept).toEqual(blob('a'));
+    // Short blobs are copied as before.
+    await db.insertInto('t').values({ v: 'short', data: Buffer.from('short') }).execute();
+    expect(wrapInRoom(await read('short'), '[', ']')).toBeUndefined();
   });
 
   it.each([

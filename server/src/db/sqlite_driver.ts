@@ -35,6 +35,7 @@ import {
   UpdateQueryNode,
 } from 'kysely';
 import { localWriteLock, type Release, type WriteLock } from '../shared_write_lock.js';
+import { lendWithRoom } from './blob_room.js';
 import type { Flusher } from './file_flush.js';
 import type { ReaderAnswer, ReaderFailure, ReaderRequest, ReaderSetup } from './sqlite_reader.js';
 
@@ -550,10 +551,15 @@ interface Reader {
   worker: Worker;
   pending: Map<number, Pending>;
   ready: boolean;
+  /** Memory of lent blobs given back, which goes along with the next reads sent to it. */
+  spares: ArrayBuffer[];
 }
 
 /** How long one turn of the event loop hands answers of the readers on. */
 const HAND_ON_MS = 1;
+
+/** Given-back memory kept for a reader at most; more is left to the collector. */
+const SPARES_PER_READER = 4;
 
 class ReaderPool {
   readonly #readers: Reader[] = [];
@@ -598,7 +604,9 @@ class ReaderPool {
       // An idle reader does not keep the process alive; one with work to answer does.
       if (reader.pending.size === 0) reader.worker.ref();
       reader.pending.set(id, { resolve, reject });
-      reader.worker.postMessage({ id, sql, parameters } satisfies ReaderRequest);
+      const spare = reader.spares.pop();
+      if (spare) reader.worker.postMessage({ id, sql, parameters, spare } satisfies ReaderRequest, [spare]);
+      else reader.worker.postMessage({ id, sql, parameters } satisfies ReaderRequest);
     });
   }
 
@@ -647,9 +655,32 @@ class ReaderPool {
     step();
   };
 
+  /** An answer's rows with their blobs as Buffers; the lent ones go back to a reader when given back. */
+  #rowsOf(answer: Extract<ReaderAnswer, { rows: unknown[] }>, from: Reader): unknown[] {
+    if (!answer.blobs) return answer.rows;
+    const rows = answer.rows.map(withBuffers) as Record<string, unknown>[];
+    for (const [at, column, before, after] of answer.lent ?? []) {
+      const bytes = rows[at]?.[column];
+      if (!(bytes instanceof Uint8Array)) continue;
+      const memory = bytes.buffer as ArrayBuffer;
+      lendWithRoom(bytes, before, after, () => this.#takeBack(memory, from));
+    }
+    return rows;
+  }
+
+  /**
+   * Memory of a lent blob back to its reader (or another, if that one stopped), to be filled
+   * again: it goes along with the next read sent there rather than waking the thread now.
+   */
+  #takeBack(memory: ArrayBuffer, from: Reader): void {
+    if (this.#closing || memory.byteLength === 0) return;
+    const reader = this.#readers.includes(from) ? from : this.#readers[0];
+    if (reader && reader.spares.length < SPARES_PER_READER) reader.spares.push(memory);
+  }
+
   #start(): void {
     const worker = startReader(this.#setup);
-    const reader: Reader = { worker, pending: new Map(), ready: false };
+    const reader: Reader = { worker, pending: new Map(), ready: false, spares: [] };
     this.#readers.push(reader);
     worker.unref();
     let failure: Error | undefined;
@@ -669,7 +700,7 @@ class ReaderPool {
       // Once closing, the process waits for the reader to end.
       if (reader.pending.size === 0 && !this.#closing) worker.unref();
       if ('error' in answer) this.#handOn(() => pending.reject(asError(answer.error)));
-      else this.#handOn(() => pending.resolve({ rows: answer.blobs ? answer.rows.map(withBuffers) : answer.rows, ms: answer.ms }));
+      else this.#handOn(() => pending.resolve({ rows: this.#rowsOf(answer, reader), ms: answer.ms }));
     });
     worker.on('error', (error) => (failure = error));
     worker.on('exit', (code) => {

@@ -15,7 +15,10 @@ export interface ReaderSetup {
   nice?: number;
 }
 
-export type ReaderRequest = { id: number; sql: string; parameters: readonly unknown[] } | { close: true };
+export type ReaderRequest =
+  /** `spare`: memory of a long blob handed out before, given back to be filled again. */
+  | { id: number; sql: string; parameters: readonly unknown[]; spare?: ArrayBuffer }
+  | { close: true };
 
 export interface ReaderFailure {
   name: string;
@@ -26,9 +29,70 @@ export interface ReaderFailure {
 export type ReaderAnswer =
   /** `niceFailed`: why the thread runs at its process's priority after all. */
   | { ready: true; niceFailed?: string }
-  /** `blobs`: some value is a Buffer, which arrives as a plain Uint8Array and is turned back. */
-  | { id: number; rows: unknown[]; blobs: boolean; ms: number }
+  /**
+   * `blobs`: some value is a Buffer, which arrives as a plain Uint8Array and is turned back.
+   * `lent`: long blobs moved over in memory of their own, with free room around them (see
+   * blob_room.ts): row, column and the free bytes before and after.
+   */
+  | { id: number; rows: unknown[]; blobs: boolean; ms: number; lent?: Lent[] }
   | { id: number; error: ReaderFailure };
+
+export type Lent = [row: number, column: string, before: number, after: number];
+
+/** Blobs this long move over without a copy on the event loop's side (shorter ones cost less to copy than to hand back). */
+export const LEND_FROM = 32 * 1024;
+/** Free bytes on either side of a lent blob: room for the JSON around a list's records. */
+export const ROOM = 1024;
+/** Memory given back and kept for the next long blobs, at most. */
+const SPARE_BYTES = 8 * 1024 * 1024;
+/** Lent memory comes in sizes of this step, so that the next blob of about the same length fits in it. */
+const STEP = 64 * 1024;
+
+/** The memory given back, ready for the next long blobs. */
+export class Spares {
+  readonly #free: ArrayBuffer[] = [];
+  #bytes = 0;
+
+  keep(memory: ArrayBuffer): void {
+    if (this.#bytes + memory.byteLength > SPARE_BYTES) return;
+    this.#free.push(memory);
+    this.#bytes += memory.byteLength;
+  }
+
+  /** The smallest spare that holds `size` bytes, or new memory. */
+  take(size: number): ArrayBuffer {
+    let best = -1;
+    for (let i = 0; i < this.#free.length; i++) {
+      const length = this.#free[i]!.byteLength;
+      if (length >= size && (best < 0 || length < this.#free[best]!.byteLength)) best = i;
+    }
+    if (best < 0) return new ArrayBuffer(Math.ceil(size / STEP) * STEP);
+    const [memory] = this.#free.splice(best, 1);
+    this.#bytes -= memory!.byteLength;
+    return memory!;
+  }
+}
+
+/**
+ * Moves the long blobs of `rows` into memory of their own with ROOM free on both sides, which the
+ * answer transfers rather than copies: the rows then hold views of it.
+ */
+export function lendLongBlobs(rows: Record<string, unknown>[], spares: Spares): { lent: Lent[]; moved: ArrayBuffer[] } {
+  const lent: Lent[] = [];
+  const moved: ArrayBuffer[] = [];
+  rows.forEach((row, at) => {
+    for (const [column, value] of Object.entries(row)) {
+      if (!Buffer.isBuffer(value) || value.length < LEND_FROM) continue;
+      const memory = spares.take(ROOM + value.length + ROOM);
+      const view = Buffer.from(memory, ROOM, value.length);
+      value.copy(view);
+      row[column] = view;
+      lent.push([at, column, ROOM, memory.byteLength - ROOM - value.length]);
+      moved.push(memory);
+    }
+  });
+  return { lent, moved };
+}
 
 function serve(port: NonNullable<typeof parentPort>, setup: ReaderSetup): void {
   const niceFailed = setup.nice ? lowerPriority(setup.nice) : undefined;
@@ -46,6 +110,7 @@ function serve(port: NonNullable<typeof parentPort>, setup: ReaderSetup): void {
     statements.set(text, statement);
     return statement;
   };
+  const spares = new Spares();
 
   port.on('message', (request: ReaderRequest) => {
     if ('close' in request) {
@@ -53,14 +118,25 @@ function serve(port: NonNullable<typeof parentPort>, setup: ReaderSetup): void {
       port.close();
       return;
     }
+    if (request.spare) spares.keep(request.spare);
     let answer: ReaderAnswer;
+    let moved: ArrayBuffer[] = [];
     try {
       const statement = prepare(request.sql);
       const started = performance.now();
       // Each statement runs in a read transaction of its own, so it sees every commit made before it.
       const rows = statement.all(request.parameters.map(asBuffer)) as Record<string, unknown>[];
       const ms = performance.now() - started;
-      answer = { id: request.id, rows, ms, blobs: rows.some((row) => Object.values(row).some((v) => Buffer.isBuffer(v))) };
+      const blobs = rows.some((row) => Object.values(row).some((v) => Buffer.isBuffer(v)));
+      const rowsAnswer: Extract<ReaderAnswer, { rows: unknown[] }> = { id: request.id, rows, ms, blobs };
+      answer = rowsAnswer;
+      if (blobs) {
+        const long = lendLongBlobs(rows, spares);
+        if (long.lent.length > 0) {
+          rowsAnswer.lent = long.lent;
+          moved = long.moved;
+        }
+      }
     } catch (e) {
       const error = e as { name?: unknown; message?: unknown; code?: unknown };
       answer = {
@@ -68,7 +144,7 @@ function serve(port: NonNullable<typeof parentPort>, setup: ReaderSetup): void {
         error: { name: String(error?.name ?? 'Error'), message: String(error?.message ?? e), ...(error?.code !== undefined ? { code: error.code } : {}) },
       };
     }
-    port.postMessage(answer);
+    port.postMessage(answer, moved);
   });
   port.postMessage({ ready: true, ...(niceFailed ? { niceFailed } : {}) } satisfies ReaderAnswer);
 }

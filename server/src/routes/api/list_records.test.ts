@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findParticipantForUser, insertParticipant, setArchived } from '../../db/members.js';
 import { closePoll } from '../../db/polls.js';
+import { LEND_FROM } from '../../db/sqlite_reader.js';
 import { setVotes } from '../../db/votes.js';
 import { createPollTestApp, person, type Person, type PollTestApp, pollWith } from '../../../test/poll_fixtures.js';
 
@@ -130,5 +131,36 @@ describe('poll list records', () => {
     const bobs = await t.post('/lists/history', {}, { token: bob.token });
     const secret = (bobs.json.data.results as { title: string }[]).find((r) => r.title === 'Secret');
     expect(secret).toMatchObject({ last_vote: -1, last_vote_name: '', total_voters: 1 });
+  });
+});
+
+describe('a long list sent over a socket', () => {
+  let s: PollTestApp;
+  let dee: Person;
+  beforeAll(async () => {
+    s = await createPollTestApp();
+    dee = await person(s, 'Dee');
+    const eve = await person(s, 'Eve');
+    // Long enough for its records to come from a reader thread in memory of their own.
+    for (let i = 0; i < 120; i++) await pollWith(s, eve, [dee], { title: `Lunch number ${i} with a long title to make the list long` });
+  });
+  afterAll(async () => s.close());
+
+  it('says the same every time, as the memory of one answer is filled with the next', async () => {
+    const base = await s.listen();
+    const injected = (await s.post('/lists/history', {}, { token: dee.token })).json;
+    expect(JSON.stringify(injected).length).toBeGreaterThan(LEND_FROM + 1024);
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, () => fetch(`${base}/lists/history`, { method: 'POST', headers: { authorization: `Bearer ${dee.token}`, 'accept-encoding': 'identity' } })),
+    );
+    for (const answer of answers) {
+      expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      const text = await answer.text();
+      expect(Number(answer.headers.get('content-length'))).toBe(Buffer.byteLength(text));
+      expect(JSON.parse(text)).toEqual(injected);
+    }
+    // And again once the first answers' memory went back.
+    const again = await fetch(`${base}/lists/history`, { method: 'POST', headers: { authorization: `Bearer ${dee.token}` } });
+    expect(await again.json()).toEqual(injected);
   });
 });

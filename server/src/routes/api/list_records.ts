@@ -1,4 +1,6 @@
+import { Socket } from 'node:net';
 import type { FastifyReply } from 'fastify';
+import { giveBack, isLent, wrapInRoom } from '../../db/blob_room.js';
 import { utf8Bytes } from '../../http.js';
 
 // The list answers carry records the database wrote as JSON text: they go out as they are, with
@@ -13,10 +15,16 @@ export function withRecords(answer: unknown, records: Uint8Array): Buffer {
   const text = JSON.stringify(answer);
   const at = text.indexOf(slotJson);
   if (at < 0 || text.indexOf(slotJson, at + 1) >= 0) throw new Error('A list answer needs exactly one place for its records.');
-  return Buffer.concat([utf8Bytes(text.slice(0, at)), records, utf8Bytes(text.slice(at + slotJson.length))]);
+  const head = text.slice(0, at);
+  const tail = text.slice(at + slotJson.length);
+  // Records read on a reader thread usually come with room for the rest around them: no copy.
+  return wrapInRoom(records, head, tail) ?? Buffer.concat([utf8Bytes(head), records, utf8Bytes(tail)]);
 }
 
-/** Sends UTF-8 JSON as it is. */
+/** Sends UTF-8 JSON as it is; lent memory goes back once the answer is out. */
 export function sendJsonBytes(reply: FastifyReply, json: Buffer): FastifyReply {
+  // Only a socket is known to be done with the bytes when the answer finishes (an injected
+  // request's response may hand them on uncopied); elsewhere they are left to the collector.
+  if (isLent(json) && reply.raw.socket instanceof Socket) reply.raw.once('finish', () => giveBack(json));
   return reply.type('application/json; charset=utf-8').send(json);
 }
