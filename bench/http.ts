@@ -294,6 +294,8 @@ async function measureRoutes(env: Record<string, string>, data: Seed, label: str
           goal: loaded ? { atLeast: route.loaded.rps * share } : route.rps,
           note: `timeouts ${measured.timeouts} (bare ${baseline.timeouts}), refused ${measured.refused}`,
         });
+        // Answers that were errors say nothing of the route's speed: such a figure must not pass.
+        if (measured.refused > 0) report({ name: `${name} refused answers`, value: measured.refused, unit: '', goal: { atMost: 0 }, goalOnValue: true });
         if (loaded && route.loaded.p99 !== undefined) {
           report({ name: `${name} p99`, value: measured.p99, unit: 'ms', baseline: { name: 'bare', value: Math.max(baseline.p99, 1) }, goal: { atMost: route.loaded.p99 }, goalOnValue: true });
           report({ name: `${name} timeouts`, value: measured.timeouts, unit: '', goal: { atMost: 0 }, goalOnValue: true });
