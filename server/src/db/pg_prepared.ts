@@ -45,7 +45,11 @@ export function preparingPool(pool: pg.Pool, max = 500): PostgresPool {
         return client.query(config) as Promise<PostgresQueryResult<unknown>>;
       };
       const query = (textOrCursor: string | PostgresCursor<unknown>, values?: readonly unknown[]) => {
-        if (typeof textOrCursor !== 'string') return client.query(textOrCursor as unknown as pg.Submittable);
+        if (typeof textOrCursor !== 'string') {
+          // A cursor is sent as it is: it would run outside the transaction whose begin waits.
+          if (beginning) throw new Error('a transaction cannot begin with a streamed query');
+          return client.query(textOrCursor as unknown as pg.Submittable);
+        }
         if (textOrCursor === 'begin' && (!values || values.length === 0) && !beginning) {
           beginning = true;
           return Promise.resolve({ command: 'BEGIN', rowCount: null, rows: [] } as unknown as PostgresQueryResult<unknown>);
