@@ -25,17 +25,19 @@ export async function writeOutbox(dataDir: string, kind: 'mail' | 'sms' | 'push'
   const name = `${stamp}-${randomBytes(4).toString('hex')}.${ext}`;
   const aside = path.join(partial, name);
   const file = path.join(dir, name);
-  try {
+  const put = async () => {
     await writeFile(aside, content, { mode: 0o600 });
     await rename(aside, file);
+  };
+  try {
+    await put();
   } catch (e) {
     // Someone removed the folders since (emptied the outbox): make them again, once.
     if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
     made.delete(dir);
     made.delete(partial);
     await folders(dir, partial);
-    await writeFile(aside, content, { mode: 0o600 });
-    await rename(aside, file);
+    await put();
   }
   return file;
 }
