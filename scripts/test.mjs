@@ -22,6 +22,8 @@ fs.mkdirSync(reports, { recursive: true });
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const problems = [];
+// Failing tests by name, repeated at the end: a CI log that keeps only its tail still says what broke.
+const failures = [];
 const only = process.env.ZIBORA_SUITES ? new Set(process.env.ZIBORA_SUITES.split(',')) : null;
 const wanted = (name) => !only || only.has(name);
 
@@ -45,8 +47,20 @@ function readJson(file) {
   }
 }
 
+/** The first line of a failure message, without colour codes, for the closing list. */
+function firstLine(message) {
+  return String(message ?? '').replace(/\u001b\[[0-9;]*m/g, '').split('\n').find((l) => l.trim())?.trim().slice(0, 200) ?? '';
+}
+
 function jestLike(suite, file, code) {
   const r = readJson(file);
+  for (const f of r?.testResults ?? []) {
+    const where = path.relative(root, f.name ?? '');
+    const failed = (f.assertionResults ?? []).filter((a) => a.status === 'failed');
+    for (const a of failed) failures.push(`${suite}: ${where} › ${a.fullName ?? a.title}: ${firstLine(a.failureMessages?.[0])}`);
+    // A file that failed as a whole (import error, hook failure) has no failing test of its own.
+    if (!failed.length && f.status === 'failed') failures.push(`${suite}: ${where}: ${firstLine(f.message)}`);
+  }
   count(suite, r?.numPassedTests ?? 0, r?.numFailedTests ?? 0, (r?.numPendingTests ?? 0) + (r?.numTodoTests ?? 0), code);
 }
 
@@ -65,6 +79,7 @@ async function nodeTests(suite, name, files, { cwd, args = [], env = process.env
   );
   const text = fs.existsSync(tap) ? fs.readFileSync(tap, 'utf8') : '';
   const grab = (key) => Number(text.match(new RegExp(`^# ${key} (\\d+)`, 'm'))?.[1] ?? 0);
+  for (const m of text.matchAll(/^\s*not ok \d+ - (.*)$/gm)) failures.push(`${suite}: ${m[1]}`);
   count(suite, grab('pass'), grab('fail') + grab('cancelled'), grab('skipped') + grab('todo'), code);
 }
 
@@ -190,6 +205,7 @@ if (wanted('bundles')) {
   count('bundles (android, ios)', passed, failed, 0, failed ? 1 : 0);
 }
 
+for (const f of failures) log(`failed: ${f}`);
 if (problems.length) log(`failing: ${problems.join(', ')}`);
 console.log(`${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 process.exit(totals.failed > 0 || problems.length > 0 ? 1 : 0);

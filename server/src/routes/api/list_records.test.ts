@@ -148,7 +148,9 @@ describe('a long list sent over a socket', () => {
 
   it('says the same every time, as the memory of one answer is filled with the next', async () => {
     const base = await s.listen();
-    const injected = (await s.post('/lists/history', {}, { token: dee.token })).json;
+    // The server's clock in the head may tick between answers; the rest must not change.
+    const withoutClock = (answer: { data: Record<string, unknown> }) => ({ ...answer, data: { ...answer.data, action_date: undefined } });
+    const injected = withoutClock((await s.post('/lists/history', {}, { token: dee.token })).json);
     expect(JSON.stringify(injected).length).toBeGreaterThan(LEND_FROM + 1024);
     const answers = await Promise.all(
       Array.from({ length: 6 }, () => fetch(`${base}/lists/history`, { method: 'POST', headers: { authorization: `Bearer ${dee.token}`, 'accept-encoding': 'identity' } })),
@@ -157,10 +159,10 @@ describe('a long list sent over a socket', () => {
       expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
       const text = await answer.text();
       expect(Number(answer.headers.get('content-length'))).toBe(Buffer.byteLength(text));
-      expect(JSON.parse(text)).toEqual(injected);
+      expect(withoutClock(JSON.parse(text))).toEqual(injected);
     }
     // And again once the first answers' memory went back.
     const again = await fetch(`${base}/lists/history`, { method: 'POST', headers: { authorization: `Bearer ${dee.token}` } });
-    expect(await again.json()).toEqual(injected);
+    expect(withoutClock(await again.json())).toEqual(injected);
   });
 });
