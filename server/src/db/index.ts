@@ -33,6 +33,8 @@ export interface OpenOptions {
 
 const BUSY_TIMEOUT_MS = 5000;
 const QUICK_READ_MS = 0.3;
+/** How long an answered statement stands for a health check of the PostgreSQL server. */
+const RECENT_ANSWER_MS = 1000;
 
 /** Opens the configured database and brings its schema up to date (unless `config.migrate` is off). */
 export async function openDatabase(config: Config, options: OpenOptions = {}): Promise<OpenedDatabase> {
@@ -56,7 +58,17 @@ export async function openDatabase(config: Config, options: OpenOptions = {}): P
       idleTimeoutMillis: 300_000,
       ...(schema ? { options: `-c search_path="${schema}"` } : {}),
     });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
+    // A statement the server just answered shows it alive as well as a health check's own would:
+    // checks under load then add no trip to a busy server, and never wait on one.
+    let answeredAt = -Infinity;
+    let ended = false;
+    const onAnswer = () => {
+      answeredAt = performance.now();
+    };
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool, { onAnswer, onEnd: () => (ended = true) }) }) });
+    quickPings.set(db, async () => {
+      if (ended || performance.now() - answeredAt >= RECENT_ANSWER_MS) await sql`select 1`.execute(db);
+    });
     if (config.migrate) await migrateToLatest(db as Kysely<unknown>, { schema });
     return { db, dialect: 'postgres' };
   }
@@ -131,12 +143,12 @@ export function cachingStatements(file: SqliteDatabase.Database, max = 500): Kys
   };
 }
 
-/** Health checks of databases that answer them without a statement through Kysely. */
-const quickPings = new WeakMap<Kysely<Database>, () => void>();
+/** Health checks of databases that answer them their own way (see openDatabase). */
+const quickPings = new WeakMap<Kysely<Database>, () => void | Promise<void>>();
 
-/** A cheap round trip, for health checks; fails once the database is closed. */
+/** A cheap round trip, for health checks, or a statement answered just now; fails once the database is closed. */
 export async function pingDatabase(db: Kysely<Database>): Promise<void> {
   const ping = quickPings.get(db);
-  if (ping) ping();
+  if (ping) await ping();
   else await sql`select 1`.execute(db);
 }

@@ -18,7 +18,7 @@ describe('statements kept prepared on PostgreSQL connections', () => {
       },
       release: () => undefined,
     };
-    const pool = preparingPool({ connect: async () => client, end: async () => undefined } as unknown as pg.Pool, 2);
+    const pool = preparingPool({ connect: async () => client, end: async () => undefined } as unknown as pg.Pool, { max: 2 });
     const c = await pool.connect();
     for (const text of ['select $1', 'select $1', 'select $1, 2', 'select $1, 3']) await c.query(text, [1]);
     await c.query('begin', []);
@@ -53,6 +53,29 @@ describe('statements kept prepared on PostgreSQL connections', () => {
     expect(sent).toEqual(['begin; select 1', 'commit', 'begin', 'select $1', 'rollback', 'begin; select 1; select 2']);
   });
 
+  it('tells of statements the server answered, not of refused ones, and of its end', async () => {
+    const client = {
+      query: async (config: string | { text: string }) => {
+        const text = typeof config === 'string' ? config : config.text;
+        if (text.includes('broken')) throw new Error('syntax error');
+        return { rows: [], command: 'SELECT', rowCount: 0 };
+      },
+      release: () => undefined,
+    };
+    const told: string[] = [];
+    const pool = preparingPool({ connect: async () => client, end: async () => undefined } as unknown as pg.Pool, {
+      onAnswer: () => told.push('answer'),
+      onEnd: () => told.push('end'),
+    });
+    const c = await pool.connect();
+    await c.query('select $1', [1]);
+    await c.query('select 1', []);
+    await expect(c.query('broken $1', [1])).rejects.toThrow('syntax error');
+    await c.query('begin', []);
+    await c.query('select 1', []);
+    await pool.end();
+    expect(told).toEqual(['answer', 'answer', 'answer', 'end']);
+  });
 });
 
 // Only where the suite runs on PostgreSQL.
@@ -73,6 +96,17 @@ if (onPostgres) describe('on PostgreSQL', () => {
       return (await sql<{ n: number }>`select count(*)::int as n from pg_prepared_statements where name like ${'z\\_%'}`.execute(trx)).rows[0]?.n;
     });
     expect(prepared).toBeGreaterThanOrEqual(1);
+  });
+
+  it('fails a health check at once when the pool has ended, even right after an answered statement', async () => {
+    const own = await createTestApp();
+    try {
+      expect((await own.get('/healthz')).status).toBe(200);
+      await own.ctx.db.destroy();
+      expect((await own.get('/healthz')).status).toBe(503);
+    } finally {
+      await own.close();
+    }
   });
 
   it('runs a first statement without parameters inside its transaction', async () => {

@@ -12,7 +12,16 @@ import type pg from 'pg';
  * A transaction's "begin" waits for its first statement: when that one has no parameters (the
  * locks a transaction takes first), both go in one trip to the server.
  */
-export function preparingPool(pool: pg.Pool, max = 500): PostgresPool {
+export interface PreparingOptions {
+  /** Statement texts kept prepared, at most. */
+  max?: number;
+  /** Called whenever the server answers a statement. */
+  onAnswer?: () => void;
+  /** Called once the pool is ended. */
+  onEnd?: () => void;
+}
+
+export function preparingPool(pool: pg.Pool, { max = 500, onAnswer, onEnd }: PreparingOptions = {}): PostgresPool {
   const names = new Map<string, string>();
   const nameOf = (text: string): string | undefined => {
     let name = names.get(text);
@@ -26,6 +35,10 @@ export function preparingPool(pool: pg.Pool, max = 500): PostgresPool {
     async connect(): Promise<PostgresPoolClient> {
       const client = await pool.connect();
       let beginning = false;
+      const answered = <T>(result: T): T => {
+        onAnswer?.();
+        return result;
+      };
       const send = async (text: string, values?: readonly unknown[]): Promise<PostgresQueryResult<unknown>> => {
         // Statements without parameters (transaction control, migrations of several statements)
         // keep the simple protocol.
@@ -33,7 +46,7 @@ export function preparingPool(pool: pg.Pool, max = 500): PostgresPool {
         if (beginning) {
           beginning = false;
           if (parameterless) {
-            const results = (await client.query(`begin; ${text}`)) as unknown as pg.QueryResult | pg.QueryResult[];
+            const results = answered((await client.query(`begin; ${text}`)) as unknown as pg.QueryResult | pg.QueryResult[]);
             // Several statements answer one result each: the caller's are all but the first.
             const mine = Array.isArray(results) ? results.slice(1) : [results];
             return (mine.length === 1 ? mine[0] : mine) as unknown as PostgresQueryResult<unknown>;
@@ -42,7 +55,8 @@ export function preparingPool(pool: pg.Pool, max = 500): PostgresPool {
         }
         const name = parameterless ? undefined : nameOf(text);
         const config = { text, values: values as unknown[], ...(name ? { name } : {}) };
-        return client.query(config) as Promise<PostgresQueryResult<unknown>>;
+        const result = client.query(config) as Promise<PostgresQueryResult<unknown>>;
+        return onAnswer ? result.then(answered) : result;
       };
       const query = (textOrCursor: string | PostgresCursor<unknown>, values?: readonly unknown[]) => {
         if (typeof textOrCursor !== 'string') {
@@ -65,7 +79,10 @@ export function preparingPool(pool: pg.Pool, max = 500): PostgresPool {
         },
       } as PostgresPoolClient;
     },
-    end: () => pool.end(),
+    end: () => {
+      onEnd?.();
+      return pool.end();
+    },
   };
 }
 

@@ -8,6 +8,7 @@ import { type JsonField, jsonObjectSql, type SqlDialect } from './json_sql.js';
 import { compiledOnce } from './compiled_once.js';
 import { isPostgres } from './migrate.js';
 import { contactsWaitingFor } from './ownership.js';
+import { RecentKeys, Turns } from './turns.js';
 import type { Db } from './db.js';
 import type { Database } from './types.js';
 import type { ParticipantRow, PollDateRow, PollRow } from './types_polls.js';
@@ -183,9 +184,19 @@ function resultOptionSql(dialect: SqlDialect): string {
     limit 1) end`;
 }
 
+/** How many records PostgreSQL sends in one piece of a list. */
+const PG_PART = 50;
+/** Lists of this many pieces or more are long (more than 200 records). */
+const LONG_LIST_PARTS = 5;
+const longListUsers = new RecentKeys<number>(10_000);
+const longListReads = new Turns();
+
 export interface ListRecords {
-  /** The JSON text of the records as UTF-8, newest activity first. */
-  json: Uint8Array;
+  /**
+   * The JSON text of the records as UTF-8, newest activity first; or in pieces, each a run of
+   * records, that a comma joins and brackets close (as PostgreSQL sends them).
+   */
+  json: Uint8Array | readonly string[];
   /** How many of the listed polls have news for the user. */
   withNews: number;
 }
@@ -239,10 +250,17 @@ function recordsOf(db: Db, shape: RecordsShape, v: { userId: Value; archived: Va
   // Newest activity first, the records joined by the database.
   const record = listRecordSql(dialect);
   if (dialect === 'postgres') {
-    return q.select([
-      sql.raw<string>(`'[' || coalesce(string_agg(${record}, ',' order by l.activity_at desc, l.id desc), '') || ']'`).as('list'),
-      sql<number>`count(*) filter (where p.news > 0)`.as('listed_news'),
-    ]);
+    // In rows of PG_PART records: one text of a long list's records would be a string too large
+    // for the young generation of the server's heap, and its collections would pause every request.
+    const rows = q.select([sql.raw<string>(record).as('r'), 'p.news', sql<number>`row_number() over (order by l.activity_at desc, l.id desc)`.as('n')]);
+    return db
+      .selectFrom(rows.as('x'))
+      .select([
+        sql<string>`string_agg(x.r, ',' order by x.n)`.as('list'),
+        sql<number>`count(*) filter (where x.news > 0)`.as('listed_news'),
+        sql<number>`min(x.n)`.as('first'),
+      ])
+      .groupBy(sql`(x.n - 1) / ${sql.lit(PG_PART)}`);
   }
   // SQLite sorts them far more cheaply as rows than inside an aggregate; an aggregate's ordered
   // subquery is never flattened into it, so they are joined in that order. As a blob they cross
@@ -260,7 +278,17 @@ function recordsOf(db: Db, shape: RecordsShape, v: { userId: Value; archived: Va
 const listQuery = compiledOnce((db: Db, shape: RecordsShape & HeadShape, values: { userId: number; archived: number; groupId: number }) => {
   const { dialect } = shape;
   const v = { userId: unseen(dialect, values.userId), archived: unseen(dialect, values.archived), groupId: unseen(dialect, values.groupId) };
-  // Both dialects' records are one row of these two columns.
+  if (dialect === 'postgres') {
+    // Rows of parts, in order, and one row with the head alone when the list is empty.
+    const parts = recordsOf(db, shape, v) as unknown as SelectQueryBuilder<Database, never, { list: string; listed_news: number; first: number }>;
+    return db
+      .selectFrom(sql<{ one: number }>`(select 1)`.as('one'))
+      .leftJoin(parts.as('r'), (join) => join.onTrue())
+      .select(['r.list', 'r.listed_news'])
+      .select((eb) => headColumns(eb as unknown as Eb, shape, v))
+      .orderBy('r.first');
+  }
+  // SQLite's records are one row of these two columns.
   const records = recordsOf(db, shape, v) as unknown as SelectQueryBuilder<Database, never, { list: unknown; listed_news: number }>;
   return db
     .selectFrom(records.as('r'))
@@ -277,13 +305,26 @@ export async function readList(db: Db, userId: number, filter: ListFilter, { cou
   const dialect: SqlDialect = isPostgres(db as Kysely<unknown>) ? 'postgres' : 'sqlite';
   const grouped = filter.groupId !== undefined;
   const shape = { dialect, times: wireDateTimeSql(dialect, 'x'), grouped, countNews };
-  const { rows } = await db.executeQuery<Record<string, unknown>>(
-    listQuery(db, shape, { userId, archived: filter.archived ? 1 : 0, groupId: filter.groupId ?? 0 }),
-  );
+  const read = () => db.executeQuery<Record<string, unknown>>(listQuery(db, shape, { userId, archived: filter.archived ? 1 : 0, groupId: filter.groupId ?? 0 }));
+  // PostgreSQL spends milliseconds of a core on a long list: users whose last list was long take
+  // turns, so a few of them cannot take every core of the database's machine from everyone else.
+  // (SQLite's long reads take turns on the reader threads.)
+  const { rows } = dialect === 'postgres' && longListUsers.has(userId) ? await longListReads.take(read) : await read();
+  if (dialect === 'postgres') longListUsers.set(userId, rows.length >= LONG_LIST_PARTS);
   const row = rows[0] ?? {};
   const list = row.list;
-  return {
-    head: headOf(row, grouped),
-    records: { json: list instanceof Uint8Array ? list : Buffer.from(String(list ?? '[]'), 'utf8'), withNews: Number(row.listed_news ?? 0) },
-  };
+  if (dialect === 'sqlite') {
+    return {
+      head: headOf(row, grouped),
+      records: { json: list instanceof Uint8Array ? list : Buffer.from(String(list ?? '[]'), 'utf8'), withNews: Number(row.listed_news ?? 0) },
+    };
+  }
+  const parts: string[] = [];
+  let withNews = 0;
+  for (const part of rows) {
+    if (part.list == null) continue;
+    parts.push(String(part.list));
+    withNews += Number(part.listed_news ?? 0);
+  }
+  return { head: headOf(row, grouped), records: { json: parts, withNews } };
 }

@@ -152,6 +152,9 @@ describe('a long list sent over a socket', () => {
     const withoutClock = (answer: { data: Record<string, unknown> }) => ({ ...answer, data: { ...answer.data, action_date: undefined } });
     const injected = withoutClock((await s.post('/lists/history', {}, { token: dee.token })).json);
     expect(JSON.stringify(injected).length).toBeGreaterThan(LEND_FROM + 1024);
+    // Every poll once, newest first, also where the database sends the records in pieces.
+    const titles = (injected.data.results as { title: string }[]).map((r) => r.title);
+    expect(titles).toEqual(Array.from({ length: 120 }, (_, i) => `Lunch number ${119 - i} with a long title to make the list long`));
     const answers = await Promise.all(
       Array.from({ length: 6 }, () => fetch(`${base}/lists/history`, { method: 'POST', headers: { authorization: `Bearer ${dee.token}`, 'accept-encoding': 'identity' } })),
     );
