@@ -49,7 +49,7 @@ function readJson(file) {
 
 /** The first line of a failure message, without colour codes, for the closing list. */
 function firstLine(message) {
-  return String(message ?? '').replace(/\u001b\[[0-9;]*m/g, '').split('\n').find((l) => l.trim())?.trim().slice(0, 200) ?? '';
+  return String(message ?? '').replace(new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g'), '').split('\n').find((l) => l.trim())?.trim().slice(0, 200) ?? '';
 }
 
 function jestLike(suite, file, code) {

@@ -149,7 +149,7 @@ describe('a long list sent over a socket', () => {
   it('says the same every time, as the memory of one answer is filled with the next', async () => {
     const base = await s.listen();
     // The server's clock in the head may tick between answers; the rest must not change.
-    const withoutClock = (answer: { data: Record<string, unknown> }) => ({ ...answer, data: { ...answer.data, action_date: undefined } });
+    const withoutClock = (answer: { data: Record<string, unknown> }): { data: Record<string, unknown> } => ({ ...answer, data: { ...answer.data, action_date: undefined } });
     const injected = withoutClock((await s.post('/lists/history', {}, { token: dee.token })).json);
     expect(JSON.stringify(injected).length).toBeGreaterThan(LEND_FROM + 1024);
     // Every poll once, newest first, also where the database sends the records in pieces.
