@@ -220,28 +220,34 @@ function unseen(dialect: SqlDialect, value: number) {
 
 function recordsOf(db: Db, shape: RecordsShape, v: { userId: Value; archived: Value; groupId: Value }) {
   const { dialect } = shape;
-  // The totals of every listed poll in one pass: yes and no of a yes/no poll, and its voters.
-  const totals = db
-    .selectFrom('votes as v')
-    .select([
-      'v.poll_id',
-      sql<number>`sum(case when v.date_id = 0 and v.value = ${sql.lit(VOTE.yes)} then 1 else 0 end)`.as('yes'),
-      sql<number>`sum(case when v.date_id = 0 and v.value = ${sql.lit(VOTE.no)} then 1 else 0 end)`.as('no'),
-      sql<number>`count(distinct v.participant_id)`.as('voters'),
-    ])
-    .where('v.poll_id', 'in', (eb) => eb.selectFrom('participants').select('poll_id').where('user_id', '=', v.userId).where('archived', '=', v.archived))
-    .groupBy('v.poll_id');
+  // Yes and no of a yes/no poll, and its voters.
+  const totalColumns = () => [
+    sql<number>`sum(case when v.date_id = 0 and v.value = ${sql.lit(VOTE.yes)} then 1 else 0 end)`.as('yes'),
+    sql<number>`sum(case when v.date_id = 0 and v.value = ${sql.lit(VOTE.no)} then 1 else 0 end)`.as('no'),
+    sql<number>`count(distinct v.participant_id)`.as('voters'),
+  ];
   const polls = db.selectFrom('participants as p').innerJoin('polls as l', 'l.id', 'p.poll_id').leftJoin('users as cu', 'cu.id', 'l.created_by');
-  const joined = polls
-    // The poll's most recent vote, with its participant and their account for the name.
-    .leftJoin('votes as lv', (join) =>
-      join.on('lv.id', '=', (eb) =>
-        eb.selectFrom('votes as w').select('w.id').whereRef('w.poll_id', '=', 'l.id').orderBy('w.updated_at', 'desc').orderBy('w.id', 'desc').limit(sql.lit(1)),
-      ),
-    )
-    .leftJoin('participants as lp', 'lp.id', 'lv.participant_id')
-    .leftJoin('users as lu', 'lu.id', 'lp.user_id')
-    .leftJoin(totals.as('t'), 't.poll_id', 'l.id');
+  const joined = () =>
+    polls
+      // The poll's most recent vote, with its participant and their account for the name.
+      .leftJoin('votes as lv', (join) =>
+        join.on('lv.id', '=', (eb) =>
+          eb.selectFrom('votes as w').select('w.id').whereRef('w.poll_id', '=', 'l.id').orderBy('w.updated_at', 'desc').orderBy('w.id', 'desc').limit(sql.lit(1)),
+        ),
+      )
+      .leftJoin('participants as lp', 'lp.id', 'lv.participant_id')
+      .leftJoin('users as lu', 'lu.id', 'lp.user_id')
+      // The totals of every listed poll in one pass.
+      .leftJoin(
+        db
+          .selectFrom('votes as v')
+          .select(['v.poll_id', ...totalColumns()])
+          .where('v.poll_id', 'in', (eb) => eb.selectFrom('participants').select('poll_id').where('user_id', '=', v.userId).where('archived', '=', v.archived))
+          .groupBy('v.poll_id')
+          .as('t'),
+        't.poll_id',
+        'l.id',
+      );
   // PostgreSQL keeps one plan for every user, made with the statistics of its day: joined with all
   // votes, a list would read every vote of every poll once the table grew past what they knew.
   // Looked up poll by poll, a list reads only its polls' votes whatever the plan.
@@ -253,20 +259,8 @@ function recordsOf(db: Db, shape: RecordsShape, v: { userId: Value; archived: Va
       )
       .leftJoin('participants as lp', 'lp.id', 'lv.participant_id')
       .leftJoin('users as lu', 'lu.id', 'lp.user_id')
-      .leftJoinLateral(
-        (eb) =>
-          eb
-            .selectFrom('votes as v')
-            .select([
-              sql<number>`sum(case when v.date_id = 0 and v.value = ${sql.lit(VOTE.yes)} then 1 else 0 end)`.as('yes'),
-              sql<number>`sum(case when v.date_id = 0 and v.value = ${sql.lit(VOTE.no)} then 1 else 0 end)`.as('no'),
-              sql<number>`count(distinct v.participant_id)`.as('voters'),
-            ])
-            .whereRef('v.poll_id', '=', 'l.id')
-            .as('t'),
-        (join) => join.onTrue(),
-      ) as unknown as typeof joined;
-  let q = (dialect === 'postgres' ? perPoll() : joined).where('p.user_id', '=', v.userId).where('p.archived', '=', v.archived);
+      .leftJoinLateral((eb) => eb.selectFrom('votes as v').select(totalColumns()).whereRef('v.poll_id', '=', 'l.id').as('t'), (join) => join.onTrue()) as unknown as ReturnType<typeof joined>;
+  let q = (dialect === 'postgres' ? perPoll() : joined()).where('p.user_id', '=', v.userId).where('p.archived', '=', v.archived);
   if (shape.grouped) q = q.where('l.id', 'in', (eb) => inGroup(eb, v.groupId));
   // Newest activity first, the records joined by the database.
   const record = listRecordSql(dialect);
