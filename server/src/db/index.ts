@@ -33,6 +33,8 @@ export interface OpenOptions {
 
 const BUSY_TIMEOUT_MS = 5000;
 const QUICK_READ_MS = 0.3;
+/** Pages (4 KB each) the WAL may grow to before a commit copies it back: about 40 MB. */
+const WAL_CHECKPOINT_PAGES = 10_000;
 /** How long an answered statement stands for a health check of the PostgreSQL server. */
 const RECENT_ANSWER_MS = 1000;
 
@@ -82,6 +84,10 @@ export async function openDatabase(config: Config, options: OpenOptions = {}): P
   file.pragma('synchronous = NORMAL');
   file.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   file.pragma('foreign_keys = ON');
+  // SQLite copies the WAL back into the database inside the COMMIT that crosses this many pages,
+  // with two flushes, while every other writer waits: at the default of 1,000 pages a busy server
+  // did so several times a second, and those commits took about half of the time spent committing.
+  file.pragma(`wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`);
   const dialect = new PooledSqliteDialect({
     database: cachingStatements(file),
     file: config.sqliteFile,
