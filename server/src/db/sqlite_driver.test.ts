@@ -9,7 +9,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Flusher } from './file_flush.js';
 import { cachingStatements } from './index.js';
 import { localWriteLock } from '../shared_write_lock.js';
-import { isPlainRead, PooledSqliteDialect, type PooledSqliteDriver } from './sqlite_driver.js';
+import { isPlainRead, PooledSqliteDialect, type PooledSqliteDriver, ReadTimes } from './sqlite_driver.js';
 import { giveBack, wrapInRoom } from './blob_room.js';
 import { LEND_FROM, lowerPriority } from './sqlite_reader.js';
 
@@ -508,6 +508,28 @@ describe('group commit on the main connection', () => {
     await Promise.all([first, controlled]);
     expect(await values(db)).toEqual(['a', 'b', 'kept']);
     expect(ends(watch)).toEqual(['begin immediate', 'commit']);
+  });
+});
+
+describe('which reads count as quick', () => {
+  type Run = ['main' | 'reader', number];
+  const judged = (runs: Run[]) => {
+    const times = new ReadTimes(0.3);
+    for (const [where, ms] of runs) (where === 'main' ? times.onMain : times.onReader).call(times, 'q', ms);
+    return times.isQuick('q');
+  };
+  it.each<[string, Run[], boolean]>([
+    ['a text never run', [], false],
+    ['a first run on a reader that was quick', [['reader', 0.05]], true],
+    ['a first run on a reader that was slow', [['reader', 4]], false],
+    // A busy machine preempts the reader in the middle of a read: that does not count against it.
+    ['a quick read timed slow on a reader later', [['reader', 0.05], ['reader', 3], ['reader', 5]], true],
+    ['a quick read on the main connection, later timed slow on a reader', [['main', 0.05], ['reader', 4]], true],
+    ['a read that was slow on the main connection', [['reader', 0.05], ['main', 4]], false],
+    ['a read slow on the main connection, then slow on readers for long', [['main', 4], ...Array.from({ length: 200 }, (): Run => ['reader', 4])], false],
+    ['a read slow once on the main connection, then quick on readers for long', [['main', 4], ...Array.from({ length: 200 }, (): Run => ['reader', 0.05])], true],
+  ])('%s', (_case, runs, quick) => {
+    expect(judged(runs)).toBe(quick);
   });
 });
 

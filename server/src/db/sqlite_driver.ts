@@ -412,7 +412,7 @@ class PooledConnection implements DatabaseConnection {
       try {
         const started = performance.now();
         const result = this.#onMain<R>(query);
-        this.times.record(query.sql, performance.now() - started);
+        this.times.onMain(query.sql, performance.now() - started);
         return result;
       } finally {
         this.main.mutex.unlock();
@@ -420,7 +420,7 @@ class PooledConnection implements DatabaseConnection {
     }
     try {
       const { rows, ms } = await this.pool.read(query.sql, query.parameters);
-      this.times.record(query.sql, ms);
+      this.times.onReader(query.sql, ms);
       return { rows: rows as R[] };
     } catch (e) {
       // Sent to a reader that never started, so it never ran: the main connection runs it.
@@ -519,26 +519,47 @@ const DECAY = 0.98;
  * How long each read statement takes, by its text. A trip to a reader thread costs about 0.1 ms
  * and two thread wake-ups, more than a short read itself: reads known to be quick run on the main
  * connection when it is free; the first run of a text, and texts seen slow, go to the readers.
+ *
+ * Runs on the main connection are what counts once there are any. A reader runs at a lower
+ * priority and, on a busy machine, is often preempted in the middle of a read: its timings say
+ * how busy the machine was as much as what the read costs. Taken at face value, one such timing
+ * sent a token lookup of 0.05 ms to the readers for good under load, where every later run was
+ * timed as slow again. A text not yet run on the main connection is judged by its fastest run on
+ * a reader.
  */
-class ReadTimes {
-  readonly #slowest = new Map<string, number>();
+export class ReadTimes {
+  /** Of runs on the main connection: the slowest, counting for less with each run after it. */
+  readonly #onMain = new Map<string, number>();
+  /** Of runs on the readers: the fastest. */
+  readonly #fastestOnReader = new Map<string, number>();
   constructor(
     readonly quickMs: number,
     private readonly max = 1000,
   ) {}
 
   isQuick(text: string): boolean {
-    const ms = this.#slowest.get(text);
+    const ms = this.#onMain.get(text) ?? this.#fastestOnReader.get(text);
     return ms !== undefined && ms < this.quickMs;
   }
 
-  record(text: string, ms: number): void {
-    const before = this.#slowest.get(text);
-    this.#slowest.delete(text);
-    if (this.#slowest.size >= this.max) this.#slowest.delete(this.#slowest.keys().next().value!);
+  onMain(text: string, ms: number): void {
     // A slow run counts for long (a slow read on the main connection holds every request), and
     // less with each quick one after it, so that one hiccup does not send a text away for good.
-    this.#slowest.set(text, Math.max(ms, (before ?? 0) * DECAY));
+    this.#set(this.#onMain, text, Math.max(ms, (this.#onMain.get(text) ?? 0) * DECAY));
+  }
+
+  onReader(text: string, ms: number): void {
+    this.#set(this.#fastestOnReader, text, Math.min(ms, this.#fastestOnReader.get(text) ?? Infinity));
+    // A text sent away from the main connection for a slow run there comes back after enough
+    // quick runs elsewhere, as it would after quick runs on the main connection.
+    const main = this.#onMain.get(text);
+    if (main !== undefined && ms < this.quickMs) this.#set(this.#onMain, text, main * DECAY);
+  }
+
+  #set(map: Map<string, number>, text: string, ms: number): void {
+    map.delete(text);
+    if (map.size >= this.max) map.delete(map.keys().next().value!);
+    map.set(text, ms);
   }
 }
 
