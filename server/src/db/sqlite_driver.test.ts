@@ -528,6 +528,8 @@ describe('which reads count as quick', () => {
     ['a read that was slow on the main connection', [['reader', 0.05], ['main', 4]], false],
     ['a read slow on the main connection, then slow on readers for long', [['main', 4], ...Array.from({ length: 200 }, (): Run => ['reader', 4])], false],
     ['a read slow once on the main connection, then quick on readers for long', [['main', 4], ...Array.from({ length: 200 }, (): Run => ['reader', 0.05])], true],
+    // One text, short lists and long ones: the long ones keep it off the main connection.
+    ['a read slow on the main connection, then quick and slow on readers in turn', [['main', 4], ...Array.from({ length: 200 }, (_, i): Run => ['reader', i % 10 === 9 ? 4 : 0.05])], false],
   ])('%s', (_case, runs, quick) => {
     expect(judged(runs)).toBe(quick);
   });

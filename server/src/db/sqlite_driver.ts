@@ -551,9 +551,12 @@ export class ReadTimes {
   onReader(text: string, ms: number): void {
     this.#set(this.#fastestOnReader, text, Math.min(ms, this.#fastestOnReader.get(text) ?? Infinity));
     // A text sent away from the main connection for a slow run there comes back after enough
-    // quick runs elsewhere, as it would after quick runs on the main connection.
+    // quick runs elsewhere, as it would after quick runs on the main connection; slow ones keep it
+    // away (a list of many polls shares its text with short ones). A text quick there stays.
     const main = this.#onMain.get(text);
-    if (main !== undefined && ms < this.quickMs) this.#set(this.#onMain, text, main * DECAY);
+    if (main === undefined) return;
+    if (ms < this.quickMs) this.#set(this.#onMain, text, main * DECAY);
+    else if (main >= this.quickMs) this.#set(this.#onMain, text, Math.max(ms, main));
   }
 
   #set(map: Map<string, number>, text: string, ms: number): void {
