@@ -227,14 +227,12 @@ function recordsOf(db: Db, shape: RecordsShape, v: { userId: Value; archived: Va
     sql<number>`count(distinct v.participant_id)`.as('voters'),
   ];
   const polls = db.selectFrom('participants as p').innerJoin('polls as l', 'l.id', 'p.poll_id').leftJoin('users as cu', 'cu.id', 'l.created_by');
+  // The poll's most recent vote.
+  const latestVote = () => db.selectFrom('votes as w').where('w.poll_id', '=', sql.ref<number>('l.id')).orderBy('w.updated_at', 'desc').orderBy('w.id', 'desc').limit(sql.lit(1));
   const joined = () =>
     polls
-      // The poll's most recent vote, with its participant and their account for the name.
-      .leftJoin('votes as lv', (join) =>
-        join.on('lv.id', '=', (eb) =>
-          eb.selectFrom('votes as w').select('w.id').whereRef('w.poll_id', '=', 'l.id').orderBy('w.updated_at', 'desc').orderBy('w.id', 'desc').limit(sql.lit(1)),
-        ),
-      )
+      // The most recent vote, with its participant and their account for the name.
+      .leftJoin('votes as lv', (join) => join.on('lv.id', '=', () => latestVote().select('w.id')))
       .leftJoin('participants as lp', 'lp.id', 'lv.participant_id')
       .leftJoin('users as lu', 'lu.id', 'lp.user_id')
       // The totals of every listed poll in one pass.
@@ -253,10 +251,7 @@ function recordsOf(db: Db, shape: RecordsShape, v: { userId: Value; archived: Va
   // Looked up poll by poll, a list reads only its polls' votes whatever the plan.
   const perPoll = () =>
     polls
-      .leftJoinLateral(
-        (eb) => eb.selectFrom('votes as w').select(['w.id', 'w.value', 'w.participant_id']).whereRef('w.poll_id', '=', 'l.id').orderBy('w.updated_at', 'desc').orderBy('w.id', 'desc').limit(sql.lit(1)).as('lv'),
-        (join) => join.onTrue(),
-      )
+      .leftJoinLateral(() => latestVote().select(['w.id', 'w.value', 'w.participant_id']).as('lv'), (join) => join.onTrue())
       .leftJoin('participants as lp', 'lp.id', 'lv.participant_id')
       .leftJoin('users as lu', 'lu.id', 'lp.user_id')
       .leftJoinLateral((eb) => eb.selectFrom('votes as v').select(totalColumns()).whereRef('v.poll_id', '=', 'l.id').as('t'), (join) => join.onTrue()) as unknown as ReturnType<typeof joined>;
